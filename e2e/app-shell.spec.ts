@@ -1,0 +1,15 @@
+import { expect, openSignedIn, test } from './fixtures';
+
+test('an empty store opens the Login route', async ({ page, pageProblems }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  expect(pageProblems.consoleErrors).toEqual([]);
+  expect(pageProblems.outsideRequests).toEqual([]);
+});
+
+test('a stored token opens the Dashboard route', async ({ page, account, pageProblems }) => {
+  await openSignedIn(page, account.token);
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  expect(pageProblems.consoleErrors).toEqual([]);
+  expect(pageProblems.outsideRequests).toEqual([]);
+});

@@ -1,0 +1,9 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { name as appName } from './app.json';
+import App from './src/app/App';
+
+AppRegistry.registerComponent(appName, () => App);
+// Expo's native shells and its web entry start the component registered as "main".
+registerRootComponent(App);

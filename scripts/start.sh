@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# The whole product: builds the web client and starts the stand-in service, which serves it.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1
+export PORT="${PORT:-8000}"
+export EXPO_PUBLIC_API_ENDPOINT="${EXPO_PUBLIC_API_ENDPOINT:-http://localhost:$PORT}"
+npx expo export --platform web --output-dir dist >/dev/null
+WEB_DIR=dist exec npx tsx server/main.ts

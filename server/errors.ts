@@ -1,0 +1,14 @@
+/** A refusal with the sentence the client shows to the user as `detail`. */
+export class HttpError extends Error {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, detail: string) {
+    super(detail);
+    this.statusCode = statusCode;
+    this.name = 'HttpError';
+  }
+}
+
+export const badRequest = (detail: string) => new HttpError(400, detail);
+
+export const notFound = (what: string) => new HttpError(404, `No ${what} with this id was found.`);

@@ -1,0 +1,24 @@
+import { LogBox, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import RootStack from './RootStack';
+import { useSignedInFlag } from './useSignedInFlag';
+
+LogBox.ignoreAllLogs(true);
+
+export default function App() {
+  const isLoggedIn = useSignedInFlag();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
+        <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
+        <Toast />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export default function Dashboard() {
+  return <Text role="heading">Dashboard</Text>;
+}

@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export default function RegisterScreen() {
+  return <Text role="heading">Register</Text>;
+}

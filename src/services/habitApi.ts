@@ -1,0 +1,22 @@
+import { deleteRequest, get, patch, post } from './httpClient';
+import { withId, withRange } from './paths';
+import type {
+  ArchiveFields,
+  DayRecord,
+  Habit,
+  HabitFields,
+  HabitId,
+  MonthRange,
+  ReorderBody,
+} from './types';
+
+export const habitApi = {
+  getHabits: (range: MonthRange) => get<Habit[]>(withRange('/habbits/all', range)),
+  createHabit: (fields: HabitFields) => post<Habit>('/habbits/', fields),
+  updateHabit: (id: HabitId, fields: HabitFields) => patch<Habit>(withId('/habbits/', id), fields),
+  deleteHabit: (id: HabitId) => deleteRequest<unknown>(withId('/habbits/', id), null),
+  archiveHabit: (id: HabitId, fields: ArchiveFields) =>
+    patch<unknown>(withId('/habbits/', id), fields),
+  updateRecord: (record: DayRecord) => post<unknown>('/habbits/record/update', record),
+  reorderHabit: (body: ReorderBody) => post<unknown>('/habbits/reorder', body),
+};
