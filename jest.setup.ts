@@ -19,3 +19,7 @@ jest.mock('expo-secure-store', () => {
   };
 });
 require('react-native-gesture-handler/jestSetup');
+
+// Each jest worker runs its files one at a time, so one loopback port per worker process is enough
+// for the tests that talk to a real HTTP server (src/testSupport/loopbackService.ts).
+process.env.EXPO_PUBLIC_API_ENDPOINT = `http://127.0.0.1:${20000 + (process.pid % 30000)}`;
