@@ -1,0 +1,12 @@
+import type { ServerConfig } from './config';
+import type { Sessions } from './session';
+import type { Store } from './store';
+
+/** What every group of routes is built from. */
+export type ServiceContext = {
+  config: ServerConfig;
+  store: Store;
+  sessions: Sessions;
+  now: () => number;
+  log: (line: string) => void;
+};

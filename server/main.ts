@@ -1,0 +1,24 @@
+import { buildServer } from './app';
+import { readConfig } from './config';
+
+async function main() {
+  const config = readConfig(process.env);
+  const app = await buildServer({ config });
+  await app.listen({ port: config.port, host: config.host });
+  console.log(`Brindlewick is running at http://localhost:${config.port}`);
+  console.log(`Database: ${config.dataDir}`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

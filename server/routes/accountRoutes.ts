@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Account, LoginReply } from '../../src/services/types';
+import { LOGIN_REFUSED, type Accounts } from '../accounts';
+import type { ServiceContext } from '../context';
+import { badRequest, HttpError } from '../errors';
+import {
+  credentialsSchema,
+  emailKey,
+  emailQuerySchema,
+  type CredentialsBody,
+  type EmailQuery,
+} from '../validation';
+
+export function loginLimit(config: ServiceContext['config']) {
+  return {
+    max: config.rateLimitLoginMax,
+    timeWindow: config.rateLimitWindowSeconds * 1000,
+    groupId: 'login',
+  };
+}
+
+export function signupLimit(config: ServiceContext['config']) {
+  return {
+    max: config.rateLimitSignupMax,
+    timeWindow: config.rateLimitWindowSeconds * 1000,
+    groupId: 'signup',
+  };
+}
+
+export function accountRoutes(app: FastifyInstance, context: ServiceContext, accounts: Accounts) {
+  const { config, store, sessions } = context;
+  const authenticate = sessions.authenticate;
+
+  app.post<{ Body: CredentialsBody }>(
+    '/accounts/signup',
+    { schema: { body: credentialsSchema }, config: { rateLimit: signupLimit(config) } },
+    async (request, reply) => {
+      const userId = await accounts.create(request.body.email, request.body.password);
+      return reply.code(201).send({ auth_token: sessions.issue(userId) } satisfies LoginReply);
+    },
+  );
+
+  app.post<{ Body: CredentialsBody }>(
+    '/accounts/login',
+    { schema: { body: credentialsSchema }, config: { rateLimit: loginLimit(config) } },
+    async (request) => {
+      const userId = await accounts.check(request.body.email, request.body.password);
+      if (userId === null) throw badRequest(LOGIN_REFUSED);
+      return { auth_token: sessions.issue(userId) } satisfies LoginReply;
+    },
+  );
+
+  app.get('/accounts/me', { onRequest: authenticate }, async (request) => {
+    const email = store.userEmail(request.userId);
+    if (email === undefined) throw new HttpError(401, 'Invalid token. Sign in again.');
+    return { email } satisfies Account;
+  });
+
+  app.delete<{ Querystring: EmailQuery }>(
+    '/accounts/delete',
+    { onRequest: authenticate, schema: { querystring: emailQuerySchema } },
+    async (request, reply) => {
+      const own = store.userEmail(request.userId) ?? '';
+      if (emailKey(request.query.email) !== emailKey(own)) {
+        throw new HttpError(403, 'This e-mail address is not the one of your account.');
+      }
+      store.deleteAccount(request.userId);
+      return reply.code(204).send();
+    },
+  );
+}

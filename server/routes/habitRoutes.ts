@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ARCHIVED_STATUS } from '../../src/services/types';
+import type { ServiceContext } from '../context';
+import { badRequest, notFound } from '../errors';
+import { ACTIVE_STATUS, type HabitChange, type MonthHabit } from '../store';
+import {
+  changeHabitSchema,
+  checkName,
+  createHabitSchema,
+  dayRecordSchema,
+  dayStartMs,
+  idQuerySchema,
+  parseDay,
+  parseGoal,
+  parseId,
+  parseInstant,
+  parseRange,
+  rangeQuerySchema,
+  reorderSchema,
+  type ChangeHabitBody,
+  type CreateHabitBody,
+  type DayRecordBody,
+  type IdQuery,
+  type RangeQuery,
+  type ReorderRequestBody,
+} from '../validation';
+
+/** Checks every field of an edit or archiving before anything is written. */
+function readChange(body: ChangeHabitBody, nowMs: number): HabitChange {
+  const change: HabitChange = {};
+  if (body.name !== undefined) change.name = checkName(body.name);
+  if (body.goal !== undefined) change.goal = parseGoal(body.goal);
+  if (body.status !== undefined) {
+    if (body.status === ARCHIVED_STATUS) {
+      change.status = ARCHIVED_STATUS;
+      change.archived_on =
+        typeof body.archived_on === 'string'
+          ? parseInstant(body.archived_on)
+          : new Date(nowMs).toISOString();
+    } else if (body.status === ACTIVE_STATUS) {
+      change.status = ACTIVE_STATUS;
+      change.archived_on = null;
+    } else {
+      throw badRequest(
+        `The status must be ${ACTIVE_STATUS} (active) or ${ARCHIVED_STATUS} (archived).`,
+      );
+    }
+  } else if (body.archived_on !== undefined) {
+    throw badRequest(`Send "archived_on" together with "status" ${ARCHIVED_STATUS}.`);
+  }
+  if (Object.keys(change).length === 0) {
+    throw badRequest('Nothing to change: send "name" and "goal", or "status".');
+  }
+  return change;
+}
+
+export function habitRoutes(app: FastifyInstance, { store, sessions, now }: ServiceContext) {
+  const onRequest = sessions.authenticate;
+
+  app.get<{ Querystring: RangeQuery }>(
+    '/habbits/all',
+    { onRequest, schema: { querystring: rangeQuerySchema } },
+    async (request) => {
+      const range = parseRange(request.query);
+      return store.monthHabits(request.userId, range.startDate, range.endDate);
+    },
+  );
+
+  app.post<{ Body: CreateHabitBody }>(
+    '/habbits/',
+    { onRequest, schema: { body: createHabitSchema } },
+    async (request, reply) => {
+      const name = checkName(request.body.name);
+      const goal = parseGoal(request.body.goal);
+      const row = store.createHabit(request.userId, name, goal, now());
+      const habit: MonthHabit = {
+        id: row.id,
+        name: row.name,
+        goal: row.goal,
+        achieved: 0,
+        status: row.status,
+        archived_on: row.archived_on,
+        records: [],
+      };
+      return reply.code(201).send(habit);
+    },
+  );
+
+  // The reply leaves out `achieved` and `records`: they belong to a month, which an edit lacks.
+  app.patch<{ Querystring: IdQuery; Body: ChangeHabitBody }>(
+    '/habbits/',
+    { onRequest, schema: { querystring: idQuerySchema, body: changeHabitSchema } },
+    async (request) => {
+      const id = parseId(request.query.id);
+      const change = readChange(request.body, now());
+      const habit = store.habit(request.userId, id);
+      if (!habit) throw notFound('habit');
+      return store.updateHabit(habit, change);
+    },
+  );
+
+  app.delete<{ Querystring: IdQuery }>(
+    '/habbits/',
+    { onRequest, schema: { querystring: idQuerySchema } },
+    async (request, reply) => {
+      if (!store.deleteHabit(request.userId, parseId(request.query.id))) throw notFound('habit');
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Body: DayRecordBody }>(
+    '/habbits/record/update',
+    { onRequest, schema: { body: dayRecordSchema } },
+    async (request) => {
+      const { habbit_id, was_task_accomplished } = request.body;
+      const date = parseDay(request.body.date);
+      const habit = store.habit(request.userId, habbit_id);
+      if (!habit) throw notFound('habit');
+      // The day of archiving itself still counts; only later days are closed.
+      if (
+        habit.status === ARCHIVED_STATUS &&
+        habit.archived_on !== null &&
+        dayStartMs(date) > Date.parse(habit.archived_on)
+      ) {
+        throw badRequest('This habit was archived before that day.');
+      }
+      const record = { habbit_id, date, was_task_accomplished };
+      store.setRecord(record);
+      return record;
+    },
+  );
+
+  app.post<{ Body: ReorderRequestBody }>(
+    '/habbits/reorder',
+    { onRequest, schema: { body: reorderSchema } },
+    async (request) => {
+      const mapping = request.body.habbit_rank_mapping;
+      const ids = new Set(mapping.map((entry) => entry.habbit_id));
+      if (ids.size !== mapping.length) throw badRequest('Each habit may appear only once.');
+      if (!store.reorder(request.userId, mapping)) throw notFound('habit');
+      return { habbit_rank_mapping: mapping };
+    },
+  );
+}

@@ -1,0 +1,249 @@
+import type { DayRecord, Habit, NoteRecord } from '../src/services/types';
+import { ARCHIVED_STATUS } from '../src/services/types';
+import type { Db } from './db';
+
+export const ACTIVE_STATUS = 1;
+
+export type HabitRow = {
+  id: number;
+  name: string;
+  goal: number;
+  status: number;
+  archived_on: string | null;
+};
+
+/** A habit of a month: the edit reply's fields plus the range's count and records. */
+export type MonthHabit = HabitRow & { achieved: number; records: ServiceDayRecord[] };
+
+export type ServiceDayRecord = DayRecord & { habbit_id: number };
+
+export type ServiceNote = NoteRecord & { id: number };
+
+export type UserRow = { id: number; email: string; password_hash: string };
+
+export type HabitChange = {
+  name?: string;
+  goal?: number;
+  status?: number;
+  archived_on?: string | null;
+};
+
+type NoteRow = { id: number; content: string; created_ms: number };
+
+type RecordTuple = [habitId: number, date: string, done: number];
+
+const toNote = (row: NoteRow): ServiceNote => ({
+  id: row.id,
+  content: row.content,
+  created: new Date(row.created_ms).toISOString(),
+});
+
+/** Every query of the service, prepared once; user ids always come from the session, never the request. */
+export function createStore(db: Db) {
+  const q = {
+    userByKey: db.prepare<[string], UserRow>(
+      'SELECT id, email, password_hash FROM users WHERE email_key = ?',
+    ),
+    userEmail: db.prepare<[number], { email: string }>('SELECT email FROM users WHERE id = ?'),
+    insertUser: db.prepare<[string, string, string, number]>(
+      'INSERT INTO users (email, email_key, password_hash, created_ms) VALUES (?, ?, ?, ?)',
+    ),
+    setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+    insertToken: db.prepare<[Buffer, number, number]>(
+      'INSERT INTO tokens (hash, user_id, expires_ms) VALUES (?, ?, ?)',
+    ),
+    token: db.prepare<[Buffer], { user_id: number; expires_ms: number }>(
+      'SELECT user_id, expires_ms FROM tokens WHERE hash = ?',
+    ),
+    deleteToken: db.prepare<[Buffer]>('DELETE FROM tokens WHERE hash = ?'),
+    deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
+    insertReset: db.prepare<[Buffer, number, number]>(
+      'INSERT INTO reset_tokens (hash, user_id, expires_ms) VALUES (?, ?, ?)',
+    ),
+    reset: db.prepare<[Buffer], { user_id: number; expires_ms: number }>(
+      'SELECT user_id, expires_ms FROM reset_tokens WHERE hash = ?',
+    ),
+    deleteUserResets: db.prepare<[number]>('DELETE FROM reset_tokens WHERE user_id = ?'),
+    deleteUserRecords: db.prepare<[number]>(
+      'DELETE FROM records WHERE habit_id IN (SELECT id FROM habits WHERE user_id = ?)',
+    ),
+    deleteUserHabits: db.prepare<[number]>('DELETE FROM habits WHERE user_id = ?'),
+    deleteUserNotes: db.prepare<[number]>('DELETE FROM notes WHERE user_id = ?'),
+    deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
+
+    // An archived habit stays in the months up to the one (UTC) it was archived in.
+    monthHabits: db.prepare<[number, number, string], HabitRow>(
+      `SELECT id, name, goal, status, archived_on FROM habits
+       WHERE user_id = ? AND (status <> ? OR substr(archived_on, 1, 7) >= ?)
+       ORDER BY rank, id`,
+    ),
+    monthRecords: db
+      .prepare<[string, string, number], RecordTuple>(
+        `SELECT r.habit_id, r.date, r.done FROM habits h
+         JOIN records r ON r.habit_id = h.id AND r.date BETWEEN ? AND ?
+         WHERE h.user_id = ? ORDER BY r.habit_id, r.date`,
+      )
+      .raw(true),
+    habit: db.prepare<[number, number], HabitRow>(
+      'SELECT id, name, goal, status, archived_on FROM habits WHERE id = ? AND user_id = ?',
+    ),
+    nextRank: db.prepare<[number], { next: number }>(
+      'SELECT COALESCE(MAX(rank) + 1, 0) AS next FROM habits WHERE user_id = ?',
+    ),
+    insertHabit: db.prepare<[number, string, number, number, number, number]>(
+      `INSERT INTO habits (user_id, name, goal, status, archived_on, rank, created_ms)
+       VALUES (?, ?, ?, ?, NULL, ?, ?)`,
+    ),
+    updateHabit: db.prepare<[string, number, number, string | null, number]>(
+      'UPDATE habits SET name = ?, goal = ?, status = ?, archived_on = ? WHERE id = ?',
+    ),
+    deleteHabitRecords: db.prepare<[number]>('DELETE FROM records WHERE habit_id = ?'),
+    deleteHabit: db.prepare<[number]>('DELETE FROM habits WHERE id = ?'),
+    setRank: db.prepare<[number, number, number]>(
+      'UPDATE habits SET rank = ? WHERE id = ? AND user_id = ?',
+    ),
+    ownsHabit: db
+      .prepare<[number, number], [number]>('SELECT 1 FROM habits WHERE id = ? AND user_id = ?')
+      .raw(true),
+    upsertRecord: db.prepare<[number, string, number]>(
+      `INSERT INTO records (habit_id, date, done) VALUES (?, ?, ?)
+       ON CONFLICT (habit_id, date) DO UPDATE SET done = excluded.done`,
+    ),
+
+    monthNotes: db.prepare<[number, number, number], NoteRow>(
+      `SELECT id, content, created_ms FROM notes
+       WHERE user_id = ? AND created_ms >= ? AND created_ms < ?
+       ORDER BY created_ms DESC, id DESC`,
+    ),
+    note: db.prepare<[number, number], NoteRow>(
+      'SELECT id, content, created_ms FROM notes WHERE id = ? AND user_id = ?',
+    ),
+    insertNote: db.prepare<[number, string, number]>(
+      'INSERT INTO notes (user_id, content, created_ms) VALUES (?, ?, ?)',
+    ),
+    updateNote: db.prepare<[string, number, number]>(
+      'UPDATE notes SET content = ? WHERE id = ? AND user_id = ?',
+    ),
+    deleteNote: db.prepare<[number, number]>('DELETE FROM notes WHERE id = ? AND user_id = ?'),
+  };
+
+  const deleteAccount = db.transaction((userId: number) => {
+    q.deleteUserRecords.run(userId);
+    q.deleteUserHabits.run(userId);
+    q.deleteUserNotes.run(userId);
+    q.deleteUserTokens.run(userId);
+    q.deleteUserResets.run(userId);
+    q.deleteUser.run(userId);
+  });
+
+  const changePassword = db.transaction((userId: number, passwordHash: string) => {
+    q.setPassword.run(passwordHash, userId);
+    q.deleteUserTokens.run(userId);
+    q.deleteUserResets.run(userId);
+  });
+
+  const replaceResetToken = db.transaction((hash: Buffer, userId: number, expiresMs: number) => {
+    q.deleteUserResets.run(userId);
+    q.insertReset.run(hash, userId, expiresMs);
+  });
+
+  const createHabit = db.transaction(
+    (userId: number, name: string, goal: number, nowMs: number): HabitRow => {
+      const { next } = q.nextRank.get(userId) ?? { next: 0 };
+      const id = Number(
+        q.insertHabit.run(userId, name, goal, ACTIVE_STATUS, next, nowMs).lastInsertRowid,
+      );
+      return { id, name, goal, status: ACTIVE_STATUS, archived_on: null };
+    },
+  );
+
+  const deleteHabit = db.transaction((userId: number, habitId: number): boolean => {
+    if (!q.habit.get(habitId, userId)) return false;
+    q.deleteHabitRecords.run(habitId);
+    q.deleteHabit.run(habitId);
+    return true;
+  });
+
+  /** All or nothing: one id that is not the user's leaves every rank as it was. */
+  const reorder = db.transaction(
+    (userId: number, mapping: readonly { habbit_id: number; rank: number }[]): boolean => {
+      for (const entry of mapping) {
+        if (!q.ownsHabit.get(entry.habbit_id, userId)) return false;
+      }
+      for (const entry of mapping) q.setRank.run(entry.rank, entry.habbit_id, userId);
+      return true;
+    },
+  );
+
+  return {
+    userByEmailKey: (emailKey: string) => q.userByKey.get(emailKey),
+    userEmail: (userId: number) => q.userEmail.get(userId)?.email,
+    createUser: (email: string, emailKey: string, passwordHash: string, nowMs: number) =>
+      Number(q.insertUser.run(email, emailKey, passwordHash, nowMs).lastInsertRowid),
+    changePassword,
+    deleteAccount,
+
+    insertToken: (hash: Buffer, userId: number, expiresMs: number) => {
+      q.insertToken.run(hash, userId, expiresMs);
+    },
+    token: (hash: Buffer) => q.token.get(hash),
+    deleteToken: (hash: Buffer) => {
+      q.deleteToken.run(hash);
+    },
+    replaceResetToken,
+    resetToken: (hash: Buffer) => q.reset.get(hash),
+
+    /** Habits of the days `startDate` to `endDate` (both YYYY-MM-DD, inclusive), in rank order. */
+    monthHabits(userId: number, startDate: string, endDate: string): MonthHabit[] {
+      const habits = q.monthHabits.all(userId, ARCHIVED_STATUS, startDate.slice(0, 7));
+      const byId = new Map<number, MonthHabit>();
+      const reply = habits.map((row) => {
+        const habit: MonthHabit = {
+          id: row.id,
+          name: row.name,
+          goal: row.goal,
+          achieved: 0,
+          status: row.status,
+          archived_on: row.archived_on,
+          records: [],
+        };
+        byId.set(row.id, habit);
+        return habit;
+      });
+      for (const [habitId, date, done] of q.monthRecords.all(startDate, endDate, userId)) {
+        const habit = byId.get(habitId);
+        if (!habit) continue;
+        habit.records.push({ habbit_id: habitId, date, was_task_accomplished: done === 1 });
+        habit.achieved += done;
+      }
+      return reply satisfies Habit[];
+    },
+    habit: (userId: number, habitId: number) => q.habit.get(habitId, userId),
+    createHabit,
+    updateHabit(current: HabitRow, change: HabitChange): HabitRow {
+      const next: HabitRow = { ...current, ...change };
+      q.updateHabit.run(next.name, next.goal, next.status, next.archived_on, current.id);
+      return next;
+    },
+    deleteHabit,
+    reorder,
+    setRecord(record: ServiceDayRecord) {
+      q.upsertRecord.run(record.habbit_id, record.date, record.was_task_accomplished ? 1 : 0);
+    },
+
+    monthNotes: (userId: number, fromMs: number, untilMs: number) =>
+      q.monthNotes.all(userId, fromMs, untilMs).map(toNote),
+    createNote(userId: number, content: string, nowMs: number): ServiceNote {
+      const id = Number(q.insertNote.run(userId, content, nowMs).lastInsertRowid);
+      return toNote({ id, content, created_ms: nowMs });
+    },
+    updateNote(userId: number, noteId: number, content: string): ServiceNote | undefined {
+      if (q.updateNote.run(content, noteId, userId).changes === 0) return undefined;
+      const row = q.note.get(noteId, userId);
+      return row && toNote(row);
+    },
+    deleteNote: (userId: number, noteId: number) => q.deleteNote.run(noteId, userId).changes > 0,
+  };
+}
+
+export type Store = ReturnType<typeof createStore>;

@@ -1,0 +1,271 @@
+import type { FastifySchemaValidationError } from 'fastify/types/schema';
+
+import { badRequest } from './errors';
+
+export const MAX_BODY_BYTES = 64 * 1024;
+export const MIN_PASSWORD_LENGTH = 8;
+export const MAX_GOAL = 31;
+
+const DAY_MS = 86_400_000;
+
+export const credentialsSchema = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', maxLength: 254 },
+    password: { type: 'string', maxLength: 1024 },
+  },
+} as const;
+
+export type CredentialsBody = { email: string; password: string };
+
+export const rangeQuerySchema = {
+  type: 'object',
+  required: ['start_date', 'end_date'],
+  properties: { start_date: { type: 'string' }, end_date: { type: 'string' } },
+} as const;
+
+export type RangeQuery = { start_date: string; end_date: string };
+
+export const idQuerySchema = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string' } },
+} as const;
+
+export type IdQuery = { id: string };
+
+export const emailQuerySchema = {
+  type: 'object',
+  required: ['email'],
+  properties: { email: { type: 'string', minLength: 1 } },
+} as const;
+
+export type EmailQuery = { email: string };
+
+const goalSchema = { type: ['string', 'number'] } as const;
+
+export const createHabitSchema = {
+  type: 'object',
+  required: ['name', 'goal'],
+  properties: { name: { type: 'string' }, goal: goalSchema },
+} as const;
+
+export type CreateHabitBody = { name: string; goal: string | number };
+
+export const changeHabitSchema = {
+  type: 'object',
+  properties: {
+    name: { type: 'string' },
+    goal: goalSchema,
+    status: { type: 'integer' },
+    archived_on: { type: ['string', 'null'] },
+  },
+} as const;
+
+export type ChangeHabitBody = {
+  name?: string;
+  goal?: string | number;
+  status?: number;
+  archived_on?: string | null;
+};
+
+export const dayRecordSchema = {
+  type: 'object',
+  required: ['habbit_id', 'date', 'was_task_accomplished'],
+  properties: {
+    habbit_id: { type: 'integer' },
+    date: { type: 'string' },
+    was_task_accomplished: { type: 'boolean' },
+  },
+} as const;
+
+export type DayRecordBody = { habbit_id: number; date: string; was_task_accomplished: boolean };
+
+export const reorderSchema = {
+  type: 'object',
+  required: ['habbit_rank_mapping'],
+  properties: {
+    habbit_rank_mapping: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['habbit_id', 'rank'],
+        properties: { habbit_id: { type: 'integer' }, rank: { type: 'integer', minimum: 0 } },
+      },
+    },
+  },
+} as const;
+
+export type ReorderRequestBody = { habbit_rank_mapping: { habbit_id: number; rank: number }[] };
+
+export const noteSchema = {
+  type: 'object',
+  required: ['content'],
+  properties: { content: { type: 'string' } },
+} as const;
+
+export type NoteBody = { content: string };
+
+const WHERE: Record<string, string> = {
+  body: 'field',
+  querystring: 'query parameter',
+};
+
+function fieldName(instancePath: string): string {
+  return instancePath
+    .split('/')
+    .filter((part) => part !== '')
+    .map((part, index) => (/^\d+$/.test(part) ? `[${part}]` : index === 0 ? part : `.${part}`))
+    .join('');
+}
+
+function typeWords(type: unknown): string {
+  const names: Record<string, string> = {
+    string: 'a text',
+    number: 'a number',
+    integer: 'a whole number',
+    boolean: 'true or false',
+    object: 'an object',
+    array: 'a list',
+    null: 'null',
+  };
+  const types = Array.isArray(type) ? type : [type];
+  return types.map((t) => names[String(t)] ?? String(t)).join(' or ');
+}
+
+/** Turns the first schema failure into a sentence a user can read. */
+export function describeValidation(
+  errors: readonly FastifySchemaValidationError[],
+  context: string,
+): string {
+  const error = errors[0];
+  if (!error) return 'The request is not valid.';
+  const kind = WHERE[context] ?? 'value';
+  const params = error.params as Record<string, unknown>;
+  const field = fieldName(error.instancePath);
+  if (error.keyword === 'required') {
+    const missing = [field, String(params.missingProperty)].filter(Boolean).join('.');
+    return `The ${kind} "${missing}" is required.`;
+  }
+  if (field === '') {
+    return context === 'body'
+      ? 'The request body must be a JSON object.'
+      : 'The query of the request is not valid.';
+  }
+  switch (error.keyword) {
+    case 'type':
+      return `The ${kind} "${field}" must be ${typeWords(params.type)}.`;
+    case 'minLength':
+      return `The ${kind} "${field}" may not be empty.`;
+    case 'maxLength':
+      return `The ${kind} "${field}" is too long.`;
+    case 'minimum':
+      return `The ${kind} "${field}" must be at least ${String(params.limit)}.`;
+    default:
+      return `The ${kind} "${field}" is not valid.`;
+  }
+}
+
+const hasText = (text: string) => text.trim() !== '';
+
+export function checkName(name: string): string {
+  if (!hasText(name)) throw badRequest('The name of a habit may not be empty.');
+  return name;
+}
+
+export function checkContent(content: string): string {
+  if (!hasText(content)) throw badRequest('The text of a note may not be empty.');
+  return content;
+}
+
+export function parseGoal(goal: string | number): number {
+  const value = typeof goal === 'number' ? goal : /^[0-9]{1,2}$/.test(goal) ? Number(goal) : NaN;
+  if (!Number.isInteger(value) || value < 0 || value > MAX_GOAL) {
+    throw badRequest(`The goal must be a whole number from 0 to ${MAX_GOAL}.`);
+  }
+  return value;
+}
+
+/** The UTC midnight of a real calendar day written YYYY-MM-DD, or null. */
+function dayStart(text: string): number | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [, year, month, day] = match.map(Number);
+  const ms = Date.UTC(year, month - 1, day);
+  const date = new Date(ms);
+  const isSameDay =
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return isSameDay ? ms : null;
+}
+
+export function parseDay(text: string): string {
+  if (dayStart(text) === null) {
+    throw badRequest('The date must be a calendar day of the form YYYY-MM-DD.');
+  }
+  return text;
+}
+
+export type DayRange = { startDate: string; endDate: string; fromMs: number; untilMs: number };
+
+/**
+ * A range names whole UTC days: the end bound is the start of the last day, so the range runs
+ * until the following midnight.
+ */
+export function parseRange(query: RangeQuery): DayRange {
+  const bound = (name: keyof RangeQuery) => {
+    const match = /^(\d{4}-\d{2}-\d{2})(?:[ T]\d{2}:\d{2}:\d{2})?$/.exec(query[name]);
+    const ms = match ? dayStart(match[1]) : null;
+    if (!match || ms === null) {
+      throw badRequest(`The query parameter "${name}" must be of the form YYYY-MM-DD 00:00:00.`);
+    }
+    return { date: match[1], ms };
+  };
+  const start = bound('start_date');
+  const end = bound('end_date');
+  if (start.ms > end.ms) throw badRequest('The start_date must not be later than the end_date.');
+  return { startDate: start.date, endDate: end.date, fromMs: start.ms, untilMs: end.ms + DAY_MS };
+}
+
+/** Ids are positive integers; a well-formed id that is too large simply matches nothing. */
+export function parseId(text: string): number {
+  if (!/^[0-9]{1,20}$/.test(text)) throw badRequest('The id must be a whole number.');
+  const id = Number(text);
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
+/** The instant in the one ISO 8601 form the service stores and sends back. */
+export function parseInstant(text: string): string {
+  const isIsoForm = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/.test(
+    text,
+  );
+  const ms = isIsoForm ? Date.parse(text) : NaN;
+  const year = new Date(ms).getUTCFullYear();
+  if (Number.isNaN(ms) || year < 1970 || year > 9999) {
+    throw badRequest(
+      'The archived_on must be an ISO 8601 date and time, such as 2024-03-05T10:00:00.000Z.',
+    );
+  }
+  return new Date(ms).toISOString();
+}
+
+export function dayStartMs(date: string): number {
+  return dayStart(date) ?? NaN;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export function checkEmail(email: string): string {
+  if (!EMAIL.test(email)) throw badRequest('Enter a valid e-mail address.');
+  return email;
+}
+
+export function checkPassword(password: string): string {
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+  }
+  return password;
+}
+
+/** Case-insensitive key under which an e-mail address is unique. */
+export const emailKey = (email: string) => email.toLowerCase();
