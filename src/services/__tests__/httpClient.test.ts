@@ -1,0 +1,158 @@
+import Toast from 'react-native-toast-message';
+
+import { EVENTS, STORAGE_KEYS } from '../../app/constants';
+import { getEventBus } from '../../app/EventBus';
+import { startLoopbackService, type LoopbackService } from '../../testSupport/loopbackService';
+import { deleteRequest, get, patch, post, put } from '../httpClient';
+import { ServiceError } from '../ServiceError';
+import { deleteStorageData, getStorageData, setStorageData } from '../storage';
+
+describe('HTTP client', () => {
+  let service: LoopbackService;
+  let notice: jest.SpyInstance;
+  const signedIn = jest.fn();
+
+  beforeAll(async () => {
+    service = await startLoopbackService();
+  });
+  afterAll(() => service.close());
+
+  beforeEach(async () => {
+    service.requests.length = 0;
+    notice = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    getEventBus().addListener(EVENTS.IS_LOGGED_IN, signedIn);
+    await deleteStorageData();
+    await setStorageData(STORAGE_KEYS.AUTH_TOKEN, 'tok-1');
+  });
+  afterEach(() => getEventBus().removeListener(signedIn));
+
+  it('completes with the decoded body and sends the JSON and token headers', async () => {
+    service.answer(() => ({ body: { ok: true } }));
+    await expect(post('/things/', { name: 'Read' })).resolves.toEqual({ ok: true });
+    const [request] = service.requests;
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers.authorization).toBe('Token tok-1');
+    expect(JSON.parse(request.body)).toEqual({ name: 'Read' });
+  });
+
+  it('reads the token afresh for every request', async () => {
+    await get('/a');
+    await setStorageData(STORAGE_KEYS.AUTH_TOKEN, 'tok-2');
+    await get('/a');
+    expect(service.requests.map((r) => r.headers.authorization)).toEqual([
+      'Token tok-1',
+      'Token tok-2',
+    ]);
+  });
+
+  it('sends an empty object when a body is left out, and no query of its own', async () => {
+    await post('/p');
+    await put('/u');
+    await patch('/q');
+    await get('/g');
+    await deleteRequest('/d');
+    expect(service.requests.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/p', '{}'],
+      ['PUT', '/u', '{}'],
+      ['PATCH', '/q', '{}'],
+      ['GET', '/g', ''],
+      ['DELETE', '/d', ''],
+    ]);
+    expect(service.requests.slice(3).map((r) => r.headers['content-type'])).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('appends separate query parameters with standard URL encoding', async () => {
+    await deleteRequest('/accounts/delete', { email: 'a+b@example.com' });
+    expect(service.requests[0].url).toBe('/accounts/delete?email=a%2Bb%40example.com');
+  });
+
+  it('leaves out the token header when the call asks for none', async () => {
+    await post('/accounts/login', {}, false);
+    expect(service.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  type Case = {
+    name: string;
+    status: number;
+    body?: unknown;
+    contentType?: string;
+    notice?: { text1: string; text2: string | undefined };
+    isSignedOut: boolean;
+  };
+  it.each<Case>([
+    {
+      name: 'a JSON error with detail',
+      status: 400,
+      body: { detail: 'Name is required.' },
+      notice: { text1: 'Error', text2: 'Name is required.' },
+      isSignedOut: false,
+    },
+    {
+      name: 'a JSON error without detail',
+      status: 500,
+      body: { message: 'x' },
+      notice: { text1: 'Error', text2: undefined },
+      isSignedOut: false,
+    },
+    {
+      name: 'a text body',
+      status: 502,
+      body: 'Bad gateway',
+      notice: { text1: 'Error', text2: undefined },
+      isSignedOut: false,
+    },
+    { name: 'an empty body', status: 500, isSignedOut: false },
+    {
+      name: '401 with detail',
+      status: 401,
+      body: { detail: 'Invalid token.' },
+      notice: { text1: 'Error', text2: 'Invalid token.' },
+      isSignedOut: true,
+    },
+    { name: '401 without body', status: 401, isSignedOut: true },
+  ])('$name: notice and sign-out as the reply says', async (c) => {
+    service.answer(() => ({ status: c.status, body: c.body, contentType: c.contentType }));
+    const failure = await get('/x').catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect((failure as ServiceError).status).toBe(c.status);
+    if (c.notice) {
+      expect(notice).toHaveBeenCalledTimes(1);
+      expect(notice).toHaveBeenCalledWith({ type: 'error', ...c.notice });
+    } else {
+      expect(notice).not.toHaveBeenCalled();
+    }
+    expect(signedIn.mock.calls).toEqual(c.isSignedOut ? [[false]] : []);
+    // A 401 signs out but leaves the token where it was.
+    expect(await getStorageData(STORAGE_KEYS.AUTH_TOKEN)).toBe('tok-1');
+  });
+
+  it('fails without notice or event when there is no reply at all', async () => {
+    await service.close();
+    try {
+      const failure = await get('/x').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ServiceError);
+      expect((failure as ServiceError).status).toBeUndefined();
+      expect((failure as ServiceError).body).toBeUndefined();
+      expect(notice).not.toHaveBeenCalled();
+      expect(signedIn).not.toHaveBeenCalled();
+    } finally {
+      service = await startLoopbackService();
+    }
+  });
+
+  it('carries nothing of the request: neither the token nor the password', async () => {
+    service.answer(() => ({ status: 400, body: { detail: 'Unable to log in.' } }));
+    const failure = await post('/accounts/login', { email: 'a@b.c', password: 'hunter22' }).catch(
+      (error: unknown) => error,
+    );
+    const logged = JSON.stringify(failure) + String(failure) + (failure as Error).stack;
+    expect(logged).not.toContain('hunter22');
+    expect(logged).not.toContain('tok-1');
+    expect(Object.keys(failure as object).sort()).toEqual(['body', 'name', 'status']);
+  });
+});
