@@ -6,6 +6,7 @@ import { createAccounts } from './accounts';
 import type { ServerConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
+import { SharedWindowStore } from './rateLimitStore';
 import { HttpError } from './errors';
 import { accountRoutes } from './routes/accountRoutes';
 import { errorReply } from './routes/errorReply';
@@ -61,6 +62,7 @@ export async function buildServer({
   });
   await app.register(rateLimit, {
     global: false,
+    store: SharedWindowStore,
     errorResponseBuilder: () =>
       new HttpError(429, 'Too many attempts from your address. Wait a minute, then try again.'),
   });

@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from '../app';
+import { readConfig } from '../config';
+import { DATABASE_FILE } from '../db';
+
+export type Clock = { ms: number; advance: (ms: number) => void };
+
+export type Service = {
+  url: string;
+  dataDir: string;
+  logs: string[];
+  clock: Clock | null;
+  close: () => Promise<void>;
+};
+
+type StartOptions = {
+  env?: Record<string, string>;
+  dataDir?: string;
+  /** Start a fake clock at this instant instead of using the real one. */
+  clockAt?: string;
+};
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'mirelund-test-'));
+}
+
+/** A service on a free loopback port with its own database, as main.ts would start it. */
+export async function startService(options: StartOptions = {}): Promise<Service> {
+  const dataDir = options.dataDir ?? tempDir();
+  const config = readConfig({
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    RATE_LIMIT_LOGIN_MAX: '10000',
+    RATE_LIMIT_SIGNUP_MAX: '10000',
+    ...options.env,
+  });
+  const logs: string[] = [];
+  let clock: Clock | null = null;
+  if (options.clockAt) {
+    const fake: Clock = {
+      ms: Date.parse(options.clockAt),
+      advance: (ms) => {
+        fake.ms += ms;
+      },
+    };
+    clock = fake;
+  }
+  const app = await buildServer({
+    config,
+    now: clock ? () => (clock as Clock).ms : Date.now,
+    log: (line) => logs.push(line),
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, dataDir, logs, clock, close: () => app.close() };
+}
+
+export type Reply = { status: number; body: unknown; text: string; headers: Headers };
+
+type CallOptions = {
+  token?: string;
+  /** Sent as JSON with its Content-Type. */
+  json?: unknown;
+  /** Sent exactly as given. */
+  raw?: string;
+  headers?: Record<string, string>;
+};
+
+export async function call(
+  service: Service,
+  method: string,
+  pathAndQuery: string,
+  options: CallOptions = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.authorization = `Token ${options.token}`;
+  let body: string | undefined;
+  if (options.json !== undefined) {
+    body = JSON.stringify(options.json);
+    headers['content-type'] ??= 'application/json';
+  } else if (options.raw !== undefined) {
+    body = options.raw;
+  }
+  const response = await fetch(service.url + pathAndQuery, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text === '' ? null : JSON.parse(text);
+  } catch {
+    // Not JSON: the text stays as the body.
+  }
+  return { status: response.status, body: parsed, text, headers: response.headers };
+}
+
+let users = 0;
+
+export function newEmail(label = 'user'): string {
+  users += 1;
+  return `${label}.${users}.${process.pid}@example.com`;
+}
+
+export const PASSWORD = 'correct horse';
+
+/** Signs a new account up and returns its token and e-mail address. */
+export async function signUp(service: Service, email = newEmail()) {
+  const reply = await call(service, 'POST', '/accounts/signup', {
+    json: { email, password: PASSWORD },
+  });
+  if (reply.status !== 201) throw new Error(`sign-up failed: ${reply.text}`);
+  return { email, token: (reply.body as { auth_token: string }).auth_token };
+}
+
+export async function createHabit(service: Service, token: string, name = 'Read', goal = '10') {
+  const reply = await call(service, 'POST', '/habbits/', { token, json: { name, goal } });
+  if (reply.status !== 201) throw new Error(`habit creation failed: ${reply.text}`);
+  return reply.body as { id: number; name: string; goal: number };
+}
+
+export async function createNote(service: Service, token: string, content = 'A good day') {
+  const reply = await call(service, 'POST', '/notes/', { token, json: { content } });
+  if (reply.status !== 201) throw new Error(`note creation failed: ${reply.text}`);
+  return reply.body as { id: number; content: string; created: string };
+}
+
+export const monthQuery = (start: string, end: string) =>
+  `?start_date=${start}%2000:00:00&end_date=${end}%2000:00:00`;
+
+export type Tables = Record<string, Record<string, unknown>[]>;
+
+/** Every row of every table, read straight from the database file. */
+export function readTables(dataDir: string): Tables {
+  const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    const tables = db
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all();
+    const dump: Tables = {};
+    for (const { name } of tables) {
+      dump[name] = db
+        .prepare<[], Record<string, unknown>>(`SELECT * FROM "${name}" ORDER BY 1, 2`)
+        .all();
+    }
+    return dump;
+  } finally {
+    db.close();
+  }
+}
+
+export const dumpDatabase = (dataDir: string) => JSON.stringify(readTables(dataDir));
