@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fontFamily } from '../../components/fonts';
+import { Icon } from '../../components/Icon';
+import { icons } from '../../components/icons';
+import { useTheme } from '../../state';
+import { Menu } from './Menu';
+
+const DARK_SWITCH_TINT = '#333333';
+
+export function Header() {
+  const { isDarkMode, toggleMode, theme } = useTheme();
+  const [isMenuOpen, setMenuOpen] = useState(false);
+
+  return (
+    <>
+      <View style={styles.bar} testID="header">
+        <Text style={[styles.title, { color: theme.colors.text }]} role="header">
+          Mirelund
+        </Text>
+        <Icon
+          icon={isDarkMode ? icons.lightMode : icons.darkMode}
+          iconStyle={isDarkMode ? styles.themeSwitch : [styles.themeSwitch, styles.darkSwitch]}
+          iconContainerStyle={styles.button}
+          onPress={() => toggleMode(!isDarkMode)}
+          label={isDarkMode ? 'Switch to light theme' : 'Switch to dark theme'}
+          testID="theme-switch"
+        />
+        <Icon
+          icon={icons.menu}
+          iconStyle={{ tintColor: theme.colors.text }}
+          iconContainerStyle={styles.button}
+          onPress={() => setMenuOpen((isOpen) => !isOpen)}
+          label="Open menu"
+          testID="menu-button"
+        />
+      </View>
+      {isMenuOpen ? (
+        // Above the bar and the scroll area; the menu sits beside the layer, not inside it, so that
+        // presses inside a guide it opens never reach the layer.
+        <View style={styles.layer}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setMenuOpen(false)}
+            aria-label="Close menu"
+            testID="menu-overlay"
+          />
+          <Menu />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 16,
+  },
+  title: { flex: 1, fontFamily: fontFamily.roboto700, fontSize: 18 },
+  button: { padding: 4 },
+  themeSwitch: { width: 24, height: 24 },
+  darkSwitch: { tintColor: DARK_SWITCH_TINT },
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    pointerEvents: 'box-none',
+    zIndex: 10,
+    elevation: 10,
+  },
+});

@@ -1,0 +1,93 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CONTACT_SUPPORT } from '../../components/links';
+import { openLink } from '../../components/openLink';
+import { signOut, useTheme, useUser } from '../../state';
+import { useModalState } from './habit-table/useModalState';
+import { MenuDialog } from './MenuDialog';
+import { MENU_ITEMS, type MenuDialogType, type MenuGroup, type MenuItemType } from './menuItems';
+import { MENU_TOP } from './menuPosition';
+
+/**
+ * The side menu's panel. It never closes itself: presses on anything but an entry fall through the
+ * panel to the header's layer beneath, which closes it.
+ */
+export function Menu() {
+  const { theme } = useTheme();
+  const { user } = useUser();
+  const { modal, openModal, toggleModal } = useModalState<MenuDialogType, undefined>();
+
+  const runEntry = (type: MenuItemType) => {
+    switch (type) {
+      case 'SUPPORT':
+        openLink(CONTACT_SUPPORT);
+        return;
+      case 'LOGOUT':
+        signOut();
+        return;
+      default:
+        openModal(type);
+    }
+  };
+
+  const headingOf = (group: MenuGroup) => (group.type === 'USER' ? (user?.email ?? '') : group.title);
+
+  return (
+    <View
+      style={[styles.panel, { backgroundColor: theme.colors.background, shadowColor: theme.colors.shadow }]}
+      testID="side-menu"
+    >
+      {MENU_ITEMS.map((group) => (
+        <View key={group.type} style={styles.group}>
+          <Text
+            style={[styles.heading, { color: theme.colors.placeholder }]}
+            testID={`menu-heading-${group.type}`}
+          >
+            {headingOf(group)}
+          </Text>
+          {group.subItems.map((item) => (
+            <Pressable
+              key={item.type}
+              role="button"
+              aria-label={item.title}
+              testID={`menu-item-${item.type}`}
+              onPress={() => runEntry(item.type)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Text
+                style={[
+                  styles.entryText,
+                  { color: item.type === 'LOGOUT' ? theme.colors.alert : theme.colors.text },
+                ]}
+              >
+                {item.title}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ))}
+      <MenuDialog modal={modal} toggleModal={toggleModal} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    pointerEvents: 'box-none',
+    top: MENU_TOP,
+    right: 10,
+    minWidth: 200,
+    borderRadius: 3,
+    paddingVertical: 8,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    elevation: 6,
+  },
+  group: { paddingVertical: 4 },
+  heading: { fontSize: 12, minHeight: 16, paddingHorizontal: 16, paddingVertical: 4 },
+  entry: { paddingHorizontal: 16, paddingVertical: 8 },
+  entryText: { fontSize: 14 },
+  pressed: { opacity: 0.6 },
+});

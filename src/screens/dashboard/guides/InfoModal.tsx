@@ -1,0 +1,69 @@
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openLink } from '../../../components/openLink';
+import { useTheme } from '../../../state';
+import { ModalFrame } from '../habit-table/ModalFrame';
+import type { Guide, GuideSpan } from './guideTexts';
+
+export type GuideModalProps = { show: boolean; toggleModal: () => void };
+
+type InfoModalProps = GuideModalProps & { guide: Guide; testID?: string };
+
+const LINK_COLOUR = '#1890ff';
+
+/** A read-only guide: bold lead lines and paragraphs of blocks, drawn from its data. */
+export function InfoModal({ guide, show, toggleModal, testID }: InfoModalProps) {
+  const { theme } = useTheme();
+  const textColour = { color: theme.colors.text };
+
+  const drawSpan = (span: GuideSpan, index: number) => {
+    if (typeof span === 'string') {
+      return <Fragment key={index}>{span}</Fragment>;
+    }
+    if ('bold' in span) {
+      return (
+        <Text key={index} style={[styles.bold, textColour]}>
+          {span.bold}
+        </Text>
+      );
+    }
+    return (
+      <Text key={index} role="link" style={styles.link} onPress={() => openLink(span.url)}>
+        {span.link}
+      </Text>
+    );
+  };
+
+  return (
+    <ModalFrame show={show} title={guide.title} onClose={toggleModal} testID={testID}>
+      <View style={styles.body}>
+        {guide.sections.map((section, sectionIndex) =>
+          section.kind === 'lead' ? (
+            <Text key={sectionIndex} style={[styles.bold, styles.lead, textColour]}>
+              {section.text}
+            </Text>
+          ) : (
+            <Text key={sectionIndex} style={[styles.paragraph, textColour]}>
+              {section.blocks.map((block, blockIndex) => (
+                <Fragment key={blockIndex}>
+                  {blockIndex > 0 ? '\n\n' : ''}
+                  {section.isNumbered ? `${blockIndex + 1}) ` : ''}
+                  {block.map(drawSpan)}
+                </Fragment>
+              ))}
+            </Text>
+          ),
+        )}
+      </View>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 8 },
+  paragraph: { fontSize: 14, lineHeight: 22, fontWeight: '400' },
+  bold: { fontSize: 14, fontWeight: '700' },
+  lead: { lineHeight: 22 },
+  link: { fontSize: 14, lineHeight: 22, color: LINK_COLOUR },
+});

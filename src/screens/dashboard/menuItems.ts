@@ -1,0 +1,34 @@
+export type GuideType = 'HOW_TO_USE' | 'SET_GOALS' | 'MAKE_NOTES' | 'ACHIEVE_GOAL';
+
+export type MenuItemType = GuideType | 'SUPPORT' | 'LOGOUT';
+
+/** The dialogs the side menu can show; no entry leads to the account deletion. */
+export type MenuDialogType = GuideType | 'DELETE_ACCOUNT';
+
+export type MenuGroupType = 'GUIDE' | 'USER';
+
+export type MenuItem = { title: string; type: MenuItemType };
+
+export type MenuGroup = { title: string; type: MenuGroupType; subItems: MenuItem[] };
+
+export const MENU_ITEMS: readonly MenuGroup[] = [
+  {
+    title: 'How it works',
+    type: 'GUIDE',
+    subItems: [
+      { title: 'How to use Mirelund', type: 'HOW_TO_USE' },
+      { title: 'Why set goals', type: 'SET_GOALS' },
+      { title: 'When to make notes', type: 'MAKE_NOTES' },
+      { title: 'When to archive a goal', type: 'ACHIEVE_GOAL' },
+    ],
+  },
+  {
+    // Shown as the signed-in user's e-mail address instead.
+    title: 'Account',
+    type: 'USER',
+    subItems: [
+      { title: 'Contact Support', type: 'SUPPORT' },
+      { title: 'Logout', type: 'LOGOUT' },
+    ],
+  },
+];

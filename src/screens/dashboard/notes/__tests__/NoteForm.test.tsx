@@ -1,0 +1,110 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { EVENTS } from '../../../../app/constants';
+import { getEventBus } from '../../../../app/EventBus';
+import { startLoopbackService, type LoopbackService } from '../../../../testSupport/loopbackService';
+import { renderInScopes } from '../../__tests__/scopes';
+import { CLOSED_MODAL } from '../../habit-table/useModalState';
+import { NoteForm } from '../NoteForm';
+
+const NOTE = { id: 42, content: 'Slept well', created: '2024-03-02T09:00:00Z' };
+const REPLY = { id: 42, content: 'changed', created: '2024-03-02T09:00:00Z' };
+
+let service: LoopbackService;
+const added = jest.fn();
+const updated = jest.fn();
+
+beforeAll(async () => {
+  service = await startLoopbackService();
+  getEventBus().addListener(EVENTS.ADD_NOTE, added);
+  getEventBus().addListener(EVENTS.UPDATE_NOTE, updated);
+});
+afterAll(async () => {
+  getEventBus().removeListener(added);
+  getEventBus().removeListener(updated);
+  await service.close();
+});
+beforeEach(() => {
+  service.requests.length = 0;
+  service.answer(() => ({ body: REPLY }));
+});
+
+const showForm = (note?: typeof NOTE) => {
+  const setModal = jest.fn();
+  const toggleModal = jest.fn();
+  const rendered = renderInScopes(
+    <NoteForm show note={note} setModal={setModal} toggleModal={toggleModal} />,
+    { token: 'tok' },
+  );
+  return { setModal, toggleModal, rendered };
+};
+
+const field = () => screen.getByTestId('note-content-input');
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+describe('NoteForm', () => {
+  it.each([
+    ['a new note', undefined, 'Create New Note', ''],
+    ['an existing note', NOTE, 'Edit Note', 'Slept well'],
+  ])('for %s is titled and filled for it', async (_, note, title, text) => {
+    await showForm(note).rendered;
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(field().props.value).toBe(text);
+    expect(field().props.placeholder).toBe('Write your thoughts');
+  });
+
+  it('refuses an empty text with its message and sends nothing', async () => {
+    const { setModal, rendered } = showForm(NOTE);
+    await rendered;
+    fireEvent.changeText(field(), '');
+    expect(await screen.findByText('Please enter your note')).toBeTruthy();
+    save();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(service.requests).toEqual([]);
+    expect(setModal).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['creates', undefined, 'POST', '/notes/', added],
+    ['updates', NOTE, 'PATCH', '/notes/?id=42', updated],
+  ])('%s with the text exactly as typed, then announces the reply', async (_, note, method, url, listener) => {
+    const { setModal, rendered } = showForm(note);
+    await rendered;
+    fireEvent.changeText(field(), '  two  spaces ');
+    save();
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(service.requests).toHaveLength(1);
+    expect(service.requests[0]).toMatchObject({ method, url });
+    expect(JSON.parse(service.requests[0].body)).toEqual({ content: '  two  spaces ' });
+    expect(listener).toHaveBeenCalledWith(REPLY);
+  });
+
+  it('sends a text of blanks only', async () => {
+    const { setModal, rendered } = showForm();
+    await rendered;
+    fireEvent.changeText(field(), '   ');
+    save();
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(JSON.parse(service.requests[0].body)).toEqual({ content: '   ' });
+  });
+
+  it('closes the dialog after a failed save without announcing anything', async () => {
+    service.answer(() => ({ status: 400, body: { detail: 'Note is too long.' } }));
+    const { setModal, toggleModal, rendered } = showForm(NOTE);
+    await rendered;
+    fireEvent.changeText(field(), 'changed');
+    save();
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(updated).not.toHaveBeenCalled();
+    expect(toggleModal).not.toHaveBeenCalled();
+  });
+
+  it('hides on the close glyph without a request', async () => {
+    const { setModal, toggleModal, rendered } = showForm(NOTE);
+    await rendered;
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(toggleModal).toHaveBeenCalledTimes(1);
+    expect(setModal).not.toHaveBeenCalled();
+    expect(service.requests).toEqual([]);
+  });
+});

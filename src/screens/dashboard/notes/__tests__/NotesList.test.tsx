@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { startLoopbackService, type LoopbackService } from '../../../../testSupport/loopbackService';
+import { formatDate } from '../../../../state/calendar';
+import { renderInScopes } from '../../__tests__/scopes';
+import { NotesList } from '../NotesList';
+
+const MARCH_NOTES = [
+  { id: 11, content: 'First of the month', created: '2024-03-02T09:00:00Z' },
+  { id: 12, content: 'Second', created: '2024-03-09T18:30:00Z' },
+];
+const CREATED = { id: 30, content: 'Fresh thought', created: '2024-03-20T08:15:00Z' };
+const HINT = 'Create your first note by clicking on + New Note';
+
+let service: LoopbackService;
+let monthNotes: unknown[];
+
+beforeAll(async () => {
+  service = await startLoopbackService();
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.requests.length = 0;
+  monthNotes = MARCH_NOTES;
+  service.answer(({ method, url }) => {
+    if (method === 'GET' && url.startsWith('/notes/all')) return { body: monthNotes };
+    if (method === 'POST') return { body: CREATED };
+    if (method === 'DELETE') return { body: {} };
+    return { status: 404, body: { detail: 'Not found.' } };
+  });
+});
+
+const showMarch = () =>
+  renderInScopes(<NotesList currentMonth={2} currentYear={2024} />, { token: 'tok' });
+
+const cardIds = () => screen.getAllByTestId(/^note-\d+$/).map((card) => card.props.testID);
+
+describe('NotesList', () => {
+  it('shows the hint while the month is fetched and for a month without notes', async () => {
+    monthNotes = [];
+    service.answer(() => ({ body: monthNotes, delayMs: 150 }));
+    await showMarch();
+    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '+ New Notes' })).toBeTruthy();
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    expect(service.requests[0].url).toBe(
+      '/notes/all?start_date=2024-03-01%2000:00:00&end_date=2024-03-31%2000:00:00',
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByText(HINT)).toBeTruthy();
+  });
+
+  it('lists the notes in the order of the reply and puts a new one in front', async () => {
+    await showMarch();
+    await screen.findByText('Second');
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(cardIds()).toEqual(['note-11', 'note-12']);
+
+    fireEvent.press(screen.getByRole('button', { name: '+ New Notes' }));
+    fireEvent.changeText(screen.getByTestId('note-content-input'), 'Fresh thought');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    await screen.findByText('Fresh thought');
+    expect(cardIds()).toEqual(['note-30', 'note-11', 'note-12']);
+    expect(within(screen.getByTestId('note-30')).getByText(formatDate(CREATED.created))).toBeTruthy();
+    expect(screen.queryByText('Create New Note')).toBeNull();
+  });
+
+  it('opens an empty form for a new note after an edit form was closed', async () => {
+    await showMarch();
+    fireEvent.press(await screen.findByTestId('edit-note-12'));
+    expect(screen.getByText('Edit Note')).toBeTruthy();
+    expect(screen.getByTestId('note-content-input').props.value).toBe('Second');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Edit Note')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '+ New Notes' }));
+    expect(screen.getByText('Create New Note')).toBeTruthy();
+    expect(screen.getByTestId('note-content-input').props.value).toBe('');
+    expect(service.requests.filter(({ method }) => method !== 'GET')).toEqual([]);
+  });
+
+  it('deletes a note after "Yes" and brings the hint back with the last one gone', async () => {
+    monthNotes = [MARCH_NOTES[0]];
+    await showMarch();
+    fireEvent.press(await screen.findByTestId('delete-note-11'));
+    expect(screen.getByText('Delete Note?')).toBeTruthy();
+    expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+
+    await screen.findByText(HINT);
+    expect(screen.queryByText('Delete Note?')).toBeNull();
+    const deletion = service.requests.find(({ method }) => method === 'DELETE');
+    expect(deletion?.url).toBe('/notes/?id=11');
+  });
+
+  it('hides the delete dialog on "No" and sends nothing', async () => {
+    await showMarch();
+    fireEvent.press(await screen.findByTestId('delete-note-12'));
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByText('Delete Note?')).toBeNull();
+    expect(screen.getByText('Second')).toBeTruthy();
+    expect(service.requests.map(({ method }) => method)).toEqual(['GET']);
+  });
+});
