@@ -44,6 +44,8 @@ export async function buildServer({
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
   app.decorateRequest('userId', 0);
+  // Bodies are JSON only (the pages add forms for themselves).
+  app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => {
     db.close();
   });
