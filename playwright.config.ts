@@ -36,6 +36,7 @@ export default defineConfig({
       WEB_DIR,
       // Every test signs up its own account from the same address.
       RATE_LIMIT_LOGIN_MAX: '100000',
+      RATE_LIMIT_SIGNUP_MAX: '100000',
     },
   },
 });
