@@ -1,3 +1,5 @@
+import type { AddressInfo } from 'node:net';
+
 import { buildServer } from './app';
 import { readConfig } from './config';
 
@@ -5,7 +7,8 @@ async function main() {
   const config = readConfig(process.env);
   const app = await buildServer({ config });
   await app.listen({ port: config.port, host: config.host });
-  console.log(`Brindlewick is running at http://localhost:${config.port}`);
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Brindlewick is running at http://localhost:${port}`);
   console.log(`Database: ${config.dataDir}`);
 
   const stop = () => {

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { readConfig } from '../config';
+import { call, startService, tempDir, type Service } from './helpers';
+
+const INDEX = '<!doctype html><title>Brindlewick</title><div id="root"></div>';
+
+describe('the web client on the same origin', () => {
+  let service: Service;
+  before(async () => {
+    const webDir = path.join(tempDir(), 'dist');
+    fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry.js'), 'console.log(1);');
+    service = await startService({ env: { WEB_DIR: webDir } });
+  });
+  after(() => service.close());
+
+  const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+
+  it('serves index.html at / and the bundle files under it', async () => {
+    const index = await call(service, 'GET', '/', { headers: html });
+    assert.equal(index.status, 200);
+    assert.equal(index.text, INDEX);
+    const bundle = await call(service, 'GET', '/_expo/static/js/web/entry.js', {
+      headers: { accept: '*/*' },
+    });
+    assert.equal(bundle.status, 200);
+    assert.equal(bundle.text, 'console.log(1);');
+    assert.match(bundle.headers.get('content-type') ?? '', /javascript/);
+  });
+
+  it('answers a navigation to a client route with index.html', async () => {
+    const reply = await call(service, 'GET', '/Dashboard', { headers: html });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.text, INDEX);
+  });
+
+  const notFound: [string, string, Record<string, string>][] = [
+    ['a missing file', '/_expo/static/js/web/missing.js', { accept: '*/*' }],
+    ['an unknown path asked for as JSON', '/Dashboard', { accept: 'application/json' }],
+    ['an unknown service path, even as a navigation', '/habbits/unknown', html],
+    ['an operation without its trailing slash', '/habbits', html],
+    ['an operation with a slash too many', '/habbits/all/', { accept: 'application/json' }],
+  ];
+  for (const [name, pathname, headers] of notFound) {
+    it(`answers 404 with a detail to ${name}`, async () => {
+      const reply = await call(service, 'GET', pathname, { headers });
+      assert.equal(reply.status, 404);
+      assert.deepEqual(reply.body, { detail: 'Not found.' });
+    });
+  }
+
+  it('does not take a POST without the trailing slash for the habit operation', async () => {
+    const reply = await call(service, 'POST', '/habbits', { json: { name: 'x', goal: '1' } });
+    assert.equal(reply.status, 404);
+    assert.deepEqual(reply.body, { detail: 'Not found.' });
+  });
+});
+
+describe('without a web build', () => {
+  it('says at / how to build the web client', async () => {
+    const service = await startService();
+    try {
+      const reply = await call(service, 'GET', '/', { headers: { accept: 'text/html' } });
+      assert.equal(reply.status, 200);
+      assert.match(reply.text, /npm run build:web/);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('CORS', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService({
+      env: { CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:19006' },
+    });
+  });
+  after(() => service.close());
+
+  const preflight = (origin: string) =>
+    call(service, 'OPTIONS', '/habbits/?id=1', {
+      headers: {
+        origin,
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  it('lets a configured origin send every method with the token header', async () => {
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
+      const reply = await preflight(origin);
+      assert.equal(reply.status, 204);
+      assert.equal(reply.headers.get('access-control-allow-origin'), origin);
+      assert.match(reply.headers.get('access-control-allow-methods') ?? '', /PATCH/);
+      assert.match(reply.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    }
+    const login = await call(service, 'POST', '/accounts/login', {
+      json: { email: 'a@example.com', password: 'whatever1' },
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(login.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+
+  it('gives no CORS grant to any other origin', async () => {
+    const reply = await preflight('http://evil.example');
+    assert.equal(reply.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('settings', () => {
+  it('has defaults for every setting', () => {
+    assert.deepEqual(readConfig({}, '/srv/app'), {
+      port: 8000,
+      host: '127.0.0.1',
+      dataDir: '/srv/app/data',
+      webDir: '/srv/app/dist',
+      corsOrigins: [],
+      publicOrigin: null,
+      tokenTtlDays: 30,
+      rateLimitLoginMax: 20,
+      rateLimitSignupMax: 20,
+      rateLimitWindowSeconds: 60,
+    });
+  });
+
+  const refused: [string, string][] = [
+    ['PORT', '80000'],
+    ['PORT', 'eighty'],
+    ['TOKEN_TTL_DAYS', '0'],
+    ['RATE_LIMIT_LOGIN_MAX', '2.5'],
+    ['RATE_LIMIT_SIGNUP_MAX', '0'],
+    ['CORS_ORIGINS', 'localhost:8081'],
+    ['PUBLIC_ORIGIN', 'ftp://example.com'],
+  ];
+  for (const [name, value] of refused) {
+    it(`refuses ${name}=${value} by name`, () => {
+      assert.throws(() => readConfig({ [name]: value }), new RegExp(name));
+    });
+  }
+});
+
+describe('server/main.ts', () => {
+  it('prints its address, serves, and stops cleanly on SIGTERM', async () => {
+    const dataDir = tempDir();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        const timer = setTimeout(() => reject(new Error(`no address printed: ${output}`)), 15_000);
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /Brindlewick is running at (http:\/\/localhost:\d+)/.exec(output);
+          if (match) {
+            clearTimeout(timer);
+            resolve(match[1]);
+          }
+        });
+      });
+      const reply = await fetch(`${url}/accounts/me`);
+      assert.equal(reply.status, 401);
+      assert.ok(fs.existsSync(path.join(dataDir, 'mirelund.sqlite3')));
+    } finally {
+      child.kill('SIGTERM');
+    }
+    assert.equal(await exited, 0);
+  });
+});
