@@ -1,0 +1,1 @@
+export { ThemeProvider, useTheme } from './ThemeProvider';

@@ -1,0 +1,73 @@
+export type BarStyle = 'dark-content' | 'light-content';
+
+/** Named base colours; the themes take some of their entries from here. */
+export const colors = {
+  white: '#FFFFFF',
+  whiteAlpha: '#FFFFFF00',
+  whiteAlpha10: '#FFFFFF1A',
+  whiteAlpha20: '#FFFFFF33',
+  whiteAlpha23: '#FFFFFF3B',
+  black: '#000000',
+  secondary: '#333333',
+  primary: '#333333',
+  background: '#FFFFFF',
+  lightGrey: '#ADADAD',
+  // The name is historical: the value really is AAAAAA.
+  dark5b: '#AAAAAA',
+  darkGrey5b: '#5B5B5B',
+  blackAlpha20: '#00000033',
+  blackAlpha40: '#00000066',
+  success: '#DAFFC9',
+  error: '#FF6262',
+  danger: '#ff4d4f',
+} as const;
+
+export type Palette = {
+  primary: string;
+  secondary: string;
+  accent: string;
+  background: string;
+  text: string;
+  placeholder: string;
+  border: string;
+  shadow: string;
+  alert: string;
+  primaryText: string;
+};
+
+export type Theme = {
+  barStyle: BarStyle;
+  colors: Palette;
+};
+
+export const lightTheme: Theme = {
+  barStyle: 'dark-content',
+  colors: {
+    primary: colors.white,
+    secondary: colors.white,
+    accent: colors.white,
+    background: colors.white,
+    text: '#000000d9',
+    placeholder: '#666666',
+    border: '#d9d9d9',
+    shadow: '#171717',
+    alert: colors.danger,
+    primaryText: '#212bf5',
+  },
+};
+
+export const darkTheme: Theme = {
+  barStyle: 'light-content',
+  colors: {
+    primary: colors.black,
+    secondary: colors.black,
+    accent: colors.black,
+    background: colors.black,
+    text: '#ffffffd9',
+    placeholder: '#666666',
+    border: colors.black,
+    shadow: '#ffffff',
+    alert: colors.danger,
+    primaryText: '#9398F5',
+  },
+};
