@@ -1,0 +1,82 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme } from '../state';
+
+// Callers pass 'normal' for the plain look; any other text draws it too.
+export type ButtonType = 'primary' | 'outline' | (string & {});
+
+type ButtonProps = {
+  title: string;
+  type?: ButtonType;
+  isSubmitting?: boolean;
+  onPress?: () => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+const PRIMARY_FILL = '#333333';
+const PRIMARY_TITLE = '#fff';
+
+export function Button({
+  title,
+  type = 'primary',
+  isSubmitting = false,
+  onPress,
+  containerStyle,
+  textStyle,
+  testID,
+}: ButtonProps) {
+  const { theme } = useTheme();
+  const isPrimary = type === 'primary';
+  const titleColour = isPrimary ? PRIMARY_TITLE : theme.colors.text;
+  // A primary title may be recoloured by the caller; the other looks always use the palette text.
+  const titleStyle = isPrimary
+    ? [styles.title, { color: PRIMARY_TITLE }, textStyle]
+    : [styles.title, textStyle, { color: titleColour }];
+
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      aria-busy={isSubmitting}
+      disabled={isSubmitting}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.box,
+        isPrimary ? styles.primary : type === 'outline' && styles.outline,
+        containerStyle,
+        pressed && { opacity: isPrimary ? 0.8 : 0.6 },
+      ]}
+    >
+      {isSubmitting ? (
+        <ActivityIndicator size="small" color={titleColour} testID={testID && `${testID}-busy`} />
+      ) : (
+        <Text style={titleStyle}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    minHeight: 40,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { backgroundColor: PRIMARY_FILL },
+  outline: { borderWidth: 0.6, borderColor: '#d9d9d9' },
+  title: { fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useTheme } from '../state';
+import { fontFamily } from './fonts';
+import { Glyph } from './Glyph';
+
+type InputFieldProps = {
+  label?: string;
+  required?: boolean;
+  secure?: boolean;
+  placeholder?: string;
+  value?: string;
+  onChange?: (text: string) => void;
+  multiline?: boolean;
+  numberOfLines?: number;
+  keyboardType?: KeyboardTypeOptions;
+  error?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  errorStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+const LINE_HEIGHT = 40;
+const ERROR_RED = '#ff4d4f';
+const BORDER_GREY = '#d9d9d9';
+// The eye has no colour of its own; this grey reads on both themes.
+const EYE_GREY = '#666666';
+
+export function InputField({
+  label,
+  required = false,
+  secure = false,
+  placeholder,
+  value,
+  onChange,
+  multiline = false,
+  numberOfLines = 1,
+  keyboardType = 'default',
+  error,
+  containerStyle,
+  inputStyle,
+  errorStyle,
+  testID,
+}: InputFieldProps) {
+  const { theme } = useTheme();
+  const [isRevealed, setRevealed] = useState(false);
+  const hasError = Boolean(error);
+  const boxHeight = multiline ? LINE_HEIGHT * numberOfLines : LINE_HEIGHT;
+
+  return (
+    <View style={containerStyle} testID={testID && `${testID}-field`}>
+      {label ? (
+        <View style={styles.captionRow}>
+          {required ? <Text style={styles.requiredMark}>*</Text> : null}
+          <Text style={[styles.caption, { color: theme.colors.text }]}>{label}</Text>
+        </View>
+      ) : null}
+      <View
+        style={[styles.box, { height: boxHeight, borderColor: hasError ? ERROR_RED : BORDER_GREY }]}
+        testID={testID && `${testID}-box`}
+      >
+        <TextInput
+          aria-label={label || placeholder}
+          aria-invalid={hasError}
+          value={value}
+          onChangeText={onChange}
+          placeholder={placeholder}
+          placeholderTextColor={theme.colors.placeholder}
+          secureTextEntry={secure && !isRevealed}
+          keyboardType={keyboardType}
+          multiline={multiline}
+          numberOfLines={multiline ? numberOfLines : undefined}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          style={[
+            styles.input,
+            multiline && { height: boxHeight - 10 },
+            { color: theme.colors.text },
+            inputStyle,
+          ]}
+          testID={testID}
+        />
+        {secure ? (
+          <Glyph
+            name={isRevealed ? 'eye-invisible' : 'eye'}
+            size={16}
+            color={EYE_GREY}
+            label={isRevealed ? 'Hide password' : 'Show password'}
+            onPress={() => setRevealed((revealed) => !revealed)}
+            testID={testID && `${testID}-reveal`}
+          />
+        ) : null}
+      </View>
+      {hasError ? (
+        <Text role="alert" style={[styles.error, errorStyle]} testID={testID && `${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  captionRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  requiredMark: { color: ERROR_RED, fontSize: 12, marginRight: 4 },
+  caption: { fontFamily: fontFamily.roboto400, fontSize: 14 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 2,
+    paddingHorizontal: 10,
+    gap: 8,
+  },
+  input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, fontSize: 14 },
+  error: { color: ERROR_RED, fontSize: 12, marginTop: 4 },
+});
