@@ -3,6 +3,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { useAppFonts } from '../components/fonts';
 import RootStack from './RootStack';
 import { useSignedInFlag } from './useSignedInFlag';
 
@@ -10,11 +11,14 @@ LogBox.ignoreAllLogs(true);
 
 export default function App() {
   const isLoggedIn = useSignedInFlag();
+  const areFontsReady = useAppFonts();
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
-        <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
+        {areFontsReady ? (
+          <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
+        ) : null}
         <Toast />
       </SafeAreaProvider>
     </GestureHandlerRootView>
