@@ -1,17 +1,12 @@
 import type { NoteRecord } from '../../../services/types';
+import type { ModalState } from '../habit-table/useModalState';
 
 export type NoteDialogType = 'SET_NOTE' | 'DELETE_NOTE';
-
-export type NoteDialogState = {
-  type: NoteDialogType | '';
-  visible: boolean;
-  payload?: NoteRecord;
-};
 
 /** What the notes list hands each of its dialogs. */
 export type NoteDialogProps = {
   show: boolean;
   note?: NoteRecord;
   toggleModal: () => void;
-  setModal: (state: NoteDialogState) => void;
+  setModal: (state: ModalState<NoteDialogType, NoteRecord>) => void;
 };

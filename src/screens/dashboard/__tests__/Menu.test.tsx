@@ -1,0 +1,104 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+
+import { EVENTS, STORAGE_KEYS } from '../../../app/constants';
+import { getEventBus } from '../../../app/EventBus';
+import { GOAL_BLOG_URL, HABIT_BLOG_URL } from '../../../components/links';
+import { getStorageData } from '../../../services/storage';
+import { startLoopbackService, type LoopbackService } from '../../../testSupport/loopbackService';
+import { Menu } from '../Menu';
+import { renderInScopes } from './scopes';
+
+let service: LoopbackService;
+
+beforeAll(async () => {
+  service = await startLoopbackService(() => ({ body: { email: 'me@example.com' } }));
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  service.requests.length = 0;
+});
+
+const userHeading = () => screen.getByTestId('menu-heading-USER');
+const textColourOf = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).color;
+
+describe('Menu', () => {
+  it('lists the guides under "How it works" and the account entries under the e-mail address', async () => {
+    await renderInScopes(<Menu />, { token: 'tok' });
+    await waitFor(() => expect(userHeading()).toHaveTextContent('me@example.com'));
+    expect(service.requests.map(({ method, url }) => `${method} ${url}`)).toEqual([
+      'GET /accounts/me',
+    ]);
+    expect(screen.getByTestId('menu-heading-GUIDE')).toHaveTextContent('How it works');
+    expect(screen.getAllByRole('button').map((entry) => entry.props['aria-label'])).toEqual([
+      'How to use Mirelund',
+      'Why set goals',
+      'When to make notes',
+      'When to archive a goal',
+      'Contact Support',
+      'Logout',
+    ]);
+    expect(StyleSheet.flatten(userHeading().props.style).color).toBe('#666666');
+  });
+
+  it('leaves the account heading empty while no account is held, and its entries still work', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no mail client'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderInScopes(<Menu />);
+    expect(userHeading()).toHaveTextContent('');
+    fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('error while opening url', expect.any(String)));
+    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^mailto:/));
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+    expect(service.requests).toEqual([]);
+  });
+
+  it.each([false, true])('draws "Logout" in the alert colour (dark mode %s)', async (isDarkMode) => {
+    await renderInScopes(<Menu />, { isDarkMode });
+    await waitFor(() =>
+      expect(textColourOf('Contact Support')).toBe(isDarkMode ? '#ffffffd9' : '#000000d9'),
+    );
+    expect(textColourOf('Logout')).toBe('#ff4d4f');
+  });
+
+  it('"Logout" empties the store before it announces the sign-out', async () => {
+    const storedAtSignOut: unknown[] = [];
+    const onSignedIn = jest.fn(async (isSignedIn: boolean) => {
+      storedAtSignOut.push(isSignedIn, await getStorageData(STORAGE_KEYS.AUTH_TOKEN));
+      storedAtSignOut.push(await getStorageData(STORAGE_KEYS.DARK_MODE));
+    });
+    getEventBus().addListener(EVENTS.IS_LOGGED_IN, onSignedIn);
+    try {
+      await renderInScopes(<Menu />, { token: 'tok', isDarkMode: true });
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      await waitFor(() => expect(storedAtSignOut).toHaveLength(3));
+      expect(storedAtSignOut).toEqual([false, undefined, undefined]);
+      expect(onSignedIn).toHaveBeenCalledTimes(1);
+    } finally {
+      getEventBus().removeListener(onSignedIn);
+    }
+  });
+
+  it.each([
+    ['How to use Mirelund', 'HOW_TO_USE', 'brushing teeth', HABIT_BLOG_URL],
+    ['Why set goals', 'SET_GOALS', 'flexible consistency', GOAL_BLOG_URL],
+  ])('"%s" opens its guide, whose link leaves it open', async (title, type, link, url) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderInScopes(<Menu />);
+    fireEvent.press(screen.getByRole('button', { name: title }));
+    const guide = screen.getByTestId(`guide-${type}`);
+    fireEvent.press(within(guide).getByRole('link', { name: link }));
+    expect(openURL).toHaveBeenCalledWith(url);
+    expect(screen.getByTestId(`guide-${type}`)).toBeTruthy();
+  });
+
+  it('shows only the second guide after the first was closed', async () => {
+    await renderInScopes(<Menu />);
+    fireEvent.press(screen.getByRole('button', { name: 'How to use Mirelund' }));
+    fireEvent.press(within(screen.getByTestId('guide-HOW_TO_USE')).getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByRole('button', { name: 'When to archive a goal' }));
+    expect(screen.getAllByRole('dialog').map((dialog) => dialog.props['aria-label'])).toEqual([
+      'When to archive a goal',
+    ]);
+  });
+});
