@@ -5,6 +5,6 @@ export async function openLink(url: string): Promise<void> {
   try {
     await Linking.openURL(url);
   } catch {
-    console.log('error while opening url', url);
+    console.log(`error while opening url ${url}`);
   }
 }

@@ -1,0 +1,90 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { InputField } from '../InputField';
+import { renderThemed } from './renderThemed';
+
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('InputField', () => {
+  it('masks, reveals and masks again without touching the text', async () => {
+    const onChange = jest.fn();
+    await renderThemed(
+      <InputField label="Password" secure value="p4ss word" onChange={onChange} testID="pw" />,
+    );
+    const entry = screen.getByLabelText('Password');
+    expect(entry.props.secureTextEntry).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Password').props.value).toBe('p4ss word');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('Password').props.value).toBe('p4ss word');
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('has no show/hide control and no masking without secure', async () => {
+    await renderThemed(<InputField label="Email Address" value="a@b.c" />);
+    expect(screen.getByLabelText('Email Address').props.secureTextEntry).toBe(false);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('reports each edit with the whole new text', async () => {
+    const onChange = jest.fn();
+    await renderThemed(<InputField placeholder="Email" value="a" onChange={onChange} />);
+    fireEvent.changeText(screen.getByLabelText('Email'), ' ab ');
+    expect(onChange).toHaveBeenCalledWith(' ab ');
+  });
+
+  it.each([
+    ['an error', 'Email is required', '#ff4d4f'],
+    ['an empty error', '', '#d9d9d9'],
+    ['no error', undefined, '#d9d9d9'],
+  ])('with %s shows the matching line and border', async (_case, error, border) => {
+    await renderThemed(<InputField label="Email Address" value="" error={error} testID="email" />);
+    expect(styleOf('email-box')).toMatchObject({ borderColor: border, borderWidth: 1 });
+    if (error) {
+      expect(screen.getByRole('alert')).toHaveTextContent(error);
+      expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({
+        color: '#ff4d4f',
+        fontSize: 12,
+      });
+    } else {
+      expect(screen.queryByRole('alert')).toBeNull();
+    }
+  });
+
+  it.each([
+    [false, 1, 40, undefined],
+    [true, 1, 40, 30],
+    [true, 2, 80, 70],
+    [true, 4, 160, 150],
+  ])('multiline %s, %i lines: box %i high, text area %s', async (multiline, lines, box, area) => {
+    await renderThemed(<InputField multiline={multiline} numberOfLines={lines} testID="note" />);
+    expect(styleOf('note-box').height).toBe(box);
+    expect(styleOf('note').height).toBe(area);
+  });
+
+  it.each([
+    ['a label and required', { label: 'Name', required: true }, true, true],
+    ['a label only', { label: 'Name' }, true, false],
+    ['required without a label', { required: true }, false, false],
+  ])('with %s the caption and mark show as given', async (_case, props, hasCaption, hasMark) => {
+    await renderThemed(<InputField placeholder="Habit" {...props} />);
+    expect(screen.queryByText('Name') !== null).toBe(hasCaption);
+    expect(screen.queryByText('*') !== null).toBe(hasMark);
+  });
+
+  it('is labelled by its caption, else by its placeholder', async () => {
+    await renderThemed(
+      <>
+        <InputField label="Goal" placeholder="e.g. 20" />
+        <InputField placeholder="Write your thoughts" />
+      </>,
+    );
+    expect(screen.getByLabelText('Goal').props.placeholder).toBe('e.g. 20');
+    expect(screen.getByLabelText('Write your thoughts')).toBeOnTheScreen();
+  });
+});
