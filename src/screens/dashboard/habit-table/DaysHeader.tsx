@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DateString } from '../../../services/types';
+import { useTheme } from '../../../state';
+import { getMonthDays } from './monthDays';
+import { GRID_COLOR, TODAY_COLOR } from './tableLook';
+import { DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
+
+type DaysHeaderProps = {
+  currentMonth: number;
+  currentYear: number;
+  /** The device's local date, as a day key. */
+  today: DateString;
+};
+
+const TODAY_TEXT = '#fff';
+
+export const DaysHeader = memo(function DaysHeader({
+  currentMonth,
+  currentYear,
+  today,
+}: DaysHeaderProps) {
+  const { theme } = useTheme();
+  const headingColor = { color: theme.colors.primaryText };
+  return (
+    <View style={styles.row} testID="days-header">
+      {getMonthDays(currentMonth, currentYear).map((day) => {
+        const isToday = day.dateString === today;
+        const textColor = { color: isToday ? TODAY_TEXT : theme.colors.text };
+        return (
+          <View
+            key={day.dateString}
+            style={[
+              styles.dayHead,
+              { backgroundColor: isToday ? TODAY_COLOR : theme.colors.background },
+            ]}
+            testID={isToday ? 'day-head-today' : `day-head-${day.dateString}`}
+          >
+            <Text style={[styles.dayText, textColor]}>{day.weekdayInitial}</Text>
+            <View style={[styles.line, { backgroundColor: textColor.color }]} />
+            <Text style={[styles.dayText, textColor]}>{day.dayOfMonth}</Text>
+          </View>
+        );
+      })}
+      <View style={styles.totalHead}>
+        <Text style={[styles.totalText, headingColor]}>Goals</Text>
+      </View>
+      <View style={styles.totalHead}>
+        <Text style={[styles.totalText, headingColor]}>Achieved</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  dayHead: {
+    width: DAY_WIDTH,
+    height: ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    borderRightWidth: 0.4,
+    borderBottomWidth: 0.4,
+    borderColor: GRID_COLOR,
+  },
+  dayText: { fontSize: 14 },
+  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth },
+  totalHead: {
+    width: TOTAL_WIDTH,
+    height: ROW_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRightWidth: 0.4,
+    borderBottomWidth: 0.4,
+    borderColor: GRID_COLOR,
+  },
+  totalText: { fontSize: 14, fontWeight: '700' },
+});

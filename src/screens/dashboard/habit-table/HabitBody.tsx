@@ -1,0 +1,108 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '../../../components/Glyph';
+import { ARCHIVED_STATUS, type Habit } from '../../../services/types';
+import { useTheme } from '../../../state';
+import { GRID_COLOR } from './tableLook';
+import { ROW_HEIGHT } from './tableSizes';
+
+export type HabitAction = (habit: Habit) => void;
+
+type HabitBodyProps = {
+  index: number;
+  habit: Habit;
+  activeIndex: number | undefined;
+  setActiveIndex: (index: number | undefined) => void;
+  onEditHabitPress: HabitAction;
+  onDeleteHabitPress: HabitAction;
+  onArchiveHabitPress: HabitAction;
+};
+
+function HabitBodyCell({
+  index,
+  habit,
+  activeIndex,
+  setActiveIndex,
+  onEditHabitPress,
+  onDeleteHabitPress,
+  onArchiveHabitPress,
+}: HabitBodyProps) {
+  const { theme } = useTheme();
+  const color = theme.colors.text;
+  const isActive = activeIndex === index;
+  const isArchived = habit.status === ARCHIVED_STATUS;
+
+  return (
+    <Pressable
+      role="button"
+      style={styles.cell}
+      onPress={() => setActiveIndex(isActive ? undefined : index)}
+      aria-label={isActive ? `Actions for ${habit.name}` : habit.name}
+      aria-expanded={isActive}
+      testID={`habit-name-${habit.id}`}
+    >
+      {isActive ? (
+        <View style={styles.actions}>
+          {isArchived ? null : (
+            <Glyph
+              name="edit"
+              size={16}
+              color={color}
+              label="Edit habit"
+              onPress={() => onEditHabitPress(habit)}
+              testID={`edit-habit-${habit.id}`}
+            />
+          )}
+          <Glyph
+            name="delete"
+            size={16}
+            color={color}
+            label="Delete habit"
+            onPress={() => onDeleteHabitPress(habit)}
+            testID={`delete-habit-${habit.id}`}
+          />
+          {isArchived ? null : (
+            <Glyph
+              name="download"
+              size={16}
+              color={color}
+              label="Archive habit"
+              onPress={() => onArchiveHabitPress(habit)}
+              testID={`archive-habit-${habit.id}`}
+            />
+          )}
+        </View>
+      ) : (
+        <Text numberOfLines={4} style={[styles.name, { color }]}>
+          {habit.name}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+// A change of the active row redraws only the row that gains or loses it.
+const isSameCell = (before: HabitBodyProps, after: HabitBodyProps) =>
+  before.index === after.index &&
+  before.habit === after.habit &&
+  (before.activeIndex === before.index) === (after.activeIndex === after.index) &&
+  before.setActiveIndex === after.setActiveIndex &&
+  before.onEditHabitPress === after.onEditHabitPress &&
+  before.onDeleteHabitPress === after.onDeleteHabitPress &&
+  before.onArchiveHabitPress === after.onArchiveHabitPress;
+
+export const HabitBody = memo(HabitBodyCell, isSameCell);
+
+const styles = StyleSheet.create({
+  cell: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderRightWidth: 0.4,
+    borderBottomWidth: 0.4,
+    borderColor: GRID_COLOR,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  name: { fontSize: 14 },
+});

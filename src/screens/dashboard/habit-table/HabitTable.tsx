@@ -1,0 +1,249 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+
+import { EVENTS } from '../../../app/constants';
+import { getEventBus } from '../../../app/EventBus';
+import { Button } from '../../../components/Button';
+import type { Habit, HabitId } from '../../../services/types';
+import { useTheme } from '../../../state';
+import { getLocalToday } from '../../../state/calendar';
+import { useHabit } from '../../../state/useHabit';
+import { NotesList } from '../notes/NotesList';
+import { ArchiveHabitModal } from './ArchiveHabitModal';
+import { DaysBody } from './DaysBody';
+import { DaysHeader } from './DaysHeader';
+import { DeleteHabitModal } from './DeleteHabitModal';
+import { HabitBody } from './HabitBody';
+import type { HabitDialogType } from './habitDialogs';
+import { HabitForm } from './HabitForm';
+import { HabitSortBody } from './HabitSortBody';
+import { MonthNavigator } from './MonthNavigator';
+import { moveItem, orderHabits } from './reorder';
+import { getScrollIndex } from './tableLook';
+import { DAY_WIDTH, ROW_HEIGHT, SORT_SLOT_HEIGHT } from './tableSizes';
+import { useModalState } from './useModalState';
+import { useTableRows } from './useTableRows';
+
+type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
+
+const habitKey = (habit: Habit) => String(habit.id);
+
+export function HabitTable({ setScrollEnabled }: HabitTableProps) {
+  const { theme } = useTheme();
+  const { width } = useWindowDimensions();
+  const { habits, currentTime, transformRecords, isLoaded, setLoaded } = useHabit();
+  const { currentMonth, currentYear, prevMonth, nextMonth } = currentTime;
+  const rows = useTableRows(habits, transformRecords);
+  const today = getLocalToday();
+
+  const [isSortMode, setSortMode] = useState(false);
+  // The order being made, by id: habits that change while sorting keep their place in it.
+  const [sortOrder, setSortOrder] = useState<HabitId[]>([]);
+  const reorderList = useMemo(() => orderHabits(sortOrder, habits), [sortOrder, habits]);
+  const [activeIndex, setActiveIndex] = useState<number | undefined>(undefined);
+  const { modal, openModal, toggleModal, setModal } = useModalState<HabitDialogType, Habit>();
+
+  // Day rows read the list only when tapped, so that a change to one row redraws that row alone.
+  const habitsRef = useRef(habits);
+  useLayoutEffect(() => {
+    habitsRef.current = habits;
+  }, [habits]);
+  const readHabits = useCallback(() => habitsRef.current, []);
+
+  const dayArea = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (isLoaded || habits.length === 0) {
+      return;
+    }
+    const offset = DAY_WIDTH * getScrollIndex(currentMonth, currentYear);
+    dayArea.current?.scrollTo({ x: Math.max(0, offset), y: 0, animated: false });
+    setLoaded(true);
+    // Once in the table's life: the month shown when the first habits arrive decides.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [habits, isLoaded]);
+
+  const openDialog = useCallback(
+    (type: HabitDialogType, habit?: Habit) => {
+      setActiveIndex(undefined);
+      openModal(type, habit);
+    },
+    [openModal],
+  );
+  const onEditHabitPress = useCallback(
+    (habit: Habit) => openDialog('SET_HABIT', habit),
+    [openDialog],
+  );
+  const onDeleteHabitPress = useCallback(
+    (habit: Habit) => openDialog('DELETE_HABIT', habit),
+    [openDialog],
+  );
+  const onArchiveHabitPress = useCallback(
+    (habit: Habit) => openDialog('ARCHIVE_HABIT', habit),
+    [openDialog],
+  );
+  const onNewHabitPress = () => openDialog('SET_HABIT');
+
+  const onSortPress = () => {
+    setSortOrder(habits.map((habit) => habit.id));
+    setSortMode(true);
+  };
+  const onSavePress = () => {
+    getEventBus().fireEvent(EVENTS.REORDER_HABIT, reorderList);
+    setSortMode(false);
+  };
+
+  const moveHabit = (index: number, step: -1 | 1) =>
+    setSortOrder(
+      moveItem(
+        reorderList.map((habit) => habit.id),
+        index,
+        step,
+      ),
+    );
+
+  const renderSortItem = ({ item, drag, isActive, getIndex }: RenderItemParams<Habit>) => (
+    <View style={[styles.sortSlot, { width }]}>
+      <HabitSortBody
+        habit={item}
+        drag={drag}
+        isDragged={isActive}
+        onMoveUp={() => moveHabit(getIndex() ?? -1, -1)}
+        onMoveDown={() => moveHabit(getIndex() ?? -1, 1)}
+      />
+    </View>
+  );
+
+  const dialogProps = { show: modal.visible, habit: modal.payload, toggleModal, setModal };
+  const { colors } = theme;
+
+  return (
+    <View testID="habit-table">
+      <MonthNavigator
+        currentMonth={currentMonth}
+        currentYear={currentYear}
+        prevMonth={prevMonth}
+        nextMonth={nextMonth}
+      />
+      <View style={styles.table}>
+        <View style={styles.nameColumn}>
+          <View style={styles.headingCell}>
+            <Text role="heading" style={[styles.heading, { color: colors.primaryText }]}>
+              Habits
+            </Text>
+          </View>
+          {isSortMode
+            ? null
+            : habits.map((habit, index) => (
+                <HabitBody
+                  key={habit.id}
+                  index={index}
+                  habit={habit}
+                  activeIndex={activeIndex}
+                  setActiveIndex={setActiveIndex}
+                  onEditHabitPress={onEditHabitPress}
+                  onDeleteHabitPress={onDeleteHabitPress}
+                  onArchiveHabitPress={onArchiveHabitPress}
+                />
+              ))}
+        </View>
+        <ScrollView
+          ref={dayArea}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.dayArea}
+          testID="day-area"
+        >
+          <View>
+            <DaysHeader currentMonth={currentMonth} currentYear={currentYear} today={today} />
+            {isSortMode
+              ? null
+              : rows.map((row, index) => (
+                  <DaysBody
+                    key={row.key}
+                    currentMonth={currentMonth}
+                    currentYear={currentYear}
+                    data={row}
+                    status={habits[index].status}
+                    archivedOn={habits[index].archived_on}
+                    habitIndex={index}
+                    today={today}
+                    readHabits={readHabits}
+                  />
+                ))}
+          </View>
+        </ScrollView>
+      </View>
+      {isSortMode ? (
+        <DraggableFlatList
+          data={reorderList}
+          keyExtractor={habitKey}
+          renderItem={renderSortItem}
+          onDragBegin={() => setScrollEnabled(false)}
+          onDragEnd={({ data }) => {
+            setSortOrder(data.map((habit) => habit.id));
+            setScrollEnabled(true);
+          }}
+          scrollEnabled={false}
+          style={{ width }}
+          testID="sort-list"
+        />
+      ) : null}
+      {habits.length === 0 ? (
+        <View style={[styles.emptyBox, { borderColor: colors.placeholder }]}>
+          <Text style={[styles.emptyText, { color: colors.placeholder }]}>
+            Create your first habit by clicking on + New Habit
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
+        <Button
+          title="+ New Habit"
+          type="outline"
+          onPress={onNewHabitPress}
+          testID="new-habit-button"
+        />
+        {habits.length > 1 ? (
+          isSortMode ? (
+            <Button title="Save" type="outline" onPress={onSavePress} testID="save-order-button" />
+          ) : (
+            <Button title="Sort" type="outline" onPress={onSortPress} testID="sort-button" />
+          )
+        ) : null}
+      </View>
+      {modal.type === 'SET_HABIT' ? <HabitForm {...dialogProps} /> : null}
+      {modal.type === 'DELETE_HABIT' ? <DeleteHabitModal {...dialogProps} /> : null}
+      {modal.type === 'ARCHIVE_HABIT' ? <ArchiveHabitModal {...dialogProps} /> : null}
+      <NotesList
+        currentMonth={currentMonth}
+        currentYear={currentYear}
+        prevMonth={prevMonth}
+        nextMonth={nextMonth}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { flexDirection: 'row' },
+  nameColumn: { flex: 0.4 },
+  dayArea: { flex: 1 },
+  headingCell: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
+  heading: { fontSize: 16, fontWeight: '700' },
+  sortSlot: { height: SORT_SLOT_HEIGHT, justifyContent: 'center' },
+  emptyBox: {
+    margin: 16,
+    padding: 24,
+    borderWidth: 0.6,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyText: { textAlign: 'center', fontSize: 14 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+});
