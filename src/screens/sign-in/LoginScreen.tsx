@@ -1,5 +1,95 @@
-import { Text } from 'react-native';
+import { ScrollView, View } from 'react-native';
+
+import { EVENTS, STORAGE_KEYS } from '../../app/constants';
+import { getEventBus } from '../../app/EventBus';
+import { AppSafeAreaView } from '../../components/AppSafeAreaView';
+import { Button } from '../../components/Button';
+import { InputField } from '../../components/InputField';
+import { CONTACT_SUPPORT, REGISTER_ACCOUNT, RESET_PASSWORD } from '../../components/links';
+import { useValidatedForm } from '../../components/useValidatedForm';
+import { api } from '../../services/api';
+import { setStorageData } from '../../services/storage';
+import type { Credentials } from '../../services/types';
+import { useTheme } from '../../state';
+import { EMPTY_CREDENTIALS, loginSchema } from './credentialRules';
+import { FooterLink } from './FooterLink';
+import { SignInHeading } from './SignInHeading';
+import { signInStyles as styles } from './signInStyles';
+
+async function signIn(credentials: Credentials): Promise<void> {
+  try {
+    const { auth_token } = await api.login(credentials);
+    // The Dashboard's first request reads the token, so it must be stored before the announcement.
+    await setStorageData(STORAGE_KEYS.AUTH_TOKEN, auth_token);
+    getEventBus().fireEvent(EVENTS.IS_LOGGED_IN, true);
+  } catch (error) {
+    console.log(error);
+  }
+}
 
 export default function LoginScreen() {
-  return <Text role="heading">Login</Text>;
+  const { theme } = useTheme();
+  const { values, onChangeOf, errorOf, submit, isSubmitting } = useValidatedForm<Credentials>({
+    initialValues: EMPTY_CREDENTIALS,
+    validationSchema: loginSchema,
+    onSubmit: signIn,
+  });
+
+  return (
+    <AppSafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      {/* The scroll area's default tap handling closes an open keyboard on the first tap. */}
+      <ScrollView contentContainerStyle={styles.content} testID="login-screen">
+        <SignInHeading title="Login to your account" />
+        <View style={styles.fields}>
+          <InputField
+            required
+            label="Email Address"
+            placeholder="Email"
+            keyboardType="email-address"
+            value={values.email}
+            onChange={onChangeOf('email')}
+            error={errorOf('email')}
+            testID="login-email-input"
+          />
+          <InputField
+            required
+            secure
+            label="Password"
+            placeholder="Password"
+            value={values.password}
+            onChange={onChangeOf('password')}
+            error={errorOf('password')}
+            testID="login-password-input"
+          />
+        </View>
+        <Button
+          title="Login"
+          isSubmitting={isSubmitting}
+          onPress={submit}
+          containerStyle={styles.submit}
+          testID="login-button"
+        />
+        <View style={styles.footer}>
+          <FooterLink
+            label="New to Mirelund?"
+            link="Sign up"
+            url={REGISTER_ACCOUNT}
+            testID="sign-up-link"
+          />
+          <FooterLink
+            label="Forgot your password?"
+            link="Reset password"
+            url={RESET_PASSWORD}
+            testID="reset-password-link"
+          />
+          <FooterLink
+            label="Need help?"
+            link="Contact support"
+            url={CONTACT_SUPPORT}
+            testID="contact-support-link"
+          />
+        </View>
+      </ScrollView>
+    </AppSafeAreaView>
+  );
 }

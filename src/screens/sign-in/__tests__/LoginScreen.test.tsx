@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { EVENTS, STORAGE_KEYS } from '../../../app/constants';
+import { getEventBus } from '../../../app/EventBus';
+import { renderThemed } from '../../../components/__tests__/renderThemed';
+import { CONTACT_SUPPORT, REGISTER_ACCOUNT, RESET_PASSWORD } from '../../../components/links';
+import { deleteStorageData, getStorageData } from '../../../services/storage';
+import { startLoopbackService, type LoopbackService } from '../../../testSupport/loopbackService';
+import LoginScreen from '../LoginScreen';
+
+let service: LoopbackService;
+const signIns: (string | undefined)[] = [];
+// Reads the store at the moment the sign-in is announced.
+const onSignIn = async () => {
+  signIns.push(await getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN));
+};
+
+beforeAll(async () => {
+  service = await startLoopbackService();
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  service.requests.length = 0;
+  service.answer(() => ({ body: { auth_token: 'token-1' } }));
+  signIns.length = 0;
+  await deleteStorageData();
+  getEventBus().addListener(EVENTS.IS_LOGGED_IN, onSignIn);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => getEventBus().removeListener(onSignIn));
+
+const emailEntry = () => screen.getByLabelText('Email Address');
+const passwordEntry = () => screen.getByLabelText('Password');
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+const messages = () => screen.queryAllByRole('alert').map((line) => line.props.children);
+
+/** Lets validation, requests and store writes that are under way finish. */
+const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+describe('LoginScreen', () => {
+  it('starts empty, with no message', async () => {
+    await renderThemed(<LoginScreen />);
+    expect(screen.getByRole('heading', { name: 'Login to your account' })).toBeOnTheScreen();
+    expect(emailEntry().props.value).toBe('');
+    expect(passwordEntry().props.value).toBe('');
+    await settle();
+    expect(messages()).toEqual([]);
+  });
+
+  it.each([
+    ['', '', ['Email is required', 'Password is required']],
+    ['me', '', ['Invalid email address', 'Password is required']],
+    ['me@', 'x', ['Invalid email address']],
+    [' me@example.com', 'x', ['Invalid email address']],
+    ['me@example.com', '', ['Password is required']],
+    ['me@example.com', '   ', []],
+    ['Me@Example.com', 'p', []],
+  ])('email %j and password %j show %j', async (email, password, expected) => {
+    await renderThemed(<LoginScreen />);
+    fireEvent.changeText(emailEntry(), email);
+    fireEvent.changeText(passwordEntry(), password);
+    await settle();
+    expect(messages()).toEqual(expected);
+  });
+
+  it('typing into the e-mail field at once shows the password message', async () => {
+    await renderThemed(<LoginScreen />);
+    fireEvent.changeText(emailEntry(), 'me@example.com');
+    expect(await screen.findByText('Password is required')).toBeOnTheScreen();
+    expect(messages()).toEqual(['Password is required']);
+  });
+
+  it('Login on an empty form shows both messages and sends nothing', async () => {
+    await renderThemed(<LoginScreen />);
+    fireEvent.press(loginButton());
+    await settle();
+    expect(messages()).toEqual(['Email is required', 'Password is required']);
+    expect(service.requests).toEqual([]);
+  });
+
+  it('signs in with the values as typed, stores the token, then announces it', async () => {
+    await renderThemed(<LoginScreen />);
+    fireEvent.changeText(emailEntry(), 'Me@Example.com');
+    fireEvent.changeText(passwordEntry(), ' secret ');
+    await settle();
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(signIns).toEqual(['token-1']));
+
+    expect(service.requests).toHaveLength(1);
+    const [request] = service.requests;
+    expect(request).toMatchObject({ method: 'POST', url: '/accounts/login' });
+    expect(JSON.parse(request.body)).toEqual({ email: 'Me@Example.com', password: ' secret ' });
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it('keeps the typed values after a refusal and can send again', async () => {
+    service.answer(() => ({ status: 400, body: { detail: 'Unable to log in.' } }));
+    await renderThemed(<LoginScreen />);
+    fireEvent.changeText(emailEntry(), 'me@example.com');
+    fireEvent.changeText(passwordEntry(), 'wrong');
+    await settle();
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(service.requests).toHaveLength(1));
+    await waitFor(() => expect(loginButton()).not.toBeBusy());
+
+    expect(emailEntry().props.value).toBe('me@example.com');
+    expect(passwordEntry().props.value).toBe('wrong');
+    expect(signIns).toEqual([]);
+    expect(await getStorageData(STORAGE_KEYS.AUTH_TOKEN)).toBeUndefined();
+    expect(messages()).toEqual([]);
+
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(service.requests).toHaveLength(2));
+  });
+
+  it('is busy while the request runs, and a second press sends nothing', async () => {
+    service.answer(() => ({ status: 400, body: { detail: 'Slow no.' }, delayMs: 300 }));
+    await renderThemed(<LoginScreen />);
+    fireEvent.changeText(emailEntry(), 'me@example.com');
+    fireEvent.changeText(passwordEntry(), 'pw');
+    await settle();
+    fireEvent.press(loginButton());
+    await waitFor(() => expect(loginButton()).toBeBusy());
+    expect(screen.queryByText('Login')).toBeNull();
+    fireEvent.press(loginButton());
+    // The fields stay editable meanwhile.
+    fireEvent.changeText(passwordEntry(), 'pw2');
+    await waitFor(() => expect(loginButton()).not.toBeBusy(), { timeout: 2000 });
+    expect(service.requests).toHaveLength(1);
+    expect(passwordEntry().props.value).toBe('pw2');
+  });
+
+  it.each([
+    ['Sign up', REGISTER_ACCOUNT],
+    ['Reset password', RESET_PASSWORD],
+    ['Contact support', CONTACT_SUPPORT],
+  ])('the footer link %s hands its address to the opener', async (link, url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderThemed(<LoginScreen />);
+    fireEvent.press(screen.getByRole('link', { name: link }));
+    expect(open).toHaveBeenCalledWith(url);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('heading', { name: 'Login to your account' })).toBeOnTheScreen();
+  });
+});

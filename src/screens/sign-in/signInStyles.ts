@@ -1,0 +1,17 @@
+import { StyleSheet } from 'react-native';
+
+import { fontFamily } from '../../components/fonts';
+
+export const LINK_BLUE = '#2F80ED';
+export const LABEL_GREY = '#666666';
+
+export const signInStyles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 48 },
+  fields: { gap: 16 },
+  submit: { marginTop: 24 },
+  footer: { marginTop: 32, alignItems: 'center', gap: 12 },
+  footerText: { fontFamily: fontFamily.roboto400, fontSize: 14, textAlign: 'center' },
+  label: { color: LABEL_GREY },
+  link: { color: LINK_BLUE },
+});
