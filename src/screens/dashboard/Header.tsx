@@ -16,7 +16,7 @@ export function Header() {
   return (
     <>
       <View style={styles.bar} testID="header">
-        <Text style={[styles.title, { color: theme.colors.text }]} role="header">
+        <Text style={[styles.title, { color: theme.colors.text }]} role="heading">
           Mirelund
         </Text>
         <Icon
@@ -66,7 +66,11 @@ const styles = StyleSheet.create({
   themeSwitch: { width: 24, height: 24 },
   darkSwitch: { tintColor: DARK_SWITCH_TINT },
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     pointerEvents: 'box-none',
     zIndex: 10,
     elevation: 10,

@@ -30,11 +30,15 @@ export function Menu() {
     }
   };
 
-  const headingOf = (group: MenuGroup) => (group.type === 'USER' ? (user?.email ?? '') : group.title);
+  const headingOf = (group: MenuGroup) =>
+    group.type === 'USER' ? (user?.email ?? '') : group.title;
 
   return (
     <View
-      style={[styles.panel, { backgroundColor: theme.colors.background, shadowColor: theme.colors.shadow }]}
+      style={[
+        styles.panel,
+        { backgroundColor: theme.colors.background, shadowColor: theme.colors.shadow },
+      ]}
       testID="side-menu"
     >
       {MENU_ITEMS.map((group) => (

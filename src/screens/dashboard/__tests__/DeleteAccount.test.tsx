@@ -46,7 +46,9 @@ async function showDeletion(deletionAnswer: Answer = { status: 204 }, token?: st
     { token },
   );
   if (token) {
-    await waitFor(() => expect(screen.getByTestId('held-email')).toHaveTextContent('me+1@example.com'));
+    await waitFor(() =>
+      expect(screen.getByTestId('held-email')).toHaveTextContent('me+1@example.com'),
+    );
   }
   const deletions = () => service.requests.filter(({ method }) => method === 'DELETE');
   return { toggleModal, order, deletions };
@@ -86,7 +88,10 @@ describe('Account deletion dialog', () => {
   it('stays signed in with the reason on show when the service refuses', async () => {
     const notice = jest.spyOn(Toast, 'show');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { order } = await showDeletion({ status: 400, body: { detail: 'Try again later.' } }, 'tok');
+    const { order } = await showDeletion(
+      { status: 400, body: { detail: 'Try again later.' } },
+      'tok',
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Yes, delete my account' }));
     await waitFor(() => expect(order).toEqual(['closed']));
     expect(onDeleted).not.toHaveBeenCalled();

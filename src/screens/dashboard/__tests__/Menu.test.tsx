@@ -20,7 +20,8 @@ beforeEach(() => {
 });
 
 const userHeading = () => screen.getByTestId('menu-heading-USER');
-const textColourOf = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).color;
+const textColourOf = (title: string) =>
+  StyleSheet.flatten(screen.getByText(title).props.style).color;
 
 describe('Menu', () => {
   it('lists the guides under "How it works" and the account entries under the e-mail address', async () => {
@@ -47,19 +48,24 @@ describe('Menu', () => {
     await renderInScopes(<Menu />);
     expect(userHeading()).toHaveTextContent('');
     fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
-    await waitFor(() => expect(log).toHaveBeenCalledWith('error while opening url', expect.any(String)));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith('error while opening url', expect.any(String)),
+    );
     expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^mailto:/));
     expect(screen.getByTestId('side-menu')).toBeTruthy();
     expect(service.requests).toEqual([]);
   });
 
-  it.each([false, true])('draws "Logout" in the alert colour (dark mode %s)', async (isDarkMode) => {
-    await renderInScopes(<Menu />, { isDarkMode });
-    await waitFor(() =>
-      expect(textColourOf('Contact Support')).toBe(isDarkMode ? '#ffffffd9' : '#000000d9'),
-    );
-    expect(textColourOf('Logout')).toBe('#ff4d4f');
-  });
+  it.each([false, true])(
+    'draws "Logout" in the alert colour (dark mode %s)',
+    async (isDarkMode) => {
+      await renderInScopes(<Menu />, { isDarkMode });
+      await waitFor(() =>
+        expect(textColourOf('Contact Support')).toBe(isDarkMode ? '#ffffffd9' : '#000000d9'),
+      );
+      expect(textColourOf('Logout')).toBe('#ff4d4f');
+    },
+  );
 
   it('"Logout" empties the store before it announces the sign-out', async () => {
     const storedAtSignOut: unknown[] = [];
@@ -95,7 +101,9 @@ describe('Menu', () => {
   it('shows only the second guide after the first was closed', async () => {
     await renderInScopes(<Menu />);
     fireEvent.press(screen.getByRole('button', { name: 'How to use Mirelund' }));
-    fireEvent.press(within(screen.getByTestId('guide-HOW_TO_USE')).getByRole('button', { name: 'Close' }));
+    fireEvent.press(
+      within(screen.getByTestId('guide-HOW_TO_USE')).getByRole('button', { name: 'Close' }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'When to archive a goal' }));
     expect(screen.getAllByRole('dialog').map((dialog) => dialog.props['aria-label'])).toEqual([
       'When to archive a goal',

@@ -8,8 +8,7 @@ export type GuideSpan = string | { bold: string } | { link: string; url: string 
 export type GuideBlock = GuideSpan[];
 
 export type GuideSection =
-  | { kind: 'lead'; text: string }
-  | { kind: 'paragraph'; blocks: GuideBlock[]; isNumbered: boolean };
+  { kind: 'lead'; text: string } | { kind: 'paragraph'; blocks: GuideBlock[]; isNumbered: boolean };
 
 export type Guide = { title: string; sections: GuideSection[] };
 
@@ -102,9 +101,7 @@ export const GUIDES: Record<GuideType, Guide> = {
             'A constructive one might be: \u201cI skipped reading on busy days; ten pages ' +
               'would still have counted.\u201d',
           ],
-          [
-            'Write notes to follow your progress and to set yourself checkpoints along the way.',
-          ],
+          ['Write notes to follow your progress and to set yourself checkpoints along the way.'],
         ],
       },
     ],

@@ -2,7 +2,10 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EVENTS } from '../../../../app/constants';
 import { getEventBus } from '../../../../app/EventBus';
-import { startLoopbackService, type LoopbackService } from '../../../../testSupport/loopbackService';
+import {
+  startLoopbackService,
+  type LoopbackService,
+} from '../../../../testSupport/loopbackService';
 import { renderInScopes } from '../../__tests__/scopes';
 import { CLOSED_MODAL } from '../../habit-table/useModalState';
 import { NoteForm } from '../NoteForm';
@@ -67,17 +70,20 @@ describe('NoteForm', () => {
   it.each([
     ['creates', undefined, 'POST', '/notes/', added],
     ['updates', NOTE, 'PATCH', '/notes/?id=42', updated],
-  ])('%s with the text exactly as typed, then announces the reply', async (_, note, method, url, listener) => {
-    const { setModal, rendered } = showForm(note);
-    await rendered;
-    fireEvent.changeText(field(), '  two  spaces ');
-    save();
-    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
-    expect(service.requests).toHaveLength(1);
-    expect(service.requests[0]).toMatchObject({ method, url });
-    expect(JSON.parse(service.requests[0].body)).toEqual({ content: '  two  spaces ' });
-    expect(listener).toHaveBeenCalledWith(REPLY);
-  });
+  ])(
+    '%s with the text exactly as typed, then announces the reply',
+    async (_, note, method, url, listener) => {
+      const { setModal, rendered } = showForm(note);
+      await rendered;
+      fireEvent.changeText(field(), '  two  spaces ');
+      save();
+      await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+      expect(service.requests).toHaveLength(1);
+      expect(service.requests[0]).toMatchObject({ method, url });
+      expect(JSON.parse(service.requests[0].body)).toEqual({ content: '  two  spaces ' });
+      expect(listener).toHaveBeenCalledWith(REPLY);
+    },
+  );
 
   it('sends a text of blanks only', async () => {
     const { setModal, rendered } = showForm();

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startLoopbackService, type LoopbackService } from '../../../../testSupport/loopbackService';
+import {
+  startLoopbackService,
+  type LoopbackService,
+} from '../../../../testSupport/loopbackService';
 import { formatDate } from '../../../../state/calendar';
 import { renderInScopes } from '../../__tests__/scopes';
 import { NotesList } from '../NotesList';
@@ -62,7 +65,9 @@ describe('NotesList', () => {
 
     await screen.findByText('Fresh thought');
     expect(cardIds()).toEqual(['note-30', 'note-11', 'note-12']);
-    expect(within(screen.getByTestId('note-30')).getByText(formatDate(CREATED.created))).toBeTruthy();
+    expect(
+      within(screen.getByTestId('note-30')).getByText(formatDate(CREATED.created)),
+    ).toBeTruthy();
     expect(screen.queryByText('Create New Note')).toBeNull();
   });
 
