@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { useAppFonts } from '../components/fonts';
+import { ThemeProvider } from '../state';
 import RootStack from './RootStack';
 import { useSignedInFlag } from './useSignedInFlag';
 
@@ -15,11 +16,13 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
-        {areFontsReady ? (
-          <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
-        ) : null}
-        <Toast />
+        <ThemeProvider>
+          {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
+          {areFontsReady ? (
+            <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
+          ) : null}
+          <Toast />
+        </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
