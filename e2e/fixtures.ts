@@ -30,6 +30,37 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
   await page.reload();
 }
 
+export type SeededHabit = { id: number; name: string };
+
+/** Creates habits over the API, each with the given days marked done. */
+export async function seedHabits(
+  request: APIRequestContext,
+  token: string,
+  habits: { name: string; goal: number; doneDays?: string[] }[],
+): Promise<SeededHabit[]> {
+  const headers = { Authorization: `Token ${token}` };
+  const created: SeededHabit[] = [];
+  for (const { name, goal, doneDays = [] } of habits) {
+    const reply = await request.post(`${E2E_ORIGIN}/habbits/`, { headers, data: { name, goal } });
+    expect(reply.ok()).toBe(true);
+    const habit = (await reply.json()) as SeededHabit;
+    for (const date of doneDays) {
+      const record = { habbit_id: habit.id, date, was_task_accomplished: true };
+      const done = await request.post(`${E2E_ORIGIN}/habbits/record/update`, {
+        headers,
+        data: record,
+      });
+      expect(done.ok()).toBe(true);
+    }
+    created.push(habit);
+  }
+  return created;
+}
+
+/** True for requests to the service's operations (not the web client's own files). */
+export const isServiceCall = (url: URL): boolean =>
+  /^\/(accounts|habbits|notes)\//.test(url.pathname);
+
 type Fixtures = {
   account: Account;
   /** Console errors and requests that left loopback; both must stay empty. */

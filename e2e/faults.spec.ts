@@ -1,0 +1,317 @@
+import type { Page, Request, Route } from '@playwright/test';
+
+import { expect, isServiceCall, openSignedIn, seedHabits, test } from './fixtures';
+
+// Thursday 10 December 2026, noon in UTC and on the device.
+const NOW = new Date('2026-12-10T12:00:00.000Z');
+test.use({ timezoneId: 'UTC' });
+
+const EMPTY_HINT = 'Create your first habit by clicking on + New Habit';
+
+// The browser reports every refused or failed request on its console; what must never appear is
+// an error of the page's own code.
+const isNetworkReport = (text: string) =>
+  text.startsWith('Failed to load resource') || text.includes('net::ERR_');
+
+test.afterEach(({ pageProblems }) => {
+  expect(pageProblems.consoleErrors.filter((text) => !isNetworkReport(text))).toEqual([]);
+  expect(pageProblems.outsideRequests).toEqual([]);
+});
+
+const monthOf = (url: URL) => url.searchParams.get('start_date')?.slice(0, 7) ?? '';
+
+const isHabitsFetch = (url: URL) => url.pathname === '/habbits/all';
+const isNotesFetch = (url: URL) => url.pathname === '/notes/all';
+const isRecordUpdate = (url: URL) => url.pathname === '/habbits/record/update';
+
+async function open(page: Page, token: string) {
+  await page.clock.setFixedTime(NOW);
+  await openSignedIn(page, token);
+  await expect(page.getByTestId('habit-table')).toBeVisible();
+}
+
+const dayCell = (page: Page, id: number, date: string) => page.getByTestId(`day-${id}-${date}`);
+const monthLabel = (page: Page) => page.getByTestId('month-label');
+const errorNotice = (page: Page) => page.getByText('Error', { exact: true });
+
+function countRequests(page: Page, matches: (url: URL) => boolean): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (matches(new URL(request.url()))) {
+      seen.push(request);
+    }
+  });
+  return seen;
+}
+
+test.describe('the service unreachable', () => {
+  test('down at start, then back: no notice, the client stays usable, a month step fetches again', async ({
+    page,
+    account,
+    request,
+  }) => {
+    await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
+    await page.route(isServiceCall, (route) => route.abort('connectionrefused'));
+
+    await open(page, account.token);
+    await expect(page.getByText(EMPTY_HINT)).toBeVisible();
+    await expect(errorNotice(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await expect(monthLabel(page)).toHaveText('January, 2027');
+
+    await page.unroute(isServiceCall);
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await expect(page.getByText('Read', { exact: true })).toBeVisible();
+    await expect(errorNotice(page)).toHaveCount(0);
+  });
+
+  test('down mid-session: a tap keeps its local change without notice; the next fetch brings what the service holds', async ({
+    page,
+    account,
+    request,
+  }) => {
+    const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
+    await open(page, account.token);
+    const cell = dayCell(page, read.id, '2026-12-09');
+    await expect(cell).toHaveAttribute('aria-checked', 'false');
+
+    await page.route(isServiceCall, (route) => route.abort('connectionreset'));
+    await cell.click();
+    await expect(cell).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId(`achieved-${read.id}`)).toHaveText('1');
+    await expect(errorNotice(page)).toHaveCount(0);
+
+    await page.unroute(isServiceCall);
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await page.getByRole('button', { name: 'Previous month' }).click();
+    await expect(monthLabel(page)).toHaveText('December, 2026');
+    await expect(cell).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId(`achieved-${read.id}`)).toHaveText('0');
+  });
+});
+
+test('slow replies while stepping months: only the shown month ends up on screen', async ({
+  page,
+  account,
+}) => {
+  // Each month's list names its month; the replies for the months passed through come late.
+  const delays: Record<string, number> = { '2027-01': 2000, '2027-02': 1500, '2027-03': 0 };
+  const answer = async (route: Route, body: (month: string) => unknown) => {
+    const month = monthOf(new URL(route.request().url()));
+    await new Promise((resolve) => setTimeout(resolve, delays[month] ?? 0));
+    await route.fulfill({ json: body(month) }).catch(() => undefined);
+  };
+  await page.route(isHabitsFetch, (route) =>
+    answer(route, (month) => [
+      { id: 1, name: `Habit of ${month}`, goal: 5, achieved: 0, status: 1, records: [] },
+    ]),
+  );
+  await page.route(isNotesFetch, (route) =>
+    answer(route, (month) => [
+      { id: 1, content: `Note of ${month}`, created: `${month}-01T09:00:00.000Z` },
+    ]),
+  );
+
+  await open(page, account.token);
+  await expect(page.getByText('Habit of 2026-12')).toBeVisible();
+  for (let step = 0; step < 3; step += 1) {
+    await page.getByRole('button', { name: 'Next month' }).click();
+  }
+  await expect(monthLabel(page)).toHaveText('March, 2027');
+  await expect(page.getByText('Habit of 2027-03')).toBeVisible();
+  await expect(page.getByText('Note of 2027-03')).toBeVisible();
+
+  // Let the late replies for January and February arrive; they must change nothing.
+  await page.waitForTimeout(2500);
+  await expect(page.getByText('Habit of 2027-03')).toBeVisible();
+  await expect(page.getByText('Note of 2027-03')).toBeVisible();
+  await expect(page.getByText(/Habit of 2027-0[12]/)).toHaveCount(0);
+  await expect(page.getByText(/Note of 2027-0[12]/)).toHaveCount(0);
+});
+
+type ReplyCase = {
+  name: string;
+  status: number;
+  body: string;
+  contentType: string;
+  notice: string | null;
+};
+
+test.describe('odd replies to the habits fetch', () => {
+  const cases: ReplyCase[] = [
+    {
+      name: '500 with a JSON detail',
+      status: 500,
+      body: JSON.stringify({ detail: 'The database is resting.' }),
+      contentType: 'application/json',
+      notice: 'The database is resting.',
+    },
+    {
+      name: '500 with a JSON body without detail',
+      status: 500,
+      body: JSON.stringify({ error: 'x' }),
+      contentType: 'application/json',
+      notice: '',
+    },
+    {
+      name: '500 whose body is not JSON',
+      status: 500,
+      body: '<html>Internal Server Error</html>',
+      contentType: 'text/html',
+      notice: '',
+    },
+    {
+      name: '200 whose list is an object',
+      status: 200,
+      body: JSON.stringify({ results: [] }),
+      contentType: 'application/json',
+      notice: null,
+    },
+    {
+      name: '200 that is not JSON',
+      status: 200,
+      body: 'ok',
+      contentType: 'text/plain',
+      notice: null,
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: no crash, the notice only as the error path says`, async ({
+      page,
+      account,
+    }) => {
+      await page.route(isHabitsFetch, (route) =>
+        route.fulfill({ status: c.status, body: c.body, contentType: c.contentType }),
+      );
+      await open(page, account.token);
+      await expect(page.getByText(EMPTY_HINT)).toBeVisible();
+      await expect(page.getByText('Mirelund', { exact: true })).toBeVisible();
+      if (c.notice === null) {
+        await page.waitForTimeout(500);
+        await expect(errorNotice(page)).toHaveCount(0);
+      } else {
+        await expect(errorNotice(page)).toBeVisible();
+        if (c.notice) {
+          await expect(page.getByText(c.notice)).toBeVisible();
+        }
+      }
+      // Still usable: the month steps and the new-habit dialog opens.
+      await page.getByRole('button', { name: 'Next month' }).click();
+      await expect(monthLabel(page)).toHaveText('January, 2027');
+      await page.getByRole('button', { name: '+ New Habit' }).click();
+      await expect(page.getByText('Create New Habit')).toBeVisible();
+    });
+  }
+
+  test('a habit without records and a record with a bad date: the row draws what it can', async ({
+    page,
+    account,
+  }) => {
+    await page.route(isHabitsFetch, (route) =>
+      route.fulfill({
+        json: [
+          { id: 11, name: 'No records', goal: 3, achieved: 0, status: 1 },
+          {
+            id: 12,
+            name: 'Odd dates',
+            goal: 3,
+            achieved: 2,
+            status: 1,
+            records: [
+              { habbit_id: 12, date: '2026/12/05', was_task_accomplished: true },
+              { habbit_id: 12, date: '2026-12-06', was_task_accomplished: true },
+            ],
+          },
+        ],
+      }),
+    );
+    await page.route(isRecordUpdate, (route) => route.fulfill({ json: {} }));
+    await open(page, account.token);
+
+    await expect(page.getByText('No records')).toBeVisible();
+    await expect(dayCell(page, 11, '2026-12-05')).toHaveAttribute('aria-checked', 'false');
+    await expect(dayCell(page, 12, '2026-12-05')).toHaveAttribute('aria-checked', 'false');
+    await expect(dayCell(page, 12, '2026-12-06')).toHaveAttribute('aria-checked', 'true');
+
+    await dayCell(page, 11, '2026-12-05').click();
+    await expect(dayCell(page, 11, '2026-12-05')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('achieved-11')).toHaveText('1');
+  });
+});
+
+test('401 in the middle of a session: signed out, the notice over Login, the token kept', async ({
+  page,
+  account,
+  request,
+}) => {
+  const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
+  await open(page, account.token);
+  await page.route(isRecordUpdate, (route) =>
+    route.fulfill({ status: 401, json: { detail: 'Your session has ended.' } }),
+  );
+
+  await dayCell(page, read.id, '2026-12-09').click();
+
+  await expect(page.getByText('Login to your account')).toBeVisible();
+  await expect(page.getByText('Your session has ended.')).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
+  expect(stored).toBe(JSON.stringify(account.token));
+});
+
+test.describe('double taps and double presses', () => {
+  test('two quick taps on one day end in the state of two toggles, each sent', async ({
+    page,
+    account,
+    request,
+  }) => {
+    const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
+    await open(page, account.token);
+    const sent = countRequests(page, isRecordUpdate);
+    const cell = dayCell(page, read.id, '2026-12-09');
+
+    await cell.dblclick();
+
+    await expect(cell).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId(`achieved-${read.id}`)).toHaveText('0');
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent.map((r) => r.postDataJSON().was_task_accomplished)).toEqual([true, false]);
+  });
+
+  test('two presses of "Yes" send two requests and the list stays whole', async ({
+    page,
+    account,
+    request,
+  }) => {
+    const [read, walk] = await seedHabits(request, account.token, [
+      { name: 'Read', goal: 10 },
+      { name: 'Walk', goal: 8 },
+    ]);
+    await open(page, account.token);
+    const deletes = countRequests(
+      page,
+      (url) => url.pathname === '/habbits/' && url.searchParams.get('id') === String(read.id),
+    );
+    // Hold the replies back so that the second press lands while the first is under way.
+    await page.route(
+      (url) => url.pathname === '/habbits/' && url.searchParams.has('id'),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await route.continue();
+      },
+    );
+
+    await page.getByTestId(`habit-name-${read.id}`).click();
+    await page.getByRole('button', { name: 'Delete habit' }).click();
+    const yes = page.getByRole('button', { name: 'Yes', exact: true });
+    await yes.click();
+    await yes.click();
+
+    await expect.poll(() => deletes.length).toBe(2);
+    await expect(page.getByTestId(`habit-name-${read.id}`)).toHaveCount(0);
+    await expect(page.getByTestId(`habit-name-${walk.id}`)).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId(`habit-name-${walk.id}`)).toBeVisible();
+    await expect(page.getByTestId(`habit-name-${read.id}`)).toHaveCount(0);
+  });
+});
