@@ -3,7 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { EVENTS, STORAGE_KEYS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
-import { GOAL_BLOG_URL, HABIT_BLOG_URL } from '../../../components/links';
+import { CONTACT_SUPPORT, GOAL_BLOG_URL, HABIT_BLOG_URL } from '../../../components/links';
 import { getStorageData } from '../../../services/storage';
 import { startLoopbackService, type LoopbackService } from '../../../testSupport/loopbackService';
 import { Menu } from '../Menu';
@@ -31,7 +31,7 @@ describe('Menu', () => {
       'GET /accounts/me',
     ]);
     expect(screen.getByTestId('menu-heading-GUIDE')).toHaveTextContent('How it works');
-    expect(screen.getAllByRole('button').map((entry) => entry.props['aria-label'])).toEqual([
+    expect(screen.getAllByRole('button').map((entry) => entry.props.accessibilityLabel)).toEqual([
       'How to use Mirelund',
       'Why set goals',
       'When to make notes',
@@ -49,9 +49,11 @@ describe('Menu', () => {
     expect(userHeading()).toHaveTextContent('');
     fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
     await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('error while opening url', expect.any(String)),
+      expect(log.mock.calls.map((args) => args.join(' '))).toEqual([
+        `error while opening url ${CONTACT_SUPPORT}`,
+      ]),
     );
-    expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/^mailto:/));
+    expect(openURL).toHaveBeenCalledWith(CONTACT_SUPPORT);
     expect(screen.getByTestId('side-menu')).toBeTruthy();
     expect(service.requests).toEqual([]);
   });
@@ -105,8 +107,8 @@ describe('Menu', () => {
       within(screen.getByTestId('guide-HOW_TO_USE')).getByRole('button', { name: 'Close' }),
     );
     fireEvent.press(screen.getByRole('button', { name: 'When to archive a goal' }));
-    expect(screen.getAllByRole('dialog').map((dialog) => dialog.props['aria-label'])).toEqual([
-      'When to archive a goal',
+    expect(screen.getAllByTestId(/^guide-[A-Z_]+$/).map((guide) => guide.props.testID)).toEqual([
+      'guide-ACHIEVE_GOAL',
     ]);
   });
 });

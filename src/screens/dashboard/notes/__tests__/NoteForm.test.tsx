@@ -42,6 +42,8 @@ const showForm = (note?: typeof NOTE) => {
   return { setModal, toggleModal, rendered };
 };
 
+// The user scope asks for the account too; only the note requests matter here.
+const noteRequests = () => service.requests.filter(({ url }) => url.startsWith('/notes'));
 const field = () => screen.getByTestId('note-content-input');
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
@@ -63,7 +65,7 @@ describe('NoteForm', () => {
     expect(await screen.findByText('Please enter your note')).toBeTruthy();
     save();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(service.requests).toEqual([]);
+    expect(noteRequests()).toEqual([]);
     expect(setModal).not.toHaveBeenCalled();
   });
 
@@ -78,9 +80,9 @@ describe('NoteForm', () => {
       fireEvent.changeText(field(), '  two  spaces ');
       save();
       await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
-      expect(service.requests).toHaveLength(1);
-      expect(service.requests[0]).toMatchObject({ method, url });
-      expect(JSON.parse(service.requests[0].body)).toEqual({ content: '  two  spaces ' });
+      expect(noteRequests()).toHaveLength(1);
+      expect(noteRequests()[0]).toMatchObject({ method, url });
+      expect(JSON.parse(noteRequests()[0].body)).toEqual({ content: '  two  spaces ' });
       expect(listener).toHaveBeenCalledWith(REPLY);
     },
   );
@@ -91,7 +93,7 @@ describe('NoteForm', () => {
     fireEvent.changeText(field(), '   ');
     save();
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
-    expect(JSON.parse(service.requests[0].body)).toEqual({ content: '   ' });
+    expect(JSON.parse(noteRequests()[0].body)).toEqual({ content: '   ' });
   });
 
   it('closes the dialog after a failed save without announcing anything', async () => {
@@ -111,6 +113,6 @@ describe('NoteForm', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(toggleModal).toHaveBeenCalledTimes(1);
     expect(setModal).not.toHaveBeenCalled();
-    expect(service.requests).toEqual([]);
+    expect(noteRequests()).toEqual([]);
   });
 });

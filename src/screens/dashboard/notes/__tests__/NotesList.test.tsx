@@ -36,6 +36,8 @@ beforeEach(() => {
 const showMarch = () =>
   renderInScopes(<NotesList currentMonth={2} currentYear={2024} />, { token: 'tok' });
 
+// The user scope asks for the account too; only the note requests matter here.
+const noteRequests = () => service.requests.filter(({ url }) => url.startsWith('/notes'));
 const cardIds = () => screen.getAllByTestId(/^note-\d+$/).map((card) => card.props.testID);
 
 describe('NotesList', () => {
@@ -45,8 +47,8 @@ describe('NotesList', () => {
     await showMarch();
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(screen.getByRole('button', { name: '+ New Notes' })).toBeTruthy();
-    await waitFor(() => expect(service.requests).toHaveLength(1));
-    expect(service.requests[0].url).toBe(
+    await waitFor(() => expect(noteRequests()).toHaveLength(1));
+    expect(noteRequests()[0].url).toBe(
       '/notes/all?start_date=2024-03-01%2000:00:00&end_date=2024-03-31%2000:00:00',
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
@@ -82,7 +84,7 @@ describe('NotesList', () => {
     fireEvent.press(screen.getByRole('button', { name: '+ New Notes' }));
     expect(screen.getByText('Create New Note')).toBeTruthy();
     expect(screen.getByTestId('note-content-input').props.value).toBe('');
-    expect(service.requests.filter(({ method }) => method !== 'GET')).toEqual([]);
+    expect(noteRequests().filter(({ method }) => method !== 'GET')).toEqual([]);
   });
 
   it('deletes a note after "Yes" and brings the hint back with the last one gone', async () => {
@@ -96,7 +98,7 @@ describe('NotesList', () => {
 
     await screen.findByText(HINT);
     expect(screen.queryByText('Delete Note?')).toBeNull();
-    const deletion = service.requests.find(({ method }) => method === 'DELETE');
+    const deletion = noteRequests().find(({ method }) => method === 'DELETE');
     expect(deletion?.url).toBe('/notes/?id=11');
   });
 
@@ -106,6 +108,6 @@ describe('NotesList', () => {
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     expect(screen.queryByText('Delete Note?')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
-    expect(service.requests.map(({ method }) => method)).toEqual(['GET']);
+    expect(noteRequests().map(({ method }) => method)).toEqual(['GET']);
   });
 });
