@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { useAppFonts } from '../components/fonts';
-import { ThemeProvider } from '../state';
+import { ThemeProvider, UserProvider } from '../state';
 import RootStack from './RootStack';
 import { useSignedInFlag } from './useSignedInFlag';
 
@@ -17,11 +17,13 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ThemeProvider>
-          {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
-          {areFontsReady ? (
-            <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
-          ) : null}
-          <Toast />
+          <UserProvider isLoggedIn={isLoggedIn}>
+            {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
+            {areFontsReady ? (
+              <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
+            ) : null}
+            <Toast />
+          </UserProvider>
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

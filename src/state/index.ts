@@ -1,1 +1,3 @@
 export { ThemeProvider, useTheme } from './ThemeProvider';
+export { UserProvider, useUser } from './UserProvider';
+export { signOut } from './signOut';

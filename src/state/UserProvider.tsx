@@ -1,0 +1,79 @@
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import { EVENTS, STORAGE_KEYS } from '../app/constants';
+import { getEventBus } from '../app/EventBus';
+import { api } from '../services/api';
+import { getStorageData } from '../services/storage';
+import type { Account } from '../services/types';
+import { isRecord } from './listById';
+import { signOut } from './signOut';
+
+export type UserState = { user?: Account };
+
+const UserContext = createContext<UserState | undefined>(undefined);
+
+const SIGN_OUT_DELAY_MS = 500;
+
+export function UserProvider({
+  isLoggedIn,
+  children,
+}: {
+  isLoggedIn: boolean;
+  children: ReactNode;
+}) {
+  const [user, setUser] = useState<Account>();
+
+  useEffect(() => {
+    // A reply that comes after the flag changed again belongs to a session that is over.
+    let isCurrent = true;
+    const fetchUser = async () => {
+      const token = await getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN);
+      if (!token || !isCurrent) {
+        return;
+      }
+      try {
+        const account = await api.getUser();
+        if (isCurrent && isRecord(account)) {
+          setUser(account);
+        }
+      } catch (error) {
+        if (isCurrent) {
+          console.log('error while fetching the user', error);
+        }
+      }
+    };
+    void fetchUser();
+    return () => {
+      isCurrent = false;
+    };
+  }, [isLoggedIn]);
+
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const onDeleteAccount = () => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        void signOut();
+      }, SIGN_OUT_DELAY_MS);
+      timers.add(timer);
+    };
+    const bus = getEventBus();
+    bus.addListener(EVENTS.DELETE_ACCOUNT, onDeleteAccount);
+    return () => {
+      bus.removeListener(onDeleteAccount);
+      timers.forEach(clearTimeout);
+    };
+  }, []);
+
+  const value = useMemo<UserState>(() => ({ user }), [user]);
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}
+
+export function useUser(): UserState {
+  const state = useContext(UserContext);
+  if (!state) {
+    throw new Error('useUser must be used inside UserProvider');
+  }
+  return state;
+}
