@@ -6,7 +6,7 @@ import { createAccounts } from './accounts';
 import type { ServerConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
-import { SharedWindowStore } from './rateLimitStore';
+import { databaseRateLimitStore } from './rateLimitStore';
 import { HttpError } from './errors';
 import { accountRoutes } from './routes/accountRoutes';
 import { errorReply } from './routes/errorReply';
@@ -56,15 +56,17 @@ export async function buildServer({
   });
 
   // Same-origin requests need no CORS headers; the setting adds origins of clients built elsewhere.
-  await app.register(cors, {
-    origin: config.corsOrigins,
-    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    maxAge: 600,
-  });
+  if (config.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      maxAge: 600,
+    });
+  }
   await app.register(rateLimit, {
     global: false,
-    store: SharedWindowStore,
+    store: databaseRateLimitStore(db),
     errorResponseBuilder: () =>
       new HttpError(429, 'Too many attempts from your address. Wait a minute, then try again.'),
   });

@@ -12,6 +12,8 @@ export type ServerConfig = {
   rateLimitLoginMax: number;
   rateLimitSignupMax: number;
   rateLimitWindowSeconds: number;
+  /** Processes that serve requests; above 1 they share the port and the database file. */
+  workers: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -69,5 +71,6 @@ export function readConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
     rateLimitLoginMax: readNumber(env, 'RATE_LIMIT_LOGIN_MAX', 20, isCount),
     rateLimitSignupMax: readNumber(env, 'RATE_LIMIT_SIGNUP_MAX', 20, isCount),
     rateLimitWindowSeconds: readNumber(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, isPositive),
+    workers: readNumber(env, 'WORKERS', 1, (n) => isCount(n) && n <= 64),
   };
 }

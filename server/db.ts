@@ -54,22 +54,30 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX notes_by_user ON notes (user_id, created_ms);
   `,
+  `
+  CREATE TABLE rate_windows (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    start_ms INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
-function migrate(db: Db): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > MIGRATIONS.length) {
-    throw new Error(
-      `The database has schema version ${version}, newer than this service knows (${MIGRATIONS.length}).`,
-    );
-  }
-  for (let next = version; next < MIGRATIONS.length; next += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[next]);
-      db.pragma(`user_version = ${next + 1}`);
-    })();
-  }
-}
+// IMMEDIATE takes the write lock before reading the version, so two processes starting together
+// cannot both apply the same step.
+const migrate = (db: Db) =>
+  db
+    .transaction(() => {
+      const version = db.pragma('user_version', { simple: true }) as number;
+      if (version > MIGRATIONS.length) {
+        throw new Error(
+          `The database has schema version ${version}, newer than this service knows (${MIGRATIONS.length}).`,
+        );
+      }
+      for (let next = version; next < MIGRATIONS.length; next += 1) db.exec(MIGRATIONS[next]);
+      db.pragma(`user_version = ${MIGRATIONS.length}`);
+    })
+    .immediate();
 
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -78,6 +86,8 @@ export function openDatabase(dataDir: string): Db {
   // With WAL, NORMAL only risks the last commits on a power cut, never corruption.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
+  // Reads through a memory map skip a copy per page; the file is small.
+  db.pragma('mmap_size = 268435456');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;

@@ -133,13 +133,13 @@ export const monthQuery = (start: string, end: string) =>
 
 export type Tables = Record<string, Record<string, unknown>[]>;
 
-/** Every row of every table, read straight from the database file. */
+/** Every row of every table of user data, read straight from the database file. */
 export function readTables(dataDir: string): Tables {
   const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
   try {
     const tables = db
       .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'rate_windows' ORDER BY name",
       )
       .all();
     const dump: Tables = {};

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -127,6 +128,7 @@ describe('settings', () => {
       rateLimitLoginMax: 20,
       rateLimitSignupMax: 20,
       rateLimitWindowSeconds: 60,
+      workers: 1,
     });
   });
 
@@ -138,6 +140,8 @@ describe('settings', () => {
     ['RATE_LIMIT_SIGNUP_MAX', '0'],
     ['CORS_ORIGINS', 'localhost:8081'],
     ['PUBLIC_ORIGIN', 'ftp://example.com'],
+    ['WORKERS', '0'],
+    ['WORKERS', '65'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value} by name`, () => {
@@ -146,33 +150,106 @@ describe('settings', () => {
   }
 });
 
+type Started = { url: string; stop: () => Promise<number | null> };
+
+/** Runs server/main.ts as `npm run server` does and waits for its printed address. */
+async function startMain(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const stop = () => {
+    child.kill('SIGTERM');
+    return exited;
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      const timer = setTimeout(() => reject(new Error(`no address printed: ${output}`)), 20_000);
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /Brindlewick is running at (http:\/\/localhost:\d+)/.exec(output);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+    });
+    return { url, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** A request on a connection of its own, so that it may reach any worker. */
+function freshConnection(url: string, method: string, body?: string) {
+  return new Promise<number>((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method, agent: false, headers: body ? { 'content-type': 'application/json' } : {} },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 describe('server/main.ts', () => {
   it('prints its address, serves, and stops cleanly on SIGTERM', async () => {
     const dataDir = tempDir();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none') },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const service = await startMain({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none') });
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let output = '';
-        const timer = setTimeout(() => reject(new Error(`no address printed: ${output}`)), 15_000);
-        child.stdout.on('data', (chunk: Buffer) => {
-          output += chunk.toString();
-          const match = /Brindlewick is running at (http:\/\/localhost:\d+)/.exec(output);
-          if (match) {
-            clearTimeout(timer);
-            resolve(match[1]);
-          }
-        });
-      });
-      const reply = await fetch(`${url}/accounts/me`);
+      const reply = await fetch(`${service.url}/accounts/me`);
       assert.equal(reply.status, 401);
       assert.ok(fs.existsSync(path.join(dataDir, 'mirelund.sqlite3')));
     } finally {
-      child.kill('SIGTERM');
+      assert.equal(await service.stop(), 0);
     }
-    assert.equal(await exited, 0);
+  });
+
+  it('with WORKERS=3 shares one database and one login limit between its processes', async () => {
+    const dataDir = tempDir();
+    const service = await startMain({
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'none'),
+      WORKERS: '3',
+      RATE_LIMIT_LOGIN_MAX: '4',
+    });
+    try {
+      const login = JSON.stringify({ email: 'guess@example.com', password: 'guess1234' });
+      const statuses: number[] = [];
+      for (let i = 0; i < 9; i += 1) {
+        statuses.push(await freshConnection(`${service.url}/accounts/login`, 'POST', login));
+      }
+      assert.deepEqual(statuses, [400, 400, 400, 400, 429, 429, 429, 429, 429]);
+      const signup = await fetch(`${service.url}/accounts/signup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'shared@example.com', password: 'shared password' }),
+      });
+      const { auth_token } = (await signup.json()) as { auth_token: string };
+      for (let i = 0; i < 6; i += 1) {
+        const status = await new Promise<number>((resolve, reject) => {
+          http
+            .get(
+              `${service.url}/accounts/me`,
+              { agent: false, headers: { authorization: `Token ${auth_token}` } },
+              (response) => {
+                response.resume();
+                resolve(response.statusCode ?? 0);
+              },
+            )
+            .on('error', reject);
+        });
+        assert.equal(status, 200);
+      }
+    } finally {
+      assert.equal(await service.stop(), 0);
+    }
   });
 });
