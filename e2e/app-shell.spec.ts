@@ -2,7 +2,8 @@ import { expect, openSignedIn, test } from './fixtures';
 
 test('an empty store opens the Login route', async ({ page, pageProblems }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login to your account' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   expect(pageProblems.consoleErrors).toEqual([]);
   expect(pageProblems.outsideRequests).toEqual([]);
 });
