@@ -33,52 +33,64 @@ function HabitBodyCell({
   const isActive = activeIndex === index;
   const isArchived = habit.status === ARCHIVED_STATUS;
 
-  return (
-    <Pressable
-      role="button"
-      style={styles.cell}
-      onPress={() => setActiveIndex(isActive ? undefined : index)}
-      aria-label={isActive ? `Actions for ${habit.name}` : habit.name}
-      aria-expanded={isActive}
-      testID={`habit-name-${habit.id}`}
-    >
-      {isActive ? (
-        <View style={styles.actions}>
-          {isArchived ? null : (
-            <Glyph
-              name="edit"
-              size={16}
-              color={color}
-              label="Edit habit"
-              onPress={() => onEditHabitPress(habit)}
-              testID={`edit-habit-${habit.id}`}
-            />
-          )}
-          <Glyph
-            name="delete"
-            size={16}
-            color={color}
-            label="Delete habit"
-            onPress={() => onDeleteHabitPress(habit)}
-            testID={`delete-habit-${habit.id}`}
-          />
-          {isArchived ? null : (
-            <Glyph
-              name="download"
-              size={16}
-              color={color}
-              label="Archive habit"
-              onPress={() => onArchiveHabitPress(habit)}
-              testID={`archive-habit-${habit.id}`}
-            />
-          )}
-        </View>
-      ) : (
+  if (!isActive) {
+    return (
+      <Pressable
+        role="button"
+        aria-label={habit.name}
+        style={styles.cell}
+        onPress={() => setActiveIndex(index)}
+        testID={`habit-name-${habit.id}`}
+      >
         <Text numberOfLines={4} style={[styles.name, { color }]}>
           {habit.name}
         </Text>
-      )}
-    </Pressable>
+      </Pressable>
+    );
+  }
+
+  // The glyphs lie over the cell's own tap area rather than inside it, so that each stays a
+  // control of its own for screen readers.
+  return (
+    <View style={styles.cell} testID={`habit-name-${habit.id}`}>
+      <Pressable
+        role="button"
+        aria-label={`Hide actions for ${habit.name}`}
+        style={StyleSheet.absoluteFill}
+        onPress={() => setActiveIndex(undefined)}
+        testID={`hide-actions-${habit.id}`}
+      />
+      <View style={styles.actions} pointerEvents="box-none">
+        {isArchived ? null : (
+          <Glyph
+            name="edit"
+            size={16}
+            color={color}
+            label="Edit habit"
+            onPress={() => onEditHabitPress(habit)}
+            testID={`edit-habit-${habit.id}`}
+          />
+        )}
+        <Glyph
+          name="delete"
+          size={16}
+          color={color}
+          label="Delete habit"
+          onPress={() => onDeleteHabitPress(habit)}
+          testID={`delete-habit-${habit.id}`}
+        />
+        {isArchived ? null : (
+          <Glyph
+            name="download"
+            size={16}
+            color={color}
+            label="Archive habit"
+            onPress={() => onArchiveHabitPress(habit)}
+            testID={`archive-habit-${habit.id}`}
+          />
+        )}
+      </View>
+    </View>
   );
 }
 

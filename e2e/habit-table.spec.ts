@@ -1,0 +1,332 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { E2E_ORIGIN } from './environment';
+import { expect, openSignedIn, test } from './fixtures';
+
+// A fixed instant and zone: Thursday 12 March 2026, 10:00 UTC, 11:00 in Berlin.
+const NOW = new Date('2026-03-12T10:00:00.000Z');
+const TODAY = '2026-03-12';
+test.use({ timezoneId: 'Europe/Berlin' });
+
+type SeededHabit = { id: number; name: string };
+
+async function seedHabits(
+  request: APIRequestContext,
+  token: string,
+  habits: { name: string; goal: number; doneDays?: string[] }[],
+): Promise<SeededHabit[]> {
+  const headers = { Authorization: `Token ${token}` };
+  const created: SeededHabit[] = [];
+  for (const { name, goal, doneDays = [] } of habits) {
+    const reply = await request.post(`${E2E_ORIGIN}/habbits/`, { headers, data: { name, goal } });
+    expect(reply.ok()).toBe(true);
+    const habit = (await reply.json()) as SeededHabit;
+    for (const date of doneDays) {
+      const record = { habbit_id: habit.id, date, was_task_accomplished: true };
+      const done = await request.post(`${E2E_ORIGIN}/habbits/record/update`, {
+        headers,
+        data: record,
+      });
+      expect(done.ok()).toBe(true);
+    }
+    created.push(habit);
+  }
+  return created;
+}
+
+async function openTable(page: Page, token: string) {
+  await page.clock.setFixedTime(NOW);
+  await openSignedIn(page, token);
+  await expect(page.getByTestId('habit-table')).toBeVisible();
+}
+
+const dayCell = (page: Page, id: number | string, date: string) =>
+  page.getByTestId(`day-${id}-${date}`);
+
+const achievedCell = (page: Page, id: number | string) => page.getByTestId(`achieved-${id}`);
+
+const backgroundOf = (locator: Locator) =>
+  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+
+const nameCells = (page: Page) => page.locator('[data-testid^="habit-name-"]');
+
+test.afterEach(({ pageProblems }) => {
+  expect(pageProblems.consoleErrors).toEqual([]);
+  expect(pageProblems.outsideRequests).toEqual([]);
+});
+
+test('an empty table shows the hint, and a habit created there is kept by the service', async ({
+  page,
+  account,
+}) => {
+  await openTable(page, account.token);
+  await expect(page.getByText('Create your first habit by clicking on + New Habit')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sort' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: '+ New Habit' }).click();
+  await expect(page.getByText('Create New Habit')).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Please enter a habit')).toBeVisible();
+  await expect(page.getByText('Please enter your goal')).toBeVisible();
+
+  await page.getByTestId('habit-name-input').fill('Read');
+  await page.getByTestId('habit-goal-input').fill('20');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(nameCells(page)).toHaveText(['Read']);
+  await expect(page.getByRole('checkbox', { name: 'Read, 5 March' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+
+  await page.reload();
+  await expect(nameCells(page)).toHaveText(['Read']);
+  await expect(page.getByText('Create your first habit by clicking on + New Habit')).toHaveCount(0);
+});
+
+test('a tap marks a day done and a second tap undoes it, on the service too', async ({
+  page,
+  account,
+  request,
+}) => {
+  const [read] = await seedHabits(request, account.token, [
+    { name: 'Read', goal: 2, doneDays: ['2026-03-02'] },
+  ]);
+  await openTable(page, account.token);
+  const cell = dayCell(page, read.id, '2026-03-05');
+  await expect(cell).toHaveAttribute('aria-checked', 'false');
+  await expect(achievedCell(page, read.id)).toHaveAttribute('aria-label', '1 of 2, goal not met');
+
+  await cell.click();
+  await expect(cell).toHaveAttribute('aria-checked', 'true');
+  await expect(cell.locator('svg, [dir]').first()).toBeVisible();
+  await expect(achievedCell(page, read.id)).toHaveText('2');
+  await expect(achievedCell(page, read.id)).toHaveAttribute('aria-label', '2 of 2, goal met');
+  expect(await backgroundOf(achievedCell(page, read.id))).toBe('rgb(13, 224, 161)');
+  // First row: the first of the four record colours.
+  expect(await backgroundOf(cell)).toBe('rgb(253, 242, 208)');
+
+  await page.reload();
+  await expect(cell).toHaveAttribute('aria-checked', 'true');
+  await cell.click();
+  await expect(cell).toHaveAttribute('aria-checked', 'false');
+  await expect(achievedCell(page, read.id)).toHaveText('1');
+
+  await page.reload();
+  await expect(cell).toHaveAttribute('aria-checked', 'false');
+  await expect(achievedCell(page, read.id)).toHaveText('1');
+});
+
+test('editing a habit from its row changes it on the service', async ({
+  page,
+  account,
+  request,
+}) => {
+  const [walk] = await seedHabits(request, account.token, [{ name: 'Walk', goal: 0 }]);
+  await openTable(page, account.token);
+
+  await page.getByTestId(`habit-name-${walk.id}`).click();
+  await page.getByRole('button', { name: 'Edit habit' }).click();
+  await expect(page.getByText('Edit Habit')).toBeVisible();
+  await expect(page.getByTestId('habit-name-input')).toHaveValue('Walk');
+  await expect(page.getByTestId('habit-goal-input')).toHaveValue('0');
+  // Opening a dialog puts the row back in its name look.
+  await expect(page.getByRole('button', { name: 'Delete habit' })).toHaveCount(0);
+
+  await page.getByTestId('habit-name-input').fill('Walk the dog');
+  await page.getByTestId('habit-goal-input').fill('12');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(nameCells(page)).toHaveText(['Walk the dog']);
+  await expect(page.getByTestId(`goal-${walk.id}`)).toHaveText('12');
+
+  await page.reload();
+  await expect(nameCells(page)).toHaveText(['Walk the dog']);
+  await expect(page.getByTestId(`goal-${walk.id}`)).toHaveText('12');
+});
+
+test('an archived habit keeps its archive day open and closes the days after it', async ({
+  page,
+  account,
+  request,
+}) => {
+  const [, swim] = await seedHabits(request, account.token, [
+    { name: 'Read', goal: 5 },
+    { name: 'Swim', goal: 5, doneDays: ['2026-03-20'] },
+  ]);
+  await openTable(page, account.token);
+
+  await page.getByTestId(`habit-name-${swim.id}`).click();
+  await page.getByRole('button', { name: 'Archive habit' }).click();
+  await expect(page.getByText('Archive Habit?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  for (const check of [() => Promise.resolve(), () => page.reload()]) {
+    await check();
+    const later = dayCell(page, swim.id, '2026-03-13');
+    await expect(later).toHaveAttribute('aria-disabled', 'true');
+    expect(await backgroundOf(later)).toBe('rgb(224, 224, 224)');
+    await later.click({ force: true });
+    await expect(later).toHaveAttribute('aria-checked', 'false');
+    // A day done before archiving stays done, in its row colour, and cannot be undone.
+    const doneLater = dayCell(page, swim.id, '2026-03-20');
+    await expect(doneLater).toHaveAttribute('aria-checked', 'true');
+    await expect(doneLater).toHaveAttribute('aria-disabled', 'true');
+    expect(await backgroundOf(doneLater)).toBe('rgb(191, 223, 206)');
+  }
+
+  const archiveDay = dayCell(page, swim.id, TODAY);
+  await expect(archiveDay).not.toHaveAttribute('aria-disabled', 'true');
+  await archiveDay.click();
+  await expect(archiveDay).toHaveAttribute('aria-checked', 'true');
+  await page.reload();
+  await expect(archiveDay).toHaveAttribute('aria-checked', 'true');
+
+  // Only "delete" is offered for an archived habit.
+  await page.getByTestId(`habit-name-${swim.id}`).click();
+  await expect(page.getByRole('button', { name: 'Delete habit' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit habit' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Archive habit' })).toHaveCount(0);
+});
+
+test('a deleted habit is gone, also after a reload; "No" keeps it', async ({
+  page,
+  account,
+  request,
+}) => {
+  const [read, swim] = await seedHabits(request, account.token, [
+    { name: 'Read', goal: 5 },
+    { name: 'Swim', goal: 5 },
+  ]);
+  await openTable(page, account.token);
+
+  await page.getByTestId(`habit-name-${read.id}`).click();
+  await page.getByRole('button', { name: 'Delete habit' }).click();
+  await page.getByRole('button', { name: 'No' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(nameCells(page)).toHaveText(['Read', 'Swim']);
+
+  await page.getByTestId(`habit-name-${read.id}`).click();
+  await page.getByRole('button', { name: 'Delete habit' }).click();
+  await expect(page.getByText('Delete Habit?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(nameCells(page)).toHaveText(['Swim']);
+  await expect(page.getByTestId(`days-row-${read.id}`)).toHaveCount(0);
+  await expect(page.getByTestId(`days-row-${swim.id}`)).toBeVisible();
+
+  await page.reload();
+  await expect(nameCells(page)).toHaveText(['Swim']);
+});
+
+test('the navigator steps across the year end and the table follows', async ({
+  page,
+  account,
+  request,
+}) => {
+  const [read] = await seedHabits(request, account.token, [
+    { name: 'Read', goal: 3, doneDays: ['2025-12-31', '2026-01-01'] },
+  ]);
+  await openTable(page, account.token);
+  const label = page.getByTestId('month-label');
+  await expect(label).toHaveText('March, 2026');
+
+  const previous = page.getByRole('button', { name: 'Previous month' });
+  await previous.click();
+  await expect(label).toHaveText('February, 2026');
+  await expect(page.locator('[data-testid^="day-head-"]')).toHaveCount(28);
+  await previous.click();
+  await previous.click();
+  await expect(label).toHaveText('December, 2025');
+  await expect(page.locator('[data-testid^="day-head-"]')).toHaveCount(31);
+  await expect(dayCell(page, read.id, '2025-12-31')).toHaveAttribute('aria-checked', 'true');
+  // A past month with its goal missed.
+  expect(await backgroundOf(achievedCell(page, read.id))).toBe('rgb(255, 254, 84)');
+  await expect(page.getByTestId('day-head-today')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await expect(label).toHaveText('January, 2026');
+  await expect(dayCell(page, read.id, '2026-01-01')).toHaveAttribute('aria-checked', 'true');
+  await expect(dayCell(page, read.id, '2025-12-31')).toHaveCount(0);
+});
+
+test('today is highlighted and scrolled to the fourth day column', async ({
+  page,
+  account,
+  request,
+}) => {
+  const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 3 }]);
+  await openTable(page, account.token);
+  const head = page.getByTestId('day-head-today');
+  await expect(head).toContainText('12');
+  expect(await backgroundOf(head)).toBe('rgb(75, 75, 75)');
+  await expect(dayCell(page, read.id, TODAY)).toHaveCSS('border-left-color', 'rgb(75, 75, 75)');
+
+  const area = page.getByTestId('day-area');
+  await expect.poll(() => area.evaluate((element) => element.scrollLeft)).toBe(40 * (11 - 3));
+  const areaBox = await area.boundingBox();
+  const headBox = await head.boundingBox();
+  expect(Math.round(headBox!.x - areaBox!.x)).toBe(3 * 40);
+});
+
+const SORT_NAMES = ['Read', 'Swim', 'Walk'];
+
+async function expectOrderAfterReload(page: Page, names: string[]) {
+  await expect(nameCells(page)).toHaveText(names);
+  await page.reload();
+  await expect(nameCells(page)).toHaveText(names);
+}
+
+test('sort mode: a mouse drag puts a habit first and "Save" keeps the order', async ({
+  page,
+  account,
+  request,
+}) => {
+  const habits = await seedHabits(
+    request,
+    account.token,
+    SORT_NAMES.map((name) => ({ name, goal: 3 })),
+  );
+  await openTable(page, account.token);
+  await page.getByRole('button', { name: 'Sort' }).click();
+  await expect(nameCells(page)).toHaveCount(0);
+  const walk = page.getByTestId(`sort-row-${habits[2].id}`);
+  const read = page.getByTestId(`sort-row-${habits[0].id}`);
+  const from = (await walk.boundingBox())!;
+  const to = (await read.boundingBox())!;
+
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1000);
+  const steps = 20;
+  for (let step = 1; step <= steps; step += 1) {
+    const y = from.y + from.height / 2 + ((to.y - from.y - 10) * step) / steps;
+    await page.mouse.move(from.x + from.width / 2, y);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expectOrderAfterReload(page, ['Walk', 'Read', 'Swim']);
+});
+
+test('sort mode: "Move up" moves a habit without a drag', async ({ page, account, request }) => {
+  const habits = await seedHabits(
+    request,
+    account.token,
+    SORT_NAMES.map((name) => ({ name, goal: 3 })),
+  );
+  await openTable(page, account.token);
+  await page.getByRole('button', { name: 'Sort' }).click();
+
+  const moveUp = page.getByTestId(`move-up-${habits[1].id}`);
+  // Out of sight until it has the focus.
+  expect((await moveUp.boundingBox())!.width).toBeLessThanOrEqual(1);
+  await moveUp.focus();
+  expect((await moveUp.boundingBox())!.width).toBeGreaterThan(20);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/Swim/, /Read/, /Walk/]);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expectOrderAfterReload(page, ['Swim', 'Read', 'Walk']);
+});

@@ -1,0 +1,109 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { EVENTS } from '../../../../app/constants';
+import { getEventBus } from '../../../../app/EventBus';
+import type { Habit } from '../../../../services/types';
+import type { TableRow } from '../../../../state/types';
+import { DaysBody } from '../DaysBody';
+import { renderInTheme } from './renderInTheme';
+
+const HABIT: Habit = {
+  id: 7,
+  name: 'Read',
+  goal: 2,
+  achieved: 1,
+  status: 2,
+  archived_on: '2024-03-05T10:00:00.000Z',
+  records: [],
+};
+const ROW: TableRow = {
+  key: 7,
+  habit: 'Read',
+  goal: 2,
+  achieved: 1,
+  rank: 0,
+  days: { '2024-03-02': true, '2024-03-03': false, '2024-03-20': true },
+};
+const LIST = [HABIT];
+
+const toggled = jest.fn();
+beforeAll(() => getEventBus().addListener(EVENTS.TOGGLE_RECORD, toggled));
+afterAll(() => getEventBus().removeListener(toggled));
+
+const drawRow = (props: Partial<Parameters<typeof DaysBody>[0]> = {}) =>
+  renderInTheme(
+    <DaysBody
+      currentMonth={2}
+      currentYear={2024}
+      data={ROW}
+      status={HABIT.status}
+      archivedOn={HABIT.archived_on}
+      habitIndex={1}
+      today="2024-03-04"
+      readHabits={() => LIST}
+      {...props}
+    />,
+  );
+
+const cell = (date: string) => screen.getByTestId(`day-7-${date}`);
+const styleOf = (date: string) => StyleSheet.flatten(cell(date).props.style);
+
+describe('DaysBody', () => {
+  it('draws one checkbox per day, labelled with the habit and the day', async () => {
+    await drawRow();
+    const boxes = screen.getAllByRole('checkbox');
+    expect(boxes).toHaveLength(31);
+    expect(boxes[4]).toHaveAccessibleName('Read, 5 March');
+    expect(cell('2024-03-02')).toBeChecked();
+    expect(cell('2024-03-03')).not.toBeChecked();
+  });
+
+  it.each([
+    ['a done day', '2024-03-02', '#BFDFCE', false],
+    ['a day not done', '2024-03-03', '#FFFFFF', false],
+    ['the archive day', '2024-03-05', '#FFFFFF', false],
+    ['a day after the archive instant', '2024-03-06', '#E0E0E0', true],
+    ['a done day after the archive instant', '2024-03-20', '#BFDFCE', true],
+  ])('colours %s', async (_, date, background, isDisabled) => {
+    await drawRow();
+    expect(styleOf(date).backgroundColor).toBe(background);
+    if (isDisabled) {
+      expect(cell(date)).toBeDisabled();
+    } else {
+      expect(cell(date)).toBeEnabled();
+    }
+  });
+
+  it('gives today heavier lines', async () => {
+    await drawRow();
+    expect(styleOf('2024-03-04')).toMatchObject({ borderLeftWidth: 0.8, borderColor: '#4b4b4b' });
+    expect(styleOf('2024-03-03')).toMatchObject({ borderLeftWidth: 0.4, borderColor: '#f0f0f0' });
+  });
+
+  it('fires the toggle with the list as it is at the tap, the row and the day', async () => {
+    const later = [HABIT, { ...HABIT, id: 8 }];
+    let current = LIST;
+    await drawRow({ readHabits: () => current });
+    current = later;
+    fireEvent.press(cell('2024-03-03'));
+    expect(toggled).toHaveBeenCalledTimes(1);
+    expect(toggled).toHaveBeenCalledWith({ habitsArr: later, data: ROW, dateString: '2024-03-03' });
+  });
+
+  it('lets no tap through on a day after the archive instant', async () => {
+    await drawRow();
+    fireEvent.press(cell('2024-03-06'));
+    expect(toggled).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, 2, '1 of 2, goal not met'],
+    [2, 2, '2 of 2, goal met'],
+    [0, 0, '0 of 0, goal met'],
+  ])('says in words whether %i of %i met the goal', async (achieved, goal, label) => {
+    await drawRow({ data: { ...ROW, achieved, goal } });
+    expect(screen.getByTestId('achieved-7')).toHaveAccessibleName(label);
+    expect(screen.getByTestId('goal-7')).toHaveTextContent(String(goal));
+  });
+});

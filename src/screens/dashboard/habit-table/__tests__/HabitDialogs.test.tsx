@@ -1,0 +1,106 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { EVENTS } from '../../../../app/constants';
+import { getEventBus } from '../../../../app/EventBus';
+import type { Habit } from '../../../../services/types';
+import {
+  startLoopbackService,
+  type LoopbackService,
+} from '../../../../testSupport/loopbackService';
+import { ArchiveHabitModal } from '../ArchiveHabitModal';
+import { DeleteHabitModal } from '../DeleteHabitModal';
+import { CLOSED_MODAL } from '../useModalState';
+import { renderInTheme } from './renderInTheme';
+
+const HABIT: Habit = { id: 42, name: 'Read', goal: 3, records: [] };
+
+let service: LoopbackService;
+const deleted = jest.fn();
+const archived = jest.fn();
+
+beforeAll(async () => {
+  service = await startLoopbackService();
+  getEventBus().addListener(EVENTS.DELETE_HABIT, deleted);
+  getEventBus().addListener(EVENTS.ARCHIVE_HABIT, archived);
+});
+afterAll(async () => {
+  getEventBus().removeListener(deleted);
+  getEventBus().removeListener(archived);
+  await service.close();
+});
+beforeEach(() => {
+  service.requests.length = 0;
+  service.answer(() => ({ body: {} }));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const DIALOGS = [
+  ['DeleteHabitModal', DeleteHabitModal, 'Delete Habit?', 'Completely remove a habit'],
+  ['ArchiveHabitModal', ArchiveHabitModal, 'Archive Habit?', 'Archive a habit when you want'],
+] as const;
+
+const show = async (Dialog: (typeof DIALOGS)[number][1]) => {
+  const setModal = jest.fn();
+  const toggleModal = jest.fn();
+  await renderInTheme(<Dialog show habit={HABIT} setModal={setModal} toggleModal={toggleModal} />, {
+    token: 'tok-7',
+  });
+  return { setModal, toggleModal };
+};
+
+describe.each(DIALOGS)('%s', (_, Dialog, title, text) => {
+  it('shows its title and paragraph', async () => {
+    await show(Dialog);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^${text}`))).toBeTruthy();
+  });
+
+  it.each(['No', 'Close'])('"%s" hides it and sends nothing', async (control) => {
+    const { setModal, toggleModal } = await show(Dialog);
+    fireEvent.press(screen.getByRole('button', { name: control }));
+    expect(toggleModal).toHaveBeenCalledTimes(1);
+    expect(setModal).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('closes for good after a refused request and announces nothing', async () => {
+    service.answer(() => ({ status: 400, body: { detail: 'No such habit.' } }));
+    const { setModal } = await show(Dialog);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(deleted).not.toHaveBeenCalled();
+    expect(archived).not.toHaveBeenCalled();
+  });
+});
+
+describe('DeleteHabitModal "Yes"', () => {
+  it('deletes the habit by id, then announces it and closes for good', async () => {
+    const { setModal } = await show(DeleteHabitModal);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(service.requests).toMatchObject([
+      { method: 'DELETE', url: '/habbits/?id=42', headers: { authorization: 'Token tok-7' } },
+    ]);
+    expect(deleted).toHaveBeenCalledWith(HABIT);
+  });
+});
+
+describe('ArchiveHabitModal "Yes"', () => {
+  it('sends the archive change with the instant of the press and announces the same', async () => {
+    const before = Date.now();
+    const { setModal } = await show(ArchiveHabitModal);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+
+    const [request] = service.requests;
+    expect(request).toMatchObject({ method: 'PATCH', url: '/habbits/?id=42' });
+    const body = JSON.parse(request.body) as { status: number; archived_on: string };
+    expect(body.status).toBe(2);
+    expect(body.archived_on).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    const instant = Date.parse(body.archived_on);
+    expect(instant).toBeGreaterThanOrEqual(before);
+    expect(instant).toBeLessThanOrEqual(Date.now());
+    expect(archived).toHaveBeenCalledWith({ id: 42, status: 2, archived_on: body.archived_on });
+  });
+});

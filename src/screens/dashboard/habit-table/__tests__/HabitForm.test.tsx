@@ -1,0 +1,141 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { EVENTS } from '../../../../app/constants';
+import { getEventBus } from '../../../../app/EventBus';
+import type { Habit } from '../../../../services/types';
+import { ThemeProvider } from '../../../../state';
+import {
+  startLoopbackService,
+  type LoopbackService,
+} from '../../../../testSupport/loopbackService';
+import { HabitForm } from '../HabitForm';
+import { CLOSED_MODAL } from '../useModalState';
+import { renderInTheme } from './renderInTheme';
+
+const HABIT: Habit = { id: 42, name: 'Read', goal: 0, records: [] };
+const REPLY = { id: 42, name: 'Read more', goal: 20, achieved: 0, status: 1, records: [] };
+
+let service: LoopbackService;
+const added = jest.fn();
+const updated = jest.fn();
+
+beforeAll(async () => {
+  service = await startLoopbackService();
+  getEventBus().addListener(EVENTS.ADD_HABIT, added);
+  getEventBus().addListener(EVENTS.UPDATE_HABIT, updated);
+});
+afterAll(async () => {
+  getEventBus().removeListener(added);
+  getEventBus().removeListener(updated);
+  await service.close();
+});
+beforeEach(() => {
+  service.requests.length = 0;
+  service.answer(() => ({ body: REPLY }));
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const showForm = async (habit?: Habit, isShown = true) => {
+  const setModal = jest.fn();
+  const toggleModal = jest.fn();
+  const view = await renderInTheme(
+    <HabitForm show={isShown} habit={habit} setModal={setModal} toggleModal={toggleModal} />,
+    { token: 'tok-9' },
+  );
+  return { setModal, toggleModal, view };
+};
+
+const nameField = () => screen.getByTestId('habit-name-input');
+const goalField = () => screen.getByTestId('habit-goal-input');
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+describe('HabitForm', () => {
+  it.each([
+    ['create mode', undefined, 'Create New Habit', '', ''],
+    ['edit mode, a goal of 0', HABIT, 'Edit Habit', 'Read', '0'],
+  ])('in %s is titled and filled', async (_, habit, title, name, goal) => {
+    await showForm(habit);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(nameField().props.value).toBe(name);
+    expect(goalField().props.value).toBe(goal);
+    expect(nameField().props.placeholder).toBe('Eg. Exercise');
+    expect(goalField().props.placeholder).toBe('Number of times to perform habit in a month');
+    expect(goalField().props.keyboardType).toBe('number-pad');
+  });
+
+  it('"Save" on an empty form shows both messages and sends nothing', async () => {
+    const { setModal } = await showForm();
+    save();
+    expect(await screen.findByText('Please enter a habit')).toBeTruthy();
+    expect(screen.getByText('Please enter your goal')).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.requests).toHaveLength(0);
+    expect(setModal).not.toHaveBeenCalled();
+  });
+
+  it('shows no message before the first change, then every failing one', async () => {
+    await showForm();
+    expect(screen.queryByText('Please enter your goal')).toBeNull();
+    fireEvent.changeText(nameField(), 'Read');
+    expect(await screen.findByText('Please enter your goal')).toBeTruthy();
+    expect(screen.queryByText('Please enter a habit')).toBeNull();
+  });
+
+  it('creates a habit with the texts as typed, announces the reply and closes', async () => {
+    const { setModal } = await showForm();
+    // Blanks pass and the goal is not checked here: the service decides.
+    fireEvent.changeText(nameField(), '  ');
+    fireEvent.changeText(goalField(), 'twenty');
+    save();
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(service.requests).toHaveLength(1);
+    expect(service.requests[0]).toMatchObject({
+      method: 'POST',
+      url: '/habbits/',
+      headers: { authorization: 'Token tok-9' },
+    });
+    expect(JSON.parse(service.requests[0].body)).toEqual({ name: '  ', goal: 'twenty' });
+    expect(added).toHaveBeenCalledWith(REPLY);
+    expect(updated).not.toHaveBeenCalled();
+  });
+
+  it('edits the habit by id and announces the reply', async () => {
+    const { setModal } = await showForm(HABIT);
+    fireEvent.changeText(nameField(), 'Read more');
+    fireEvent.changeText(goalField(), '20');
+    save();
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(service.requests[0]).toMatchObject({ method: 'PATCH', url: '/habbits/?id=42' });
+    expect(JSON.parse(service.requests[0].body)).toEqual({ name: 'Read more', goal: '20' });
+    expect(updated).toHaveBeenCalledWith(REPLY);
+    expect(added).not.toHaveBeenCalled();
+  });
+
+  it('is busy while the request runs and closes after a refusal without announcing', async () => {
+    service.answer(() => ({ status: 400, body: { detail: 'Bad goal' }, delayMs: 200 }));
+    const { setModal } = await showForm(HABIT);
+    save();
+    expect(await screen.findByTestId('habit-save-button-busy')).toBeTruthy();
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(added).not.toHaveBeenCalled();
+    expect(updated).not.toHaveBeenCalled();
+  });
+
+  it('the close glyph hides it without a request; the next opening starts afresh', async () => {
+    const { toggleModal, view } = await showForm(HABIT);
+    fireEvent.changeText(nameField(), 'typed');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(toggleModal).toHaveBeenCalledTimes(1);
+    const props = { habit: HABIT, setModal: jest.fn(), toggleModal };
+    const drawShown = (isShown: boolean) =>
+      view.rerender(
+        <ThemeProvider>
+          <HabitForm show={isShown} {...props} />
+        </ThemeProvider>,
+      );
+    drawShown(false);
+    drawShown(true);
+    expect(nameField().props.value).toBe('Read');
+    expect(service.requests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,100 @@
+import { lightTheme } from '../../../../state/palettes';
+import {
+  archiveInstantOf,
+  getArchiveBGColor,
+  getDayCellLook,
+  getScrollIndex,
+  recordColorFor,
+} from '../tableLook';
+
+const BACKGROUND = lightTheme.colors.background;
+// Noon UTC on the days the rules turn on.
+const MID_MARCH = new Date('2024-03-15T12:00:00Z');
+const LATE_MARCH = new Date('2024-03-28T12:00:00Z');
+const DAY_26 = new Date('2024-03-26T12:00:00Z');
+const DAY_27 = new Date('2024-03-27T12:00:00Z');
+const MID_JANUARY = new Date('2025-01-15T12:00:00Z');
+const MID_DECEMBER = new Date('2024-12-15T12:00:00Z');
+
+const cursor = (currentYear: number, currentMonth: number) => ({ currentYear, currentMonth });
+
+describe('getArchiveBGColor', () => {
+  it.each([
+    ['a past month, goal met', cursor(2024, 1), 10, 10, MID_MARCH, '#0de0a1'],
+    ['a past month, goal missed', cursor(2024, 1), 9, 10, MID_MARCH, '#fffe54'],
+    ['a past year, goal missed', cursor(2023, 11), 0, 1, MID_MARCH, '#fffe54'],
+    ['the present month early on, goal met', cursor(2024, 2), 10, 10, MID_MARCH, '#0de0a1'],
+    ['the present month early on, goal missed', cursor(2024, 2), 3, 10, MID_MARCH, BACKGROUND],
+    ['the present month on the 26th, goal missed', cursor(2024, 2), 3, 10, DAY_26, BACKGROUND],
+    ['the present month on the 27th, goal missed', cursor(2024, 2), 3, 10, DAY_27, '#fffe54'],
+    ['the present month late, goal met', cursor(2024, 2), 12, 10, LATE_MARCH, '#0de0a1'],
+    ['a later month, goal met', cursor(2024, 3), 10, 10, MID_MARCH, '#ffffff'],
+    ['a later month, goal missed', cursor(2024, 3), 0, 10, MID_MARCH, '#ffffff'],
+    ['December seen from January', cursor(2024, 11), 0, 5, MID_JANUARY, '#fffe54'],
+    ['January seen from December', cursor(2025, 0), 9, 5, MID_DECEMBER, '#ffffff'],
+    ['a goal of 0 with nothing done', cursor(2024, 2), 0, 0, MID_MARCH, '#0de0a1'],
+    ['an absent count against a goal of 0', cursor(2024, 2), undefined, 0, MID_MARCH, '#0de0a1'],
+    ['an absent count against a goal', cursor(2024, 1), undefined, 1, MID_MARCH, '#fffe54'],
+  ])('%s', (_, shown, achieved, goal, now, expected) => {
+    expect(getArchiveBGColor({ achieved, goal }, shown, BACKGROUND, now)).toBe(expected);
+  });
+});
+
+describe('day cell look', () => {
+  const ARCHIVED_ON = '2024-03-05T10:00:00.000Z';
+  const archivedAt = archiveInstantOf({ status: 2, archived_on: ARCHIVED_ON });
+  const startOf = (day: string) => Date.parse(`${day}T00:00:00Z`);
+
+  it.each([
+    ['not done, not archived', false, '2024-03-06', undefined, 0, BACKGROUND, false],
+    ['done, row 0', true, '2024-03-06', undefined, 0, '#FDF2D0', false],
+    ['done, row 1', true, '2024-03-06', undefined, 1, '#BFDFCE', false],
+    ['done, row 2', true, '2024-03-06', undefined, 2, '#CCDAF5', false],
+    ['done, row 3', true, '2024-03-06', undefined, 3, '#D8D2E7', false],
+    ['done, row 4 takes the colour of row 0', true, '2024-03-06', undefined, 4, '#FDF2D0', false],
+    ['not done, the archive day', false, '2024-03-05', archivedAt, 0, BACKGROUND, false],
+    ['not done, after the archive day', false, '2024-03-06', archivedAt, 0, '#E0E0E0', true],
+    ['done, after the archive day', true, '2024-03-20', archivedAt, 2, '#CCDAF5', true],
+    ['not done, before the archive day', false, '2024-03-01', archivedAt, 0, BACKGROUND, false],
+  ])('%s', (_, isDone, day, archived, row, background, isArchivedDay) => {
+    expect(getDayCellLook(isDone, startOf(day), archived, row, BACKGROUND)).toEqual({
+      backgroundColor: background,
+      isDone,
+      isArchivedDay,
+    });
+  });
+
+  it.each([
+    [{ status: 2, archived_on: '2024-03-05T10:00:00.000Z' }, Date.parse('2024-03-05T10:00:00Z')],
+    [{ status: 1, archived_on: '2024-03-05T10:00:00.000Z' }, undefined],
+    [{ status: 2, archived_on: null }, undefined],
+    [{ status: undefined, archived_on: undefined }, undefined],
+  ])('the archive instant of %o is %s', (habit, expected) => {
+    expect(archiveInstantOf(habit)).toBe(expected);
+  });
+
+  it('cycles the record colours by position', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 7].map(recordColorFor)).toEqual([
+      '#FDF2D0',
+      '#BFDFCE',
+      '#CCDAF5',
+      '#D8D2E7',
+      '#FDF2D0',
+      '#BFDFCE',
+      '#CCDAF5',
+      '#D8D2E7',
+    ]);
+  });
+});
+
+describe('getScrollIndex', () => {
+  it.each([
+    ['today on the 15th', 2, 2024, new Date(2024, 2, 15, 12), 11],
+    ['today on the 1st', 2, 2024, new Date(2024, 2, 1, 12), -3],
+    ['today on the 4th', 2, 2024, new Date(2024, 2, 4, 12), 0],
+    ['today on the 31st', 2, 2024, new Date(2024, 2, 31, 12), 27],
+    ['a month without today', 1, 2024, new Date(2024, 2, 15, 12), -4],
+  ])('%s', (_, month, year, now, expected) => {
+    expect(getScrollIndex(month, year, now)).toBe(expected);
+  });
+});

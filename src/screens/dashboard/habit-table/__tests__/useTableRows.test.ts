@@ -1,0 +1,49 @@
+import { renderHook } from '@testing-library/react-native';
+
+import type { Habit } from '../../../../services/types';
+import { transformRecords } from '../../../../state/habitList';
+import { useTableRows } from '../useTableRows';
+
+const habit = (id: number, done: string[] = []): Habit => ({
+  id,
+  name: `H${id}`,
+  goal: 3,
+  achieved: done.length,
+  rank: id - 1,
+  records: done.map((date) => ({ habbit_id: id, date, was_task_accomplished: true })),
+});
+
+describe('useTableRows', () => {
+  it('keeps the row of every habit that did not change and renews the changed one', () => {
+    const before = [habit(1), habit(2, ['2024-03-01']), habit(3)];
+    const { result, rerender } = renderHook(
+      ({ habits }) => useTableRows(habits, transformRecords),
+      {
+        initialProps: { habits: before },
+      },
+    );
+    const first = result.current;
+    expect(first.map((row) => row.key)).toEqual([1, 2, 3]);
+
+    const after = [before[0], habit(2, ['2024-03-01', '2024-03-02']), before[2]];
+    rerender({ habits: after });
+    expect(result.current[0]).toBe(first[0]);
+    expect(result.current[2]).toBe(first[2]);
+    expect(result.current[1]).not.toBe(first[1]);
+    expect(result.current[1].days).toEqual({ '2024-03-01': true, '2024-03-02': true });
+  });
+
+  it('renews the rows of habits that changed place', () => {
+    const habits = [habit(1), habit(2)];
+    const { result, rerender } = renderHook(
+      ({ list }: { list: Habit[] }) => useTableRows(list, transformRecords),
+      {
+        initialProps: { list: habits },
+      },
+    );
+    const first = result.current;
+    rerender({ list: [habits[1], habits[0]] });
+    expect(result.current.map((row) => row.key)).toEqual([2, 1]);
+    expect(result.current[0]).not.toBe(first[1]);
+  });
+});
