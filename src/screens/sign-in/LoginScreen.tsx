@@ -4,13 +4,13 @@ import { EVENTS, STORAGE_KEYS } from '../../app/constants';
 import { getEventBus } from '../../app/EventBus';
 import { AppSafeAreaView } from '../../components/AppSafeAreaView';
 import { Button } from '../../components/Button';
-import { InputField } from '../../components/InputField';
 import { CONTACT_SUPPORT, REGISTER_ACCOUNT, RESET_PASSWORD } from '../../components/links';
 import { useValidatedForm } from '../../components/useValidatedForm';
 import { api } from '../../services/api';
 import { setStorageData } from '../../services/storage';
 import type { Credentials } from '../../services/types';
 import { useTheme } from '../../state';
+import { CredentialFields } from './CredentialFields';
 import { EMPTY_CREDENTIALS, loginSchema } from './credentialRules';
 import { FooterLink } from './FooterLink';
 import { SignInHeading } from './SignInHeading';
@@ -29,7 +29,7 @@ async function signIn(credentials: Credentials): Promise<void> {
 
 export default function LoginScreen() {
   const { theme } = useTheme();
-  const { values, onChangeOf, errorOf, submit, isSubmitting } = useValidatedForm<Credentials>({
+  const form = useValidatedForm<Credentials>({
     initialValues: EMPTY_CREDENTIALS,
     validationSchema: loginSchema,
     onSubmit: signIn,
@@ -40,32 +40,11 @@ export default function LoginScreen() {
       {/* The scroll area's default tap handling closes an open keyboard on the first tap. */}
       <ScrollView contentContainerStyle={styles.content} testID="login-screen">
         <SignInHeading title="Login to your account" />
-        <View style={styles.fields}>
-          <InputField
-            required
-            label="Email Address"
-            placeholder="Email"
-            keyboardType="email-address"
-            value={values.email}
-            onChange={onChangeOf('email')}
-            error={errorOf('email')}
-            testID="login-email-input"
-          />
-          <InputField
-            required
-            secure
-            label="Password"
-            placeholder="Password"
-            value={values.password}
-            onChange={onChangeOf('password')}
-            error={errorOf('password')}
-            testID="login-password-input"
-          />
-        </View>
+        <CredentialFields form={form} passwordPlaceholder="Password" testIDPrefix="login" />
         <Button
           title="Login"
-          isSubmitting={isSubmitting}
-          onPress={submit}
+          isSubmitting={form.isSubmitting}
+          onPress={form.submit}
           containerStyle={styles.submit}
           testID="login-button"
         />

@@ -4,13 +4,13 @@ import { SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { Button } from '../../components/Button';
-import { InputField } from '../../components/InputField';
 import { CONTACT_SUPPORT } from '../../components/links';
 import { openLink } from '../../components/openLink';
 import { useValidatedForm } from '../../components/useValidatedForm';
 import { api } from '../../services/api';
 import type { Credentials } from '../../services/types';
 import { useTheme } from '../../state';
+import { CredentialFields } from './CredentialFields';
 import { EMPTY_CREDENTIALS, registerSchema } from './credentialRules';
 import { SignInHeading } from './SignInHeading';
 import { signInStyles } from './signInStyles';
@@ -18,7 +18,7 @@ import { signInStyles } from './signInStyles';
 export default function RegisterScreen() {
   const { theme } = useTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { values, onChangeOf, errorOf, submit, isSubmitting } = useValidatedForm<Credentials>({
+  const form = useValidatedForm<Credentials>({
     initialValues: EMPTY_CREDENTIALS,
     validationSchema: registerSchema,
     onSubmit: async (credentials) => {
@@ -36,33 +36,16 @@ export default function RegisterScreen() {
     <SafeAreaView style={[signInStyles.screen, { backgroundColor: theme.colors.background }]}>
       <ScrollView contentContainerStyle={signInStyles.content} testID="register-screen">
         <SignInHeading title="Create to your account" />
-        <View style={signInStyles.fields}>
-          <InputField
-            required
-            label="Email Address"
-            placeholder="Email"
-            keyboardType="email-address"
-            value={values.email}
-            onChange={onChangeOf('email')}
-            error={errorOf('email')}
-            testID="register-email-input"
-          />
-          <InputField
-            required
-            secure
-            label="Password"
-            placeholder="Minimum 8 characters"
-            value={values.password}
-            onChange={onChangeOf('password')}
-            error={errorOf('password')}
-            testID="register-password-input"
-          />
-        </View>
+        <CredentialFields
+          form={form}
+          passwordPlaceholder="Minimum 8 characters"
+          testIDPrefix="register"
+        />
         <Button
           title="Create Account"
           type="primary"
-          isSubmitting={isSubmitting}
-          onPress={submit}
+          isSubmitting={form.isSubmitting}
+          onPress={form.submit}
           containerStyle={signInStyles.submit}
           testID="create-account-button"
         />
