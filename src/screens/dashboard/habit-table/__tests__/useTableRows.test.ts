@@ -17,7 +17,7 @@ describe('useTableRows', () => {
   it('keeps the row of every habit that did not change and renews the changed one', () => {
     const before = [habit(1), habit(2, ['2024-03-01']), habit(3)];
     const { result, rerender } = renderHook(
-      ({ habits }) => useTableRows(habits, transformRecords),
+      ({ habits }: { habits: Habit[] }) => useTableRows(habits, transformRecords),
       {
         initialProps: { habits: before },
       },
