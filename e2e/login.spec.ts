@@ -152,6 +152,10 @@ for (const [themeName, isDark, textColour, background] of [
       'font-family',
       /Roboto-Regular/,
     );
+    const loadedFaces = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+    );
+    expect(loadedFaces).toContain('Roboto-Regular');
 
     await loginButton(page).click();
     await expect(page.getByRole('alert')).toHaveCount(2);
