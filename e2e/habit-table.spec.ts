@@ -3,9 +3,12 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { E2E_ORIGIN } from './environment';
 import { expect, openSignedIn, test } from './fixtures';
 
-// A fixed instant and zone: Thursday 12 March 2026, 10:00 UTC, 11:00 in Berlin.
-const NOW = new Date('2026-03-12T10:00:00.000Z');
+// A fixed instant and zone where the local date is a day ahead of UTC: 23:30 UTC on Wednesday
+// 11 March 2026 is 00:30 on Thursday 12 March in Berlin. Today is the local date; the archive
+// instant falls on 11 March by its UTC date.
+const NOW = new Date('2026-03-11T23:30:00.000Z');
 const TODAY = '2026-03-12';
+const ARCHIVE_DAY = '2026-03-11';
 test.use({ timezoneId: 'Europe/Berlin' });
 
 type SeededHabit = { id: number; name: string };
@@ -158,12 +161,12 @@ test('an archived habit keeps its archive day open and closes the days after it'
   await page.getByTestId(`habit-name-${swim.id}`).click();
   await page.getByRole('button', { name: 'Archive habit' }).click();
   await expect(page.getByText('Archive Habit?')).toBeVisible();
-  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   for (const check of [() => Promise.resolve(), () => page.reload()]) {
     await check();
-    const later = dayCell(page, swim.id, '2026-03-13');
+    const later = dayCell(page, swim.id, TODAY);
     await expect(later).toHaveAttribute('aria-disabled', 'true');
     expect(await backgroundOf(later)).toBe('rgb(224, 224, 224)');
     await later.click({ force: true });
@@ -175,7 +178,7 @@ test('an archived habit keeps its archive day open and closes the days after it'
     expect(await backgroundOf(doneLater)).toBe('rgb(191, 223, 206)');
   }
 
-  const archiveDay = dayCell(page, swim.id, TODAY);
+  const archiveDay = dayCell(page, swim.id, ARCHIVE_DAY);
   await expect(archiveDay).not.toHaveAttribute('aria-disabled', 'true');
   await archiveDay.click();
   await expect(archiveDay).toHaveAttribute('aria-checked', 'true');
@@ -202,14 +205,14 @@ test('a deleted habit is gone, also after a reload; "No" keeps it', async ({
 
   await page.getByTestId(`habit-name-${read.id}`).click();
   await page.getByRole('button', { name: 'Delete habit' }).click();
-  await page.getByRole('button', { name: 'No' }).click();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(nameCells(page)).toHaveText(['Read', 'Swim']);
 
   await page.getByTestId(`habit-name-${read.id}`).click();
   await page.getByRole('button', { name: 'Delete habit' }).click();
   await expect(page.getByText('Delete Habit?')).toBeVisible();
-  await page.getByRole('button', { name: 'Yes' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(nameCells(page)).toHaveText(['Swim']);
   await expect(page.getByTestId(`days-row-${read.id}`)).toHaveCount(0);
   await expect(page.getByTestId(`days-row-${swim.id}`)).toBeVisible();
