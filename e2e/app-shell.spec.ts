@@ -10,7 +10,9 @@ test('an empty store opens the Login route', async ({ page, pageProblems }) => {
 
 test('a stored token opens the Dashboard route', async ({ page, account, pageProblems }) => {
   await openSignedIn(page, account.token);
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  await expect(page.getByTestId('habit-table')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
   expect(pageProblems.consoleErrors).toEqual([]);
   expect(pageProblems.outsideRequests).toEqual([]);
 });
