@@ -36,10 +36,10 @@ export function html(strings: TemplateStringsArray, ...parts: Part[]): Html {
 
 const STYLE = `
 :root { color-scheme: light dark; --bg: #f2f4f7; --card: #fff; --text: #1d2433; --muted: #5b6475;
-  --line: #c9ced8; --accent: #1f6feb; --error-bg: #fdecec; --error: #a4161a; }
+  --line: #c9ced8; --accent: #1f6feb; --on-accent: #fff; --error-bg: #fdecec; --error: #a4161a; }
 @media (prefers-color-scheme: dark) {
   :root { --bg: #111418; --card: #1c2128; --text: #e6e9ef; --muted: #a5adbb; --line: #3a414c;
-    --accent: #5b9dff; --error-bg: #3b1619; --error: #ffb3b3; }
+    --accent: #5b9dff; --on-accent: #0b1220; --error-bg: #3b1619; --error: #ffb3b3; }
 }
 * { box-sizing: border-box; }
 body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
@@ -56,7 +56,7 @@ input { width: 100%; padding: 10px 12px; font: inherit; color: inherit; backgrou
 input:focus { outline: 2px solid var(--accent); outline-offset: 1px; }
 .hint { margin: 6px 0 0; font-size: 0.875rem; color: var(--muted); }
 button { width: 100%; margin-top: 24px; padding: 12px; font: inherit; font-weight: 600;
-  color: #fff; background: var(--accent); border: 0; border-radius: 8px; cursor: pointer; }
+  color: var(--on-accent); background: var(--accent); border: 0; border-radius: 8px; cursor: pointer; }
 .error { padding: 10px 12px; border-radius: 8px; background: var(--error-bg); color: var(--error); }
 .foot { margin: 24px 0 0; font-size: 0.875rem; color: var(--muted); }
 a { color: var(--accent); }
