@@ -333,3 +333,61 @@ test('sort mode: "Move up" moves a habit without a drag', async ({ page, account
   await page.getByRole('button', { name: 'Save' }).click();
   await expectOrderAfterReload(page, ['Swim', 'Read', 'Walk']);
 });
+
+const DOZEN = [
+  'Read',
+  'Swim',
+  'Walk the dog before breakfast every single morning, rain or shine, and then again at night',
+  'Meditate',
+  'Stretch',
+  'Journal',
+  'Practise piano',
+  'No sugar',
+  'Call a friend',
+  'Cook dinner',
+  'Study Spanish',
+  'Sleep by 11',
+].map((name, index) => ({
+  name,
+  goal: 8 + index,
+  doneDays: ['2026-03-01', '2026-03-03', '2026-03-05', '2026-03-09', '2026-03-12'].filter(
+    (_, day) => (day + index) % 3 !== 0,
+  ),
+}));
+
+for (const isDarkMode of [false, true]) {
+  test(`a dozen habits line up with their day rows in the ${isDarkMode ? 'dark' : 'light'} theme`, async ({
+    page,
+    account,
+    request,
+  }, testInfo) => {
+    const habits = await seedHabits(request, account.token, DOZEN);
+    await page.addInitScript((isDark) => {
+      localStorage.setItem('DARK_MODE', JSON.stringify(isDark));
+    }, isDarkMode);
+    await openTable(page, account.token);
+    await expect(page.locator('[data-testid^="days-row-"]')).toHaveCount(12);
+
+    for (const habit of habits) {
+      const name = (await page.getByTestId(`habit-name-${habit.id}`).boundingBox())!;
+      const row = (await page.getByTestId(`days-row-${habit.id}`).boundingBox())!;
+      expect(Math.abs(name.y - row.y)).toBeLessThan(1);
+      expect(Math.round(name.height)).toBe(80);
+    }
+    const background = await backgroundOf(page.getByTestId(`day-${habits[0].id}-2026-03-02`));
+    expect(background).toBe(isDarkMode ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+
+    await page.screenshot({ path: testInfo.outputPath('table.png'), fullPage: true });
+    await page.getByTestId(`habit-name-${habits[1].id}`).click();
+    await page.getByTestId(`day-${habits[4].id}-2026-03-13`).click();
+    await page.screenshot({ path: testInfo.outputPath('active-row.png') });
+    await page.getByTestId('day-area').evaluate((area) => {
+      area.scrollLeft = area.scrollWidth;
+    });
+    await page.getByTestId('dashboard-scroll').evaluate((area) => {
+      area.scrollTop = 500;
+    });
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: testInfo.outputPath('totals.png') });
+  });
+}
