@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+
+import { E2E_ORIGIN } from './environment';
+import { expect, openSignedIn, test } from './fixtures';
+
+const NOW = new Date('2026-12-10T12:00:00.000Z');
+test.use({ timezoneId: 'UTC' });
+
+// Texts that have broken clients before: markup and SQL that must stay text, scripts that run
+// right to left, characters outside the basic plane, and sheer length.
+const TEXTS: [string, string][] = [
+  ['SQL-looking', "Robert'); DROP TABLE habits;--"],
+  ['markup', '<img src=x onerror=alert(1)> & <b>bold</b>'],
+  ['emoji', '🏃‍♀️ Run 5 km 🌧️☀️'],
+  ['right to left', 'קריאה יומית مطالعة'],
+  ['spaces kept', '  two leading, two trailing  '],
+  ['10,000 characters', 'Long '.repeat(2000)],
+];
+
+const byPath = (path: string) => (url: URL) => url.pathname === path;
+
+async function open(page: Page, token: string) {
+  await page.clock.setFixedTime(NOW);
+  await openSignedIn(page, token);
+  await expect(page.getByTestId('habit-table')).toBeVisible();
+}
+
+for (const [kind, text] of TEXTS) {
+  test(`a habit name and a note that are ${kind}: sent as typed, drawn whole or cut cleanly`, async ({
+    page,
+    account,
+    request,
+  }) => {
+    await open(page, account.token);
+
+    await page.getByRole('button', { name: '+ New Habit' }).click();
+    await page.getByLabel('Habit Name').fill(text);
+    await page.getByLabel('Goal').fill('12');
+    const habitSent = page.waitForRequest((r) => byPath('/habbits/')(new URL(r.url())));
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    expect((await habitSent).postDataJSON()).toEqual({ name: text, goal: '12' });
+
+    const nameCell = page.locator('[data-testid^="habit-name-"]').first();
+    await expect(nameCell).toHaveAttribute('aria-label', text);
+    // However long the name, its cell keeps the row's height and shows at most four lines.
+    const box = await nameCell.boundingBox();
+    expect(box?.height).toBeLessThanOrEqual(81);
+    const lines = await nameCell.evaluate((cell) => {
+      const label = cell.querySelector('div[dir="auto"]') ?? cell;
+      const lineHeight = parseFloat(getComputedStyle(label).lineHeight) || 17;
+      return Math.round(label.getBoundingClientRect().height / lineHeight);
+    });
+    expect(lines).toBeLessThanOrEqual(4);
+
+    await page.getByRole('button', { name: '+ New Notes' }).click();
+    await page.getByPlaceholder('Write your thoughts').fill(text);
+    const noteSent = page.waitForRequest((r) => byPath('/notes/')(new URL(r.url())));
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    expect((await noteSent).postDataJSON()).toEqual({ content: text });
+    // The note is shown whole, never cut.
+    const card = page.getByTestId(/^note-\d+$/).first();
+    await expect(card).toContainText(text.trim());
+    const shown = await card.evaluate((element) => element.textContent ?? '');
+    expect(shown).toContain(text.trim());
+
+    // What the service holds is exactly what was typed.
+    const headers = { Authorization: `Token ${account.token}` };
+    const range = 'start_date=2026-12-01%2000:00:00&end_date=2026-12-31%2000:00:00';
+    const habits = await (
+      await request.get(`${E2E_ORIGIN}/habbits/all?${range}`, { headers })
+    ).json();
+    const notes = await (await request.get(`${E2E_ORIGIN}/notes/all?${range}`, { headers })).json();
+    expect(habits.map((h: { name: string }) => h.name)).toEqual([text]);
+    expect(notes.map((n: { content: string }) => n.content)).toEqual([text]);
+    // Nothing in the text ran as markup.
+    expect(await page.locator('img[src="x"]').count()).toBe(0);
+  });
+}
