@@ -11,7 +11,6 @@ const dataDir = mkdtempSync(path.join(os.tmpdir(), 'brindlewick-e2e-'));
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
-  globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,
@@ -25,10 +24,11 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'npx tsx server/main.ts',
+    command: 'bash scripts/e2e-server.sh',
     url: `${E2E_ORIGIN}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    // The first start builds the web client.
+    timeout: 240_000,
     env: {
       PORT: String(E2E_PORT),
       HOST: '127.0.0.1',

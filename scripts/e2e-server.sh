@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# The browser tests' service: builds the web client for this service's origin, then serves it.
+# Playwright starts this before any test runs; E2E_SKIP_BUILD=1 reuses the last build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+: "${PORT:?}" "${WEB_DIR:?}"
+if [ "${E2E_SKIP_BUILD:-}" != "1" ] || [ ! -f "$WEB_DIR/index.html" ]; then
+  EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_PUBLIC_API_ENDPOINT="http://127.0.0.1:$PORT" \
+    npx expo export --platform web --output-dir "$WEB_DIR" >/dev/null
+fi
+exec npx tsx server/main.ts
