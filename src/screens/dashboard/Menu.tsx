@@ -37,7 +37,7 @@ export function Menu() {
     <View
       style={[
         styles.panel,
-        { backgroundColor: theme.colors.background, shadowColor: theme.colors.shadow },
+        { backgroundColor: theme.colors.background, ...panelShadow(theme.colors.shadow) },
       ]}
       testID="side-menu"
     >
@@ -75,6 +75,14 @@ export function Menu() {
   );
 }
 
+// The shadow's parts stay in one style object: the web builds one box shadow from each object.
+const panelShadow = (shadowColor: string) => ({
+  shadowColor,
+  shadowOffset: { width: 0, height: 2 },
+  shadowOpacity: 0.25,
+  shadowRadius: 8,
+});
+
 const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
@@ -84,13 +92,17 @@ const styles = StyleSheet.create({
     minWidth: 200,
     borderRadius: 3,
     paddingVertical: 8,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
     elevation: 6,
   },
-  group: { paddingVertical: 4 },
-  heading: { fontSize: 12, minHeight: 16, paddingHorizontal: 16, paddingVertical: 4 },
+  // Only the entries take presses; the rest lets them through to the header's layer.
+  group: { paddingVertical: 4, pointerEvents: 'box-none' },
+  heading: {
+    pointerEvents: 'none',
+    fontSize: 12,
+    minHeight: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
   entry: { paddingHorizontal: 16, paddingVertical: 8 },
   entryText: { fontSize: 14 },
   pressed: { opacity: 0.6 },

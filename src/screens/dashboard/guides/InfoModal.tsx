@@ -44,7 +44,14 @@ export function InfoModal({ guide, show, toggleModal, testID }: InfoModalProps) 
               {section.text}
             </Text>
           ) : (
-            <Text key={sectionIndex} style={[styles.paragraph, textColour]}>
+            <Text
+              key={sectionIndex}
+              style={[
+                styles.paragraph,
+                sectionIndex < guide.sections.length - 1 && styles.sectionEnd,
+                textColour,
+              ]}
+            >
               {section.blocks.map((block, blockIndex) => (
                 <Fragment key={blockIndex}>
                   {blockIndex > 0 ? '\n\n' : ''}
@@ -65,5 +72,7 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 14, lineHeight: 22, fontWeight: '400' },
   bold: { fontSize: 14, fontWeight: '700' },
   lead: { lineHeight: 22 },
+  // A paragraph followed by another lead line ends with the space of an empty line.
+  sectionEnd: { marginBottom: 14 },
   link: { fontSize: 14, lineHeight: 22, color: LINK_COLOUR },
 });
