@@ -80,6 +80,12 @@ test('sign in, keep habits and a note, switch theme, read the guides, sign out a
   await expect(firstDay('Stretch')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByText('Day one, done.')).toBeVisible();
 
+  // Leave another month on show: the next sign-in must start from the current one.
+  const currentMonthLabel = `${MONTH_NAMES[now.getUTCMonth()]}, ${now.getUTCFullYear()}`;
+  await expect(page.getByText(currentMonthLabel, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Previous month' }).click();
+  await expect(page.getByText(currentMonthLabel, { exact: true })).toBeHidden();
+
   await page.getByRole('button', { name: 'Open menu' }).click();
   const menu = page.getByTestId('side-menu');
   for (const title of GUIDE_TITLES) {
@@ -98,6 +104,7 @@ test('sign in, keep habits and a note, switch theme, read the guides, sign out a
 
   requests.length = 0;
   await signInThroughForm(page, account);
+  await expect(page.getByText(currentMonthLabel, { exact: true })).toBeVisible();
   await expect(firstDay('Read')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByText('Day one, done.')).toBeVisible();
   expect(requests).toEqual(
