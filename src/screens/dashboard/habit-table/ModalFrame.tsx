@@ -28,7 +28,14 @@ export function ModalFrame({ show, title, onClose, children, testID }: ModalFram
           testID={testID}
           style={[
             styles.box,
-            { backgroundColor: theme.colors.background, shadowColor: theme.colors.shadow },
+            // One object for all shadow parts: the web builds a box shadow per style object.
+            {
+              backgroundColor: theme.colors.background,
+              shadowColor: theme.colors.shadow,
+              shadowOffset: { width: 0, height: 2 },
+              shadowOpacity: 0.25,
+              shadowRadius: 6,
+            },
           ]}
         >
           <View style={styles.header}>
@@ -62,9 +69,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     padding: 16,
     gap: 16,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
     elevation: 6,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
