@@ -18,7 +18,9 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 10), 60);
 // The load generator needs threads of its own, or it measures itself.
 const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
-const SERVICE_WORKERS = Number(process.env.BENCH_SERVICE_WORKERS ?? 4);
+const SERVICE_WORKERS = Number(
+  process.env.BENCH_SERVICE_WORKERS ?? Math.max(2, Math.min(6, Math.floor(os.cpus().length / 2))),
+);
 const GOAL = { perSecond: 10_000, p99Ms: 10 };
 
 type Service = { origin: string; stop: () => Promise<void> };

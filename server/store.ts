@@ -175,6 +175,38 @@ export function createStore(db: Db) {
     },
   );
 
+  // Day records that arrive together are written in one transaction: under load that is one lock
+  // and one WAL commit for many taps instead of one each.
+  type Pending = {
+    record: ServiceDayRecord;
+    resolve: () => void;
+    reject: (error: unknown) => void;
+  };
+  let pending: Pending[] = [];
+  const upsert = (record: ServiceDayRecord) =>
+    q.upsertRecord.run(record.habbit_id, record.date, record.was_task_accomplished ? 1 : 0);
+  const writeBatch = db.transaction((batch: Pending[]) =>
+    batch.forEach((item) => upsert(item.record)),
+  );
+  const flushRecords = () => {
+    const batch = pending;
+    pending = [];
+    try {
+      writeBatch(batch);
+      batch.forEach((item) => item.resolve());
+    } catch {
+      // One record that cannot be written (its habit deleted meanwhile) must not fail the others.
+      for (const item of batch) {
+        try {
+          upsert(item.record);
+          item.resolve();
+        } catch (error) {
+          item.reject(error);
+        }
+      }
+    }
+  };
+
   return {
     userByEmailKey: (emailKey: string) => q.userByKey.get(emailKey),
     userEmail: (userId: number) => q.userEmail.get(userId)?.email,
@@ -227,8 +259,12 @@ export function createStore(db: Db) {
     },
     deleteHabit,
     reorder,
-    setRecord(record: ServiceDayRecord) {
-      q.upsertRecord.run(record.habbit_id, record.date, record.was_task_accomplished ? 1 : 0);
+    /** Resolves once the record is committed. */
+    setRecord(record: ServiceDayRecord): Promise<void> {
+      return new Promise((resolve, reject) => {
+        pending.push({ record, resolve, reject });
+        if (pending.length === 1) setImmediate(flushRecords);
+      });
     },
 
     monthNotes: (userId: number, fromMs: number, untilMs: number) =>

@@ -126,7 +126,13 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now }: Serv
         throw badRequest('This habit was archived before that day.');
       }
       const record = { habbit_id, date, was_task_accomplished };
-      store.setRecord(record);
+      try {
+        await store.setRecord(record);
+      } catch (error) {
+        // Deleted between the check above and the write.
+        if (!store.habit(request.userId, habbit_id)) throw notFound('habit');
+        throw error;
+      }
       return record;
     },
   );
