@@ -71,6 +71,7 @@ test.describe('header', () => {
     await openDashboard(page, account);
     const menuButton = page.getByRole('button', { name: 'Open menu' });
     const buttonBox = (await menuButton.boundingBox())!;
+    const newHabit = (await page.getByRole('button', { name: '+ New Habit' }).boundingBox())!;
 
     await menuButton.click();
     await expect(menu(page)).toBeVisible();
@@ -90,8 +91,8 @@ test.describe('header', () => {
       expect.stringMatching(/^mailto:support@.*\?subject=Mirelund%3A%20Contact%20Support&body=/),
     ]);
 
-    // A press on the table beneath the open menu reaches the layer, not the table.
-    await page.mouse.click(40, 600);
+    // A press on "+ New Habit" beneath the open menu reaches the layer, not the table.
+    await page.mouse.click(newHabit.x + newHabit.width / 2, newHabit.y + newHabit.height / 2);
     await expect(menu(page)).toBeHidden();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

@@ -43,6 +43,7 @@ export function Header() {
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => setMenuOpen(false)}
+            role="button"
             aria-label="Close menu"
             testID="menu-overlay"
           />
