@@ -74,5 +74,6 @@ const styles = StyleSheet.create({
   lead: { lineHeight: 22 },
   // A paragraph followed by another lead line ends with the space of an empty line.
   sectionEnd: { marginBottom: 14 },
-  link: { fontSize: 14, lineHeight: 22, color: LINK_COLOUR },
+  // Underlined too: on the dark card the blue alone hardly stands apart from the light text.
+  link: { fontSize: 14, lineHeight: 22, color: LINK_COLOUR, textDecorationLine: 'underline' },
 });
