@@ -105,8 +105,18 @@ export function createStore(db: Db) {
     ownsHabit: db
       .prepare<[number, number], [number]>('SELECT 1 FROM habits WHERE id = ? AND user_id = ?')
       .raw(true),
-    upsertRecord: db.prepare<[number, string, number]>(
-      `INSERT INTO records (habit_id, date, done) VALUES (?, ?, ?)
+    // Writes only to the user's own habit, and not to a day after its archiving.
+    upsertRecord: db.prepare<{
+      habit: number;
+      user: number;
+      date: string;
+      done: number;
+      archived: number;
+    }>(
+      `INSERT INTO records (habit_id, date, done)
+       SELECT @habit, @date, @done WHERE EXISTS (
+         SELECT 1 FROM habits WHERE id = @habit AND user_id = @user
+         AND (status <> @archived OR archived_on IS NULL OR @date <= substr(archived_on, 1, 10)))
        ON CONFLICT (habit_id, date) DO UPDATE SET done = excluded.done`,
     ),
 
@@ -178,32 +188,29 @@ export function createStore(db: Db) {
   // Day records that arrive together are written in one transaction: under load that is one lock
   // and one WAL commit for many taps instead of one each.
   type Pending = {
+    userId: number;
     record: ServiceDayRecord;
-    resolve: () => void;
+    resolve: (isWritten: boolean) => void;
     reject: (error: unknown) => void;
   };
   let pending: Pending[] = [];
-  const upsert = (record: ServiceDayRecord) =>
-    q.upsertRecord.run(record.habbit_id, record.date, record.was_task_accomplished ? 1 : 0);
-  const writeBatch = db.transaction((batch: Pending[]) =>
-    batch.forEach((item) => upsert(item.record)),
-  );
+  const upsert = ({ userId, record }: Pending) =>
+    q.upsertRecord.run({
+      habit: record.habbit_id,
+      user: userId,
+      date: record.date,
+      done: record.was_task_accomplished ? 1 : 0,
+      archived: ARCHIVED_STATUS,
+    }).changes > 0;
+  const writeBatch = db.transaction((batch: Pending[]) => batch.map(upsert));
   const flushRecords = () => {
     const batch = pending;
     pending = [];
     try {
-      writeBatch(batch);
-      batch.forEach((item) => item.resolve());
-    } catch {
-      // One record that cannot be written (its habit deleted meanwhile) must not fail the others.
-      for (const item of batch) {
-        try {
-          upsert(item.record);
-          item.resolve();
-        } catch (error) {
-          item.reject(error);
-        }
-      }
+      const written = writeBatch(batch);
+      batch.forEach((item, index) => item.resolve(written[index]));
+    } catch (error) {
+      batch.forEach((item) => item.reject(error));
     }
   };
 
@@ -259,10 +266,13 @@ export function createStore(db: Db) {
     },
     deleteHabit,
     reorder,
-    /** Resolves once the record is committed. */
-    setRecord(record: ServiceDayRecord): Promise<void> {
+    /**
+     * Resolves once the record is committed: true, or false when the habit is not the user's or
+     * was archived before that day (nothing is written then).
+     */
+    setRecord(userId: number, record: ServiceDayRecord): Promise<boolean> {
       return new Promise((resolve, reject) => {
-        pending.push({ record, resolve, reject });
+        pending.push({ userId, record, resolve, reject });
         if (pending.length === 1) setImmediate(flushRecords);
       });
     },

@@ -249,10 +249,6 @@ export function parseInstant(text: string): string {
   return new Date(ms).toISOString();
 }
 
-export function dayStartMs(date: string): number {
-  return dayStart(date) ?? NaN;
-}
-
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function checkEmail(email: string): string {

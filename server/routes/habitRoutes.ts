@@ -9,7 +9,6 @@ import {
   checkName,
   createHabitSchema,
   dayRecordSchema,
-  dayStartMs,
   idQuerySchema,
   parseDay,
   parseGoal,
@@ -115,23 +114,11 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now }: Serv
     async (request) => {
       const { habbit_id, was_task_accomplished } = request.body;
       const date = parseDay(request.body.date);
-      const habit = store.habit(request.userId, habbit_id);
-      if (!habit) throw notFound('habit');
-      // The day of archiving itself still counts; only later days are closed.
-      if (
-        habit.status === ARCHIVED_STATUS &&
-        habit.archived_on !== null &&
-        dayStartMs(date) > Date.parse(habit.archived_on)
-      ) {
-        throw badRequest('This habit was archived before that day.');
-      }
       const record = { habbit_id, date, was_task_accomplished };
-      try {
-        await store.setRecord(record);
-      } catch (error) {
-        // Deleted between the check above and the write.
+      if (!(await store.setRecord(request.userId, record))) {
         if (!store.habit(request.userId, habbit_id)) throw notFound('habit');
-        throw error;
+        // The day of archiving itself still counts; only later days are closed.
+        throw badRequest('This habit was archived before that day.');
       }
       return record;
     },

@@ -20,30 +20,44 @@ describe('day records written together', () => {
     db = openDatabase(tempDir());
     store = createStore(db);
   });
-  after(() => db.close());
 
-  it('commits every record of one batch, and fails only the one that cannot be written', async () => {
+  it('commits a batch, writing only to own habits and to days up to an archiving', async () => {
     const userId = store.createUser('batch@example.com', 'batch@example.com', 'x', 0);
+    const otherId = store.createUser('other@example.com', 'other@example.com', 'x', 0);
     const a = store.createHabit(userId, 'A', 3, 0);
     const b = store.createHabit(userId, 'B', 3, 0);
-    const outcomes = await Promise.allSettled([
-      store.setRecord({ habbit_id: a.id, date: '2024-03-01', was_task_accomplished: true }),
-      store.setRecord({ habbit_id: 999_999, date: '2024-03-01', was_task_accomplished: true }),
-      store.setRecord({ habbit_id: b.id, date: '2024-03-02', was_task_accomplished: true }),
-      store.setRecord({ habbit_id: a.id, date: '2024-03-01', was_task_accomplished: false }),
+    const foreign = store.createHabit(otherId, 'F', 3, 0);
+    store.updateHabit(b, { status: 2, archived_on: '2024-03-05T10:00:00.000Z' });
+    const record = (habbit_id: number, date: string, was_task_accomplished = true) => ({
+      habbit_id,
+      date,
+      was_task_accomplished,
+    });
+    const written = await Promise.all([
+      store.setRecord(userId, record(a.id, '2024-03-01')),
+      store.setRecord(userId, record(999_999, '2024-03-01')),
+      store.setRecord(userId, record(foreign.id, '2024-03-01')),
+      store.setRecord(userId, record(b.id, '2024-03-05')),
+      store.setRecord(userId, record(b.id, '2024-03-06')),
+      store.setRecord(userId, record(a.id, '2024-03-01', false)),
     ]);
-    assert.deepEqual(
-      outcomes.map((outcome) => outcome.status),
-      ['fulfilled', 'rejected', 'fulfilled', 'fulfilled'],
-    );
+    assert.deepEqual(written, [true, false, false, true, false, true]);
     const [habitA, habitB] = store.monthHabits(userId, '2024-03-01', '2024-03-31');
-    assert.deepEqual(habitA.records, [
-      { habbit_id: a.id, date: '2024-03-01', was_task_accomplished: false },
-    ]);
-    assert.deepEqual(
-      habitB.records.map((record) => record.date),
-      ['2024-03-02'],
-    );
+    assert.deepEqual(habitA.records, [record(a.id, '2024-03-01', false)]);
+    assert.deepEqual(habitB.records, [record(b.id, '2024-03-05')]);
+    assert.deepEqual(store.monthHabits(otherId, '2024-03-01', '2024-03-31')[0].records, []);
+  });
+
+  it('fails every record of a batch that cannot be committed', async () => {
+    const userId = store.createUser('closed@example.com', 'closed@example.com', 'x', 0);
+    const habit = store.createHabit(userId, 'A', 3, 0);
+    const closing = store.setRecord(userId, {
+      habbit_id: habit.id,
+      date: '2024-03-01',
+      was_task_accomplished: true,
+    });
+    db.close();
+    await assert.rejects(closing);
   });
 });
 
