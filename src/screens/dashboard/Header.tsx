@@ -44,7 +44,7 @@ export function Header() {
             style={StyleSheet.absoluteFill}
             onPress={() => setMenuOpen(false)}
             role="button"
-            aria-label="Close menu"
+            aria-label="Dismiss menu"
             testID="menu-overlay"
           />
           <Menu />
