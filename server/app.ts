@@ -7,6 +7,7 @@ import type { ServerConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
 import { databaseRateLimitStore } from './rateLimitStore';
+import type { Revocations } from './revocations';
 import { HttpError } from './errors';
 import { accountRoutes } from './routes/accountRoutes';
 import { errorReply } from './routes/errorReply';
@@ -24,17 +25,25 @@ export type ServerOptions = {
   now?: () => number;
   /** Where the service writes its lines (reset links, faults); never request bodies or headers. */
   log?: (line: string) => void;
+  /** How other processes serving the same database learn of ended sessions. */
+  revocations?: Revocations;
 };
 
 export async function buildServer({
   config,
   now = Date.now,
   log = console.log,
+  revocations,
 }: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
   const store = createStore(db);
   const sessions = createSessions(store, config.tokenTtlDays, now);
-  const context: ServiceContext = { config, store, sessions, now, log };
+  const revokeSessions = (userId: number) => {
+    sessions.forget(userId);
+    revocations?.publish(userId);
+  };
+  revocations?.subscribe((userId) => sessions.forget(userId));
+  const context: ServiceContext = { config, store, sessions, now, log, revokeSessions };
   const accounts = createAccounts(context);
 
   const app = Fastify({

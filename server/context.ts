@@ -9,4 +9,6 @@ export type ServiceContext = {
   sessions: Sessions;
   now: () => number;
   log: (line: string) => void;
+  /** Call after a user's tokens were deleted, so no process accepts them any longer. */
+  revokeSessions: (userId: number) => void;
 };

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { readConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
+import { isRevokeMessage, workerRevocations } from './revocations';
 
 const announce = (config: ServerConfig, port: number) => {
   console.log(`Brindlewick is running at http://localhost:${port}`);
@@ -11,7 +12,10 @@ const announce = (config: ServerConfig, port: number) => {
 };
 
 async function serve(config: ServerConfig, isWorker: boolean) {
-  const app = await buildServer({ config });
+  const app = await buildServer({
+    config,
+    revocations: isWorker ? workerRevocations : undefined,
+  });
   await app.listen({ port: config.port, host: config.host });
   if (!isWorker) announce(config, (app.server.address() as AddressInfo).port);
   const stop = () => {
@@ -36,6 +40,12 @@ function supervise(config: ServerConfig) {
     if (workers.length === 0) process.exit();
     for (const worker of workers) worker?.process.kill('SIGTERM');
   };
+  cluster.on('message', (from, message: unknown) => {
+    if (!isRevokeMessage(message)) return;
+    for (const worker of Object.values(cluster.workers ?? {})) {
+      if (worker && worker !== from) worker.send(message);
+    }
+  });
   cluster.on('listening', (worker, address) => {
     listening.add(worker.id);
     if (hasAnnounced) return;

@@ -11,10 +11,17 @@ declare module 'fastify' {
 }
 
 const DAY_MS = 86_400_000;
+const MAX_CACHED = 10_000;
+
+type Session = { user_id: number; expires_ms: number };
 
 const unauthorized = (detail: string) => new HttpError(401, detail);
 
 export function createSessions(store: Store, tokenTtlDays: number, now: () => number) {
+  // Token to session, so a request costs neither a hash nor a query; `forget` drops a user's
+  // entries whenever their tokens are deleted.
+  const cache = new Map<string, Session>();
+
   const userOf = (header: string | undefined): number => {
     if (header === undefined) throw unauthorized('Authentication credentials were not provided.');
     const [scheme, token, ...rest] = header.split(' ');
@@ -26,12 +33,17 @@ export function createSessions(store: Store, tokenTtlDays: number, now: () => nu
     ) {
       throw unauthorized('Invalid token header. Sign in again.');
     }
-    const hash = hashToken(token);
-    const session = store.token(hash);
+    const cached = cache.get(token);
+    const session = cached ?? store.token(hashToken(token));
     if (!session) throw unauthorized('Invalid token. Sign in again.');
     if (session.expires_ms <= now()) {
-      store.deleteToken(hash);
+      cache.delete(token);
+      store.deleteToken(hashToken(token));
       throw unauthorized('Your session has expired. Sign in again.');
+    }
+    if (!cached) {
+      if (cache.size >= MAX_CACHED) cache.clear();
+      cache.set(token, session);
     }
     return session.user_id;
   };
@@ -41,6 +53,12 @@ export function createSessions(store: Store, tokenTtlDays: number, now: () => nu
       const token = newToken();
       store.insertToken(hashToken(token), userId, now() + tokenTtlDays * DAY_MS);
       return token;
+    },
+
+    forget(userId: number): void {
+      for (const [token, session] of cache) {
+        if (session.user_id === userId) cache.delete(token);
+      }
     },
 
     /** Route hook: sets `request.userId` or refuses with 401 before the body is even read. */

@@ -66,6 +66,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext, acc
         throw new HttpError(403, 'This e-mail address is not the one of your account.');
       }
       store.deleteAccount(request.userId);
+      context.revokeSessions(request.userId);
       return reply.code(204).send();
     },
   );

@@ -14,6 +14,8 @@ const BY_CODE: Record<string, [number, string]> = {
     415,
     'Send the request body as JSON (Content-Type: application/json).',
   ],
+  // The account was deleted by another worker while this request was under way.
+  SQLITE_CONSTRAINT_FOREIGNKEY: [401, 'Invalid token. Sign in again.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length.'],
 };
 

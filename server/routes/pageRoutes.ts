@@ -122,7 +122,7 @@ const deadLink = html`<h1>This link cannot be used</h1>
 
 /** The service's own pages: plain forms that work without JavaScript. */
 export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context, accounts }) => {
-  const { config, store, now, log } = context;
+  const { config, store, now, log, revokeSessions } = context;
   await app.register(formbody, { bodyLimit: MAX_BODY_BYTES });
 
   app.setErrorHandler((error, request, reply) => {
@@ -249,6 +249,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
       // Checked again after hashing: the link may have been used meanwhile.
       if (!validReset(token)) return send(reply, 400, 'Link expired', deadLink);
       store.changePassword(reset.userId, passwordHash);
+      revokeSessions(reset.userId);
       return send(
         reply,
         200,

@@ -156,6 +156,7 @@ describe('the /resetpassword pages', () => {
 
   it('sets a new password once, signs every session out, and then the link is dead', async () => {
     const { email, token: session } = await signUp(service);
+    assert.equal((await call(service, 'GET', '/accounts/me', { token: session })).status, 200);
     const { link = '' } = await requestLink(email);
     const page = await call(service, 'GET', new URL(link).pathname + new URL(link).search, {
       headers: { accept: 'text/html' },

@@ -212,7 +212,7 @@ describe('server/main.ts', () => {
     }
   });
 
-  it('with WORKERS=3 shares one database and one login limit between its processes', async () => {
+  it('with WORKERS=3 shares the database, the login limit and the end of sessions between its processes', async () => {
     const dataDir = tempDir();
     const service = await startMain({
       DATA_DIR: dataDir,
@@ -233,11 +233,12 @@ describe('server/main.ts', () => {
         body: JSON.stringify({ email: 'shared@example.com', password: 'shared password' }),
       });
       const { auth_token } = (await signup.json()) as { auth_token: string };
-      for (let i = 0; i < 6; i += 1) {
-        const status = await new Promise<number>((resolve, reject) => {
+      const me = () =>
+        new Promise<number>((resolve, reject) => {
           http
             .get(
-              `${service.url}/accounts/me`,
+              // Notes, unlike the account, answer without looking the user up.
+              `${service.url}/notes/all?start_date=2024-03-01%2000:00:00&end_date=2024-03-31%2000:00:00`,
               { agent: false, headers: { authorization: `Token ${auth_token}` } },
               (response) => {
                 response.resume();
@@ -246,8 +247,15 @@ describe('server/main.ts', () => {
             )
             .on('error', reject);
         });
-        assert.equal(status, 200);
-      }
+      // Every worker sees the new account and, once it is deleted through one, none accepts its token.
+      for (let i = 0; i < 6; i += 1) assert.equal(await me(), 200);
+      const deletion = await fetch(`${service.url}/accounts/delete?email=shared%40example.com`, {
+        method: 'DELETE',
+        headers: { authorization: `Token ${auth_token}` },
+      });
+      assert.equal(deletion.status, 204);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      for (let i = 0; i < 6; i += 1) assert.equal(await me(), 401);
     } finally {
       assert.equal(await service.stop(), 0);
     }
