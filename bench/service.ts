@@ -19,7 +19,7 @@ const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 10), 60);
 // The load generator needs threads of its own, or it measures itself.
 const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
 const SERVICE_WORKERS = Number(
-  process.env.BENCH_SERVICE_WORKERS ?? Math.max(2, Math.min(6, Math.floor(os.cpus().length / 2))),
+  process.env.BENCH_SERVICE_WORKERS ?? Math.max(2, Math.min(4, Math.floor(os.cpus().length / 2))),
 );
 const GOAL = { perSecond: 10_000, p99Ms: 10 };
 

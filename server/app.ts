@@ -56,6 +56,7 @@ export async function buildServer({
   // Bodies are JSON only (the pages add forms for themselves).
   app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => {
+    store.close();
     db.close();
   });
 

@@ -79,6 +79,18 @@ const migrate = (db: Db) =>
     })
     .immediate();
 
+/**
+ * A second connection for day records that gives up at once on a locked database instead of
+ * sleeping: the caller retries on a later turn, so one worker waiting for another's commit does
+ * not stall every request it serves.
+ */
+export function openRecordWriter(db: Db): Db {
+  const writer = new Database(db.name, { timeout: 0 });
+  writer.pragma('synchronous = NORMAL');
+  writer.pragma('foreign_keys = ON');
+  return writer;
+}
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, DATABASE_FILE));

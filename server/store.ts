@@ -1,6 +1,6 @@
 import type { DayRecord, Habit, NoteRecord } from '../src/services/types';
 import { ARCHIVED_STATUS } from '../src/services/types';
-import type { Db } from './db';
+import { openRecordWriter, type Db } from './db';
 
 export const ACTIVE_STATUS = 1;
 
@@ -39,7 +39,13 @@ const toNote = (row: NoteRow): ServiceNote => ({
 });
 
 /** Every query of the service, prepared once; user ids always come from the session, never the request. */
+const BUSY_LIMIT_MS = 5000;
+
+const isBusy = (error: unknown) =>
+  error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_BUSY');
+
 export function createStore(db: Db) {
+  const writer = openRecordWriter(db);
   const q = {
     userByKey: db.prepare<[string], UserRow>(
       'SELECT id, email, password_hash FROM users WHERE email_key = ?',
@@ -106,7 +112,7 @@ export function createStore(db: Db) {
       .prepare<[number, number], [number]>('SELECT 1 FROM habits WHERE id = ? AND user_id = ?')
       .raw(true),
     // Writes only to the user's own habit, and not to a day after its archiving.
-    upsertRecord: db.prepare<{
+    upsertRecord: writer.prepare<{
       habit: number;
       user: number;
       date: string;
@@ -189,6 +195,7 @@ export function createStore(db: Db) {
   // and one WAL commit for many taps instead of one each.
   type Pending = {
     userId: number;
+    queuedMs: number;
     record: ServiceDayRecord;
     resolve: (isWritten: boolean) => void;
     reject: (error: unknown) => void;
@@ -202,19 +209,28 @@ export function createStore(db: Db) {
       done: record.was_task_accomplished ? 1 : 0,
       archived: ARCHIVED_STATUS,
     }).changes > 0;
-  const writeBatch = db.transaction((batch: Pending[]) => batch.map(upsert));
+  const writeBatch = writer.transaction((batch: Pending[]) => batch.map(upsert));
   const flushRecords = () => {
     const batch = pending;
     pending = [];
     try {
-      const written = writeBatch(batch);
+      const written = writeBatch.immediate(batch);
       batch.forEach((item, index) => item.resolve(written[index]));
     } catch (error) {
+      if (isBusy(error) && Date.now() - batch[0].queuedMs < BUSY_LIMIT_MS) {
+        // Another process holds the write lock for a few microseconds: try again next turn.
+        pending = batch.concat(pending);
+        setImmediate(flushRecords);
+        return;
+      }
       batch.forEach((item) => item.reject(error));
     }
   };
 
   return {
+    close() {
+      writer.close();
+    },
     userByEmailKey: (emailKey: string) => q.userByKey.get(emailKey),
     userEmail: (userId: number) => q.userEmail.get(userId)?.email,
     createUser: (email: string, emailKey: string, passwordHash: string, nowMs: number) =>
@@ -272,7 +288,7 @@ export function createStore(db: Db) {
      */
     setRecord(userId: number, record: ServiceDayRecord): Promise<boolean> {
       return new Promise((resolve, reject) => {
-        pending.push({ userId, record, resolve, reject });
+        pending.push({ userId, queuedMs: Date.now(), record, resolve, reject });
         if (pending.length === 1) setImmediate(flushRecords);
       });
     },

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { openDatabase, type Db } from '../db';
 import { createStore, type Store } from '../store';
 import {
@@ -48,16 +50,36 @@ describe('day records written together', () => {
     assert.deepEqual(store.monthHabits(otherId, '2024-03-01', '2024-03-31')[0].records, []);
   });
 
+  it('waits, without blocking, while another connection holds the write lock', async () => {
+    const userId = store.createUser('locked@example.com', 'locked@example.com', 'x', 0);
+    const habit = store.createHabit(userId, 'A', 3, 0);
+    const other = new Database(db.name);
+    other.exec('BEGIN IMMEDIATE');
+    let isWritten: boolean | null = null;
+    const writing = store
+      .setRecord(userId, { habbit_id: habit.id, date: '2024-03-01', was_task_accomplished: true })
+      .then((result) => {
+        isWritten = result;
+      });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.equal(isWritten, null, 'still waiting for the lock');
+    assert.equal(store.habit(userId, habit.id)?.name, 'A', 'reads go on meanwhile');
+    other.exec('COMMIT');
+    other.close();
+    await writing;
+    assert.equal(isWritten, true);
+    assert.equal(store.monthHabits(userId, '2024-03-01', '2024-03-31')[0].achieved, 1);
+  });
+
   it('fails every record of a batch that cannot be committed', async () => {
     const userId = store.createUser('closed@example.com', 'closed@example.com', 'x', 0);
     const habit = store.createHabit(userId, 'A', 3, 0);
-    const closing = store.setRecord(userId, {
-      habbit_id: habit.id,
-      date: '2024-03-01',
-      was_task_accomplished: true,
-    });
+    const record = { habbit_id: habit.id, date: '2024-03-01', was_task_accomplished: true };
+    const closing = [store.setRecord(userId, record), store.setRecord(userId, record)];
+    store.close();
+    for (const outcome of await Promise.allSettled(closing))
+      assert.equal(outcome.status, 'rejected');
     db.close();
-    await assert.rejects(closing);
   });
 });
 
