@@ -30,6 +30,17 @@ export type HabitChange = {
 
 type NoteRow = { id: number; content: string; created_ms: number };
 
+/** A habit with no days counted yet, its fields in the order the client reads them. */
+export const emptyMonthHabit = (row: HabitRow): MonthHabit => ({
+  id: row.id,
+  name: row.name,
+  goal: row.goal,
+  achieved: 0,
+  status: row.status,
+  archived_on: row.archived_on,
+  records: [],
+});
+
 type RecordTuple = [habitId: number, date: string, done: number];
 
 const toNote = (row: NoteRow): ServiceNote => ({
@@ -253,15 +264,7 @@ export function createStore(db: Db) {
       const habits = q.monthHabits.all(userId, ARCHIVED_STATUS, startDate.slice(0, 7));
       const byId = new Map<number, MonthHabit>();
       const reply = habits.map((row) => {
-        const habit: MonthHabit = {
-          id: row.id,
-          name: row.name,
-          goal: row.goal,
-          achieved: 0,
-          status: row.status,
-          archived_on: row.archived_on,
-          records: [],
-        };
+        const habit = emptyMonthHabit(row);
         byId.set(row.id, habit);
         return habit;
       });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ARCHIVED_STATUS } from '../../src/services/types';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { ACTIVE_STATUS, type HabitChange, type MonthHabit } from '../store';
+import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange } from '../store';
 import {
   changeHabitSchema,
   checkName,
@@ -73,16 +73,7 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now }: Serv
       const name = checkName(request.body.name);
       const goal = parseGoal(request.body.goal);
       const row = store.createHabit(request.userId, name, goal, now());
-      const habit: MonthHabit = {
-        id: row.id,
-        name: row.name,
-        goal: row.goal,
-        achieved: 0,
-        status: row.status,
-        archived_on: row.archived_on,
-        records: [],
-      };
-      return reply.code(201).send(habit);
+      return reply.code(201).send(emptyMonthHabit(row));
     },
   );
 

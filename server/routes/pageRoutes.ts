@@ -43,9 +43,19 @@ function send(reply: FastifyReply, status: number, title: string, body: Html) {
     .send(page(title, body));
 }
 
-const passwordHint = html`<p class="hint" id="password-hint">
-  At least ${MIN_PASSWORD_LENGTH} characters.
-</p>`;
+function passwordField(label: string): Html {
+  return html`<label for="password">${label}</label>
+    <input
+      id="password"
+      name="password"
+      type="password"
+      autocomplete="new-password"
+      required
+      minlength="${MIN_PASSWORD_LENGTH}"
+      aria-describedby="password-hint"
+    />
+    <p class="hint" id="password-hint">At least ${MIN_PASSWORD_LENGTH} characters.</p>`;
+}
 
 function registerForm(email: string, error: string | null): Html {
   return html`<h1>Create your account</h1>
@@ -57,17 +67,7 @@ function registerForm(email: string, error: string | null): Html {
     <form method="post" action="/register">
       <label for="email">E-mail</label>
       <input id="email" name="email" type="email" autocomplete="email" required value="${email}" />
-      <label for="password">Password</label>
-      <input
-        id="password"
-        name="password"
-        type="password"
-        autocomplete="new-password"
-        required
-        minlength="${MIN_PASSWORD_LENGTH}"
-        aria-describedby="password-hint"
-      />
-      ${passwordHint}
+      ${passwordField('Password')}
       <button type="submit">Create account</button>
     </form>
     <p class="foot">Forgot your password? <a href="/resetpassword">Reset it here</a>.</p>`;
@@ -92,17 +92,7 @@ function newPasswordForm(token: string, error: string | null): Html {
     ${errorBox(error)}
     <form method="post" action="/resetpassword/confirm">
       <input type="hidden" name="token" value="${token}" />
-      <label for="password">New password</label>
-      <input
-        id="password"
-        name="password"
-        type="password"
-        autocomplete="new-password"
-        required
-        minlength="${MIN_PASSWORD_LENGTH}"
-        aria-describedby="password-hint"
-      />
-      ${passwordHint}
+      ${passwordField('New password')}
       <label for="password_repeat">Repeat the new password</label>
       <input
         id="password_repeat"
