@@ -26,8 +26,16 @@ type StartOptions = {
   clockAt?: string;
 };
 
+const madeDirs: string[] = [];
+process.once('exit', () => {
+  for (const dir of madeDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A fresh folder, removed when the test file's process ends. */
 export function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'mirelund-test-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelund-test-'));
+  madeDirs.push(dir);
+  return dir;
 }
 
 /** A service on a free loopback port with its own database, as main.ts would start it. */
