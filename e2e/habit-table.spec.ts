@@ -102,7 +102,10 @@ test('a tap marks a day done and a second tap undoes it, on the service too', as
 
   await cell.click();
   await expect(cell).toHaveAttribute('aria-checked', 'true');
-  await expect(cell.locator('svg, [dir]').first()).toBeVisible();
+  // The check is the glyph font's character, drawn in that font.
+  await expect(cell.locator('span')).toBeVisible();
+  await expect(cell.locator('span')).toHaveCSS('font-family', /feather/i);
+  await expect(dayCell(page, read.id, '2026-03-06').locator('span')).toHaveCount(0);
   await expect(achievedCell(page, read.id)).toHaveText('2');
   await expect(achievedCell(page, read.id)).toHaveAttribute('aria-label', '2 of 2, goal met');
   expect(await backgroundOf(achievedCell(page, read.id))).toBe('rgb(13, 224, 161)');

@@ -1,12 +1,12 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EVENTS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
-import { Glyph } from '../../../components/Glyph';
 import type { DateString, Habit } from '../../../services/types';
 import { useTheme } from '../../../state';
 import type { TableRow } from '../../../state/types';
+import { DayCell } from './DayCell';
 import { getMonthDays } from './monthDays';
 import {
   archiveInstantOf,
@@ -14,8 +14,8 @@ import {
   getDayCellLook,
   GOAL_MISSED_COLOR,
   GRID_COLOR,
-  TODAY_COLOR,
 } from './tableLook';
+import { rowContainment } from './rowContainment';
 import { DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
 
 type DaysBodyProps = {
@@ -68,9 +68,12 @@ export const DaysBody = memo(function DaysBody({
   const achieved = data.achieved ?? 0;
   const isGoalMet = achieved >= Number(data.goal);
 
+  const days = getMonthDays(currentMonth, currentYear);
+  const rowSize = { width: days.length * DAY_WIDTH + 2 * TOTAL_WIDTH };
+
   return (
-    <View style={styles.row} testID={`days-row-${data.key}`}>
-      {getMonthDays(currentMonth, currentYear).map((day) => {
+    <View style={[styles.row, rowSize, rowContainment]} testID={`days-row-${data.key}`}>
+      {days.map((day) => {
         const look = getDayCellLook(
           data.days[day.dateString] === true,
           day.startsAt,
@@ -111,58 +114,13 @@ export const DaysBody = memo(function DaysBody({
   );
 });
 
-type DayCellProps = {
-  dateString: DateString;
-  label: string;
-  isDone: boolean;
-  isDisabled: boolean;
-  isToday: boolean;
-  backgroundColor: string;
-  onToggle: (dateString: DateString) => void;
-  testID: string;
-};
-
-const DayCell = memo(function DayCell({
-  dateString,
-  label,
-  isDone,
-  isDisabled,
-  isToday,
-  backgroundColor,
-  onToggle,
-  testID,
-}: DayCellProps) {
-  return (
-    <Pressable
-      role="checkbox"
-      aria-checked={isDone}
-      aria-label={label}
-      aria-disabled={isDisabled}
-      // Days after the archive instant no longer count; the state holder would ignore them anyway.
-      disabled={isDisabled}
-      onPress={() => onToggle(dateString)}
-      style={[styles.day, isToday ? styles.today : styles.grid, { backgroundColor }]}
-      testID={testID}
-    >
-      {isDone ? <Glyph name="check" size={16} /> : null}
-    </Pressable>
-  );
-});
-
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  day: { width: DAY_WIDTH, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', height: ROW_HEIGHT },
   grid: {
     borderLeftWidth: 0.4,
     borderRightWidth: 0.4,
     borderBottomWidth: 0.4,
     borderColor: GRID_COLOR,
-  },
-  today: {
-    borderLeftWidth: 0.8,
-    borderRightWidth: 0.8,
-    borderBottomWidth: 0.8,
-    borderColor: TODAY_COLOR,
   },
   total: { width: TOTAL_WIDTH, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   totalText: { fontSize: 14 },

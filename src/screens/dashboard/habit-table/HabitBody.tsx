@@ -94,10 +94,19 @@ function HabitBodyCell({
   );
 }
 
-// A change of the active row redraws only the row that gains or loses it.
+// Only what the cell shows or hands on counts: a tapped day (new records) leaves the name cell
+// alone, and a change of the active row redraws only the row that gains or loses it.
+const isSameHabit = (before: Habit, after: Habit) =>
+  before === after ||
+  (before.id === after.id &&
+    before.name === after.name &&
+    before.goal === after.goal &&
+    before.status === after.status &&
+    before.archived_on === after.archived_on);
+
 const isSameCell = (before: HabitBodyProps, after: HabitBodyProps) =>
   before.index === after.index &&
-  before.habit === after.habit &&
+  isSameHabit(before.habit, after.habit) &&
   (before.activeIndex === before.index) === (after.activeIndex === after.index) &&
   before.setActiveIndex === after.setActiveIndex &&
   before.onEditHabitPress === after.onEditHabitPress &&

@@ -11,15 +11,16 @@ import { getLocalToday } from '../../../state/calendar';
 import { useHabit } from '../../../state/useHabit';
 import { NotesList } from '../notes/NotesList';
 import { ArchiveHabitModal } from './ArchiveHabitModal';
-import { DaysBody } from './DaysBody';
+import { DayRows } from './DayRows';
 import { DaysHeader } from './DaysHeader';
 import { DeleteHabitModal } from './DeleteHabitModal';
-import { HabitBody } from './HabitBody';
 import type { HabitDialogType } from './habitDialogs';
 import { HabitForm } from './HabitForm';
 import { HabitSortBody } from './HabitSortBody';
 import { MonthNavigator } from './MonthNavigator';
+import { NameRows } from './NameRows';
 import { moveItem, orderHabits } from './reorder';
+import { TableRowsContext, type TableRowsState } from './TableRowsContext';
 import { getScrollIndex } from './tableLook';
 import { DAY_WIDTH, ROW_HEIGHT, SORT_SLOT_HEIGHT } from './tableSizes';
 import { useModalState } from './useModalState';
@@ -28,9 +29,11 @@ import { useTableRows } from './useTableRows';
 type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
 
 const habitKey = (habit: Habit) => String(habit.id);
+const NOT_SORTING: Habit[] = [];
 
 export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { theme } = useTheme();
+  const { colors } = theme;
   const { width } = useWindowDimensions();
   const { habits, currentTime, transformRecords, isLoaded, setLoaded } = useHabit();
   const { currentMonth, currentYear, prevMonth, nextMonth } = currentTime;
@@ -40,7 +43,10 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const [isSortMode, setSortMode] = useState(false);
   // The order being made, by id: habits that change while sorting keep their place in it.
   const [sortOrder, setSortOrder] = useState<HabitId[]>([]);
-  const reorderList = useMemo(() => orderHabits(sortOrder, habits), [sortOrder, habits]);
+  const reorderList = useMemo(
+    () => (isSortMode ? orderHabits(sortOrder, habits) : NOT_SORTING),
+    [isSortMode, sortOrder, habits],
+  );
   const [activeIndex, setActiveIndex] = useState<number | undefined>(undefined);
   const { modal, openModal, toggleModal, setModal } = useModalState<HabitDialogType, Habit>();
 
@@ -82,16 +88,16 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     (habit: Habit) => openDialog('ARCHIVE_HABIT', habit),
     [openDialog],
   );
-  const onNewHabitPress = () => openDialog('SET_HABIT');
+  const onNewHabitPress = useCallback(() => openDialog('SET_HABIT'), [openDialog]);
 
-  const onSortPress = () => {
-    setSortOrder(habits.map((habit) => habit.id));
+  const onSortPress = useCallback(() => {
+    setSortOrder(habitsRef.current.map((habit) => habit.id));
     setSortMode(true);
-  };
-  const onSavePress = () => {
+  }, []);
+  const onSavePress = useCallback(() => {
     getEventBus().fireEvent(EVENTS.REORDER_HABIT, reorderList);
     setSortMode(false);
-  };
+  }, [reorderList]);
 
   const moveHabit = (index: number, step: -1 | 1) =>
     setSortOrder(
@@ -114,17 +120,38 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     </View>
   );
 
-  const dialogProps = { show: modal.visible, habit: modal.payload, toggleModal, setModal };
-  const { colors } = theme;
+  // A tap changes the list, and with it only the rows that read it through the context: the
+  // scroll areas and the frame around them are the same elements as before and are not redrawn.
+  const rowsState = useMemo<TableRowsState>(
+    () => ({
+      habits,
+      rows,
+      currentMonth,
+      currentYear,
+      today,
+      readHabits,
+      activeIndex,
+      setActiveIndex,
+      onEditHabitPress,
+      onDeleteHabitPress,
+      onArchiveHabitPress,
+    }),
+    [
+      habits,
+      rows,
+      currentMonth,
+      currentYear,
+      today,
+      readHabits,
+      activeIndex,
+      onEditHabitPress,
+      onDeleteHabitPress,
+      onArchiveHabitPress,
+    ],
+  );
 
-  return (
-    <View testID="habit-table">
-      <MonthNavigator
-        currentMonth={currentMonth}
-        currentYear={currentYear}
-        prevMonth={prevMonth}
-        nextMonth={nextMonth}
-      />
+  const table = useMemo(
+    () => (
       <View style={styles.table}>
         <View style={styles.nameColumn}>
           <View style={styles.headingCell}>
@@ -132,20 +159,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
               Habits
             </Text>
           </View>
-          {isSortMode
-            ? null
-            : habits.map((habit, index) => (
-                <HabitBody
-                  key={habit.id}
-                  index={index}
-                  habit={habit}
-                  activeIndex={activeIndex}
-                  setActiveIndex={setActiveIndex}
-                  onEditHabitPress={onEditHabitPress}
-                  onDeleteHabitPress={onDeleteHabitPress}
-                  onArchiveHabitPress={onArchiveHabitPress}
-                />
-              ))}
+          {isSortMode ? null : <NameRows />}
         </View>
         <ScrollView
           ref={dayArea}
@@ -156,24 +170,47 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         >
           <View>
             <DaysHeader currentMonth={currentMonth} currentYear={currentYear} today={today} />
-            {isSortMode
-              ? null
-              : rows.map((row, index) => (
-                  <DaysBody
-                    key={row.key}
-                    currentMonth={currentMonth}
-                    currentYear={currentYear}
-                    data={row}
-                    status={habits[index].status}
-                    archivedOn={habits[index].archived_on}
-                    habitIndex={index}
-                    today={today}
-                    readHabits={readHabits}
-                  />
-                ))}
+            {isSortMode ? null : <DayRows />}
           </View>
         </ScrollView>
       </View>
+    ),
+    [colors.primaryText, isSortMode, currentMonth, currentYear, today],
+  );
+
+  const hasSeveralHabits = habits.length > 1;
+  const buttons = useMemo(
+    () => (
+      <View style={styles.buttons}>
+        <Button
+          title="+ New Habit"
+          type="outline"
+          onPress={onNewHabitPress}
+          testID="new-habit-button"
+        />
+        {hasSeveralHabits ? (
+          isSortMode ? (
+            <Button title="Save" type="outline" onPress={onSavePress} testID="save-order-button" />
+          ) : (
+            <Button title="Sort" type="outline" onPress={onSortPress} testID="sort-button" />
+          )
+        ) : null}
+      </View>
+    ),
+    [hasSeveralHabits, isSortMode, onNewHabitPress, onSavePress, onSortPress],
+  );
+
+  const dialogProps = { show: modal.visible, habit: modal.payload, toggleModal, setModal };
+
+  return (
+    <View testID="habit-table">
+      <MonthNavigator
+        currentMonth={currentMonth}
+        currentYear={currentYear}
+        prevMonth={prevMonth}
+        nextMonth={nextMonth}
+      />
+      <TableRowsContext.Provider value={rowsState}>{table}</TableRowsContext.Provider>
       {isSortMode ? (
         <DraggableFlatList
           data={reorderList}
@@ -196,21 +233,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
           </Text>
         </View>
       ) : null}
-      <View style={styles.buttons}>
-        <Button
-          title="+ New Habit"
-          type="outline"
-          onPress={onNewHabitPress}
-          testID="new-habit-button"
-        />
-        {habits.length > 1 ? (
-          isSortMode ? (
-            <Button title="Save" type="outline" onPress={onSavePress} testID="save-order-button" />
-          ) : (
-            <Button title="Sort" type="outline" onPress={onSortPress} testID="sort-button" />
-          )
-        ) : null}
-      </View>
+      {buttons}
       {modal.type === 'SET_HABIT' ? <HabitForm {...dialogProps} /> : null}
       {modal.type === 'DELETE_HABIT' ? <DeleteHabitModal {...dialogProps} /> : null}
       {modal.type === 'ARCHIVE_HABIT' ? <ArchiveHabitModal {...dialogProps} /> : null}

@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Glyph } from '../../../components/Glyph';
+import type { DayCellProps } from './dayCellTypes';
+import { GRID_COLOR, TODAY_COLOR } from './tableLook';
+import { DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
+
+export const DayCell = memo(function DayCell({
+  dateString,
+  label,
+  isDone,
+  isDisabled,
+  isToday,
+  backgroundColor,
+  onToggle,
+  testID,
+}: DayCellProps) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={isDone}
+      aria-label={label}
+      aria-disabled={isDisabled}
+      // Days after the archive instant no longer count; the state holder would ignore them anyway.
+      disabled={isDisabled}
+      onPress={() => onToggle(dateString)}
+      style={[styles.day, isToday ? styles.today : styles.grid, { backgroundColor }]}
+      testID={testID}
+    >
+      {isDone ? <Glyph name="check" size={16} /> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  day: { width: DAY_WIDTH, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  grid: {
+    borderLeftWidth: 0.4,
+    borderRightWidth: 0.4,
+    borderBottomWidth: 0.4,
+    borderColor: GRID_COLOR,
+  },
+  today: {
+    borderLeftWidth: 0.8,
+    borderRightWidth: 0.8,
+    borderBottomWidth: 0.8,
+    borderColor: TODAY_COLOR,
+  },
+});

@@ -1,0 +1,82 @@
+import Feather from '@expo/vector-icons/Feather';
+import { memo, type KeyboardEvent } from 'react';
+
+import type { DayCellProps } from './dayCellTypes';
+import { GRID_COLOR, TODAY_COLOR } from './tableLook';
+import { DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
+
+// The glyph font's "check", drawn as a character: the icon component mounts a class with its
+// own font-loading state per use, too much for half of several thousand cells.
+const CHECK = String.fromCodePoint(Number(Feather.glyphMap.check));
+const CHECK_FONT = Feather.getFontFamily();
+
+// Static looks as classes: thousands of cells with inline style objects cost more to set up than
+// the rest of the table. Only the background is set per cell.
+const CELL_CLASS = 'brindlewick-day';
+const TODAY_CLASS = 'brindlewick-day-today';
+const DISABLED_CLASS = 'brindlewick-day-closed';
+const CELL_CSS = `
+.${CELL_CLASS} {
+  display: flex; align-items: center; justify-content: center; flex-shrink: 0;
+  box-sizing: border-box; width: ${DAY_WIDTH}px; height: ${ROW_HEIGHT}px;
+  border: 0 solid ${GRID_COLOR}; border-left-width: 0.4px; border-right-width: 0.4px;
+  border-bottom-width: 0.4px; cursor: pointer; outline-offset: -2px;
+}
+.${CELL_CLASS}.${TODAY_CLASS} {
+  border-color: ${TODAY_COLOR}; border-left-width: 0.8px; border-right-width: 0.8px;
+  border-bottom-width: 0.8px;
+}
+.${CELL_CLASS}.${DISABLED_CLASS} { cursor: default; }
+.${CELL_CLASS} > span { font-family: ${CHECK_FONT}; font-size: 16px; line-height: 16px; }
+`;
+
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.textContent = CELL_CSS;
+  document.head.appendChild(sheet);
+}
+
+/**
+ * A month of a hundred habits is thousands of cells: in the browser each is one plain element
+ * rather than a Pressable with its hooks and responder.
+ */
+export const DayCell = memo(function DayCell({
+  dateString,
+  label,
+  isDone,
+  isDisabled,
+  isToday,
+  backgroundColor,
+  onToggle,
+  testID,
+}: DayCellProps) {
+  const toggle = () => {
+    if (!isDisabled) {
+      onToggle(dateString);
+    }
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === ' ' || event.key === 'Enter') {
+      event.preventDefault();
+      toggle();
+    }
+  };
+  return (
+    <div
+      role="checkbox"
+      aria-checked={isDone}
+      aria-label={label}
+      aria-disabled={isDisabled || undefined}
+      tabIndex={isDisabled ? -1 : 0}
+      data-testid={testID}
+      onClick={toggle}
+      onKeyDown={onKeyDown}
+      className={[CELL_CLASS, isToday && TODAY_CLASS, isDisabled && DISABLED_CLASS]
+        .filter(Boolean)
+        .join(' ')}
+      style={{ backgroundColor }}
+    >
+      {isDone ? <span aria-hidden>{CHECK}</span> : null}
+    </div>
+  );
+});

@@ -1,0 +1,4 @@
+import type { ViewStyle } from 'react-native';
+
+// Phones lay out natively; there is nothing to contain.
+export const rowContainment: ViewStyle = {};

@@ -1,0 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
+// In the browser a day row is laid out on its own: a tap relays out that row, not the whole
+// table. The row's size is fixed, so nothing outside depends on what is inside.
+export const rowContainment = { contain: 'strict' } as ViewStyle;
