@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { expect, seedHabits, test } from './fixtures';
+
+const NOW = new Date('2026-12-10T12:00:00.000Z');
+test.use({ timezoneId: 'UTC' });
+
+const MAX_TABS = 400;
+
+/** The accessible name and role of the focused element, as a screen reader would announce it. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return {
+      // The labelled group the control sits in, such as the row of a habit.
+      group: element?.parentElement?.closest('[aria-label]')?.getAttribute('aria-label') ?? '',
+      role:
+        element?.getAttribute('role') ??
+        (element?.matches('input, textarea') ? 'textbox' : (element?.tagName.toLowerCase() ?? '')),
+      name:
+        element?.getAttribute('aria-label') ??
+        element?.getAttribute('placeholder') ??
+        element?.textContent?.trim() ??
+        '',
+    };
+  });
+
+/** Presses Tab until the control with this role and name (inside that group) has the focus. */
+async function tabTo(page: Page, role: string, name: string, group?: string): Promise<void> {
+  for (let presses = 0; presses < MAX_TABS; presses += 1) {
+    const now = await focused(page);
+    if (now.role === role && now.name === name && (group === undefined || now.group === group)) {
+      return;
+    }
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`No ${role} named ${name} within ${MAX_TABS} presses of Tab`);
+}
+
+test('a whole journey by keyboard and accessibility names alone', async ({
+  page,
+  account,
+  request,
+}) => {
+  await seedHabits(request, account.token, [{ name: 'Walk', goal: 8 }]);
+  await page.clock.setFixedTime(NOW);
+  await page.goto('/');
+
+  // Sign in.
+  await tabTo(page, 'textbox', 'Email Address');
+  await page.keyboard.type(account.email);
+  await tabTo(page, 'textbox', 'Password');
+  await page.keyboard.type(account.password);
+  await tabTo(page, 'button', 'Login');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+
+  // Create a habit.
+  await tabTo(page, 'button', '+ New Habit');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Create New Habit' })).toBeVisible();
+  await tabTo(page, 'textbox', 'Habit Name');
+  await page.keyboard.type('Read');
+  await tabTo(page, 'textbox', 'Goal');
+  await page.keyboard.type('12');
+  await tabTo(page, 'button', 'Save');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Create New Habit' })).toHaveCount(0);
+
+  // Mark a day.
+  const day = page.getByRole('checkbox', { name: 'Read, 9 December' });
+  await expect(day).toHaveAttribute('aria-checked', 'false');
+  await tabTo(page, 'checkbox', 'Read, 9 December');
+  await page.keyboard.press('Space');
+  await expect(day).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByLabel('1 of 12, goal not met')).toBeVisible();
+
+  // Put the new habit first.
+  await tabTo(page, 'button', 'Sort');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'button', 'Move up', 'Read');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'button', 'Save');
+  await page.keyboard.press('Enter');
+  const names = page.getByRole('button', { name: /^(Read|Walk)$/ });
+  await expect(names).toHaveText(['Read', 'Walk']);
+
+  // Write a note.
+  await tabTo(page, 'button', '+ New Notes');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'textbox', 'Write your thoughts');
+  await page.keyboard.type('Reading before bed works.');
+  await tabTo(page, 'button', 'Save');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Reading before bed works.')).toBeVisible();
+
+  // Sign out.
+  await tabTo(page, 'button', 'Open menu');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'button', 'Logout');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+
+  // What the keyboard did reached the service.
+  const headers = { Authorization: `Token ${account.token}` };
+  const habits = await request.get(
+    '/habbits/all?start_date=2026-12-01%2000:00:00&end_date=2026-12-31%2000:00:00',
+    { headers },
+  );
+  const list = (await habits.json()) as { name: string; achieved: number }[];
+  expect(list.map((habit) => [habit.name, habit.achieved])).toEqual([
+    ['Read', 1],
+    ['Walk', 0],
+  ]);
+});
