@@ -195,7 +195,14 @@ async function loadTable(page: Page, rows: number): Promise<Load> {
   });
 }
 
-type Tap = { toDom: number; toPaint: number; inputToPaint: number; redrawn: number };
+type Tap = {
+  toDom: number;
+  toPaint: number;
+  inputToPaint: number;
+  /** The check was in the DOM when the first frame after the click began. */
+  isInNextFrame: boolean;
+  redrawn: number;
+};
 
 /**
  * One mouse click on a day cell, timed in the page: from the click event (the tap as the page
@@ -214,13 +221,22 @@ async function tap(page: Page, testID: string): Promise<Tap> {
         const element = document.querySelector(`[data-testid="${id}"]`)!;
         let releasedAt = 0;
         let clickedAt = 0;
+        let changedAt = 0;
+        let isInNextFrame = false;
         const options = { capture: true, once: true };
         window.addEventListener('pointerup', (event) => (releasedAt = event.timeStamp), options);
-        window.addEventListener('click', () => (clickedAt = performance.now()), options);
+        window.addEventListener(
+          'click',
+          () => {
+            clickedAt = performance.now();
+            requestAnimationFrame(() => (isInNextFrame = changedAt > 0));
+          },
+          options,
+        );
         const timeout = setTimeout(() => reject(new Error(`no change on ${id}`)), 5000);
         const observer = new MutationObserver(() => {
           if (element.getAttribute('aria-checked') === wasChecked) return;
-          const changedAt = performance.now();
+          changedAt = performance.now();
           observer.disconnect();
           requestAnimationFrame(() => {
             const paintedAt = performance.now();
@@ -231,6 +247,7 @@ async function tap(page: Page, testID: string): Promise<Tap> {
                 toDom: changedAt - clickedAt,
                 toPaint: paintedAt - clickedAt,
                 inputToPaint: paintedAt - releasedAt,
+                isInNextFrame,
                 redrawn: probe.redrawn,
               });
             }, 50);
@@ -326,6 +343,7 @@ async function measure(browser: Browser, rows: number) {
       'click→paint ms (median)': ms(percentile(paint, 0.5)),
       'click→paint ms (p95)': ms(percentile(paint, 0.95)),
       'input→paint ms (p95)': ms(percentile(input, 0.95)),
+      'checks in the next frame': `${taps.filter((t) => t.isInNextFrame).length}/${taps.length}`,
       'rows redrawn per tap': `${Math.min(...redrawn)}-${Math.max(...redrawn)}`,
       'rows found': rowsSeen,
       'rows redrawn by a month step': redrawnByMonthStep,
@@ -379,6 +397,10 @@ async function main() {
         [
           `click→paint p95 < ${ms(GOAL.tapP95Ms)} ms`,
           atGoal['click→paint ms (p95)'] < GOAL.tapP95Ms,
+        ],
+        [
+          'every check in the DOM before the next frame',
+          atGoal['checks in the next frame'] === `${TAPS}/${TAPS}`,
         ],
         [
           'exactly one row redrawn per tap',
