@@ -1,0 +1,118 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { EVENTS } from '../../../../app/constants';
+import { getEventBus } from '../../../../app/EventBus';
+import type { Habit } from '../../../../services/types';
+import {
+  startLoopbackService,
+  type LoopbackService,
+} from '../../../../testSupport/loopbackService';
+import { HabitTable } from '../HabitTable';
+import { renderInTheme } from './renderInTheme';
+
+const habit = (id: number, name: string): Habit => ({
+  id,
+  name,
+  goal: 3,
+  achieved: 0,
+  status: 1,
+  archived_on: null,
+  records: [],
+});
+const READ = habit(1, 'Read');
+const SWIM = habit(2, 'Swim');
+const HINT = 'Create your first habit by clicking on + New Habit';
+
+let service: LoopbackService;
+let habitsReply: Habit[] = [];
+const reordered = jest.fn();
+
+beforeAll(async () => {
+  service = await startLoopbackService((request) =>
+    request.url.startsWith('/habbits/all') ? { body: habitsReply } : { body: [] },
+  );
+  getEventBus().addListener(EVENTS.REORDER_HABIT, reordered);
+});
+afterAll(async () => {
+  getEventBus().removeListener(reordered);
+  await service.close();
+});
+beforeEach(() => {
+  service.requests.length = 0;
+});
+
+const drawTable = async (habits: Habit[]) => {
+  habitsReply = habits;
+  const setScrollEnabled = jest.fn();
+  await renderInTheme(<HabitTable setScrollEnabled={setScrollEnabled} />);
+  await waitFor(() =>
+    expect(service.requests.some((request) => request.url.startsWith('/habbits/all'))).toBe(true),
+  );
+  return { setScrollEnabled };
+};
+
+const glyphs = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => String(button.props.accessibilityLabel))
+    .filter((label) => label.endsWith(' habit'));
+
+describe('HabitTable', () => {
+  it('with no habits shows the hint, the heading and the days, and offers no "Sort"', async () => {
+    await drawTable([]);
+    expect(await screen.findByText(HINT)).toBeTruthy();
+    expect(screen.getByText('Habits')).toBeTruthy();
+    expect(screen.getByText('Goals')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '+ New Habit' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Sort' })).toBeNull();
+  });
+
+  it('with one habit draws its row and still offers no "Sort"', async () => {
+    await drawTable([READ]);
+    expect(await screen.findByText('Read')).toBeTruthy();
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sort' })).toBeNull();
+  });
+
+  it('moves the action glyphs to the row tapped last, and a dialog hides them', async () => {
+    await drawTable([READ, SWIM]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Read' }));
+    expect(glyphs()).toEqual(['Edit habit', 'Delete habit', 'Archive habit']);
+    expect(within(screen.getByTestId('habit-name-1')).getAllByRole('button')).toHaveLength(4);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Swim' }));
+    expect(within(screen.getByTestId('habit-name-2')).getAllByRole('button')).toHaveLength(4);
+    expect(screen.getByRole('button', { name: 'Read' })).toBeTruthy();
+    expect(glyphs()).toHaveLength(3);
+
+    fireEvent.press(screen.getByRole('button', { name: '+ New Habit' }));
+    expect(screen.getByText('Create New Habit')).toBeTruthy();
+    expect(glyphs()).toEqual([]);
+  });
+
+  it.each([
+    ['Edit habit', 'Edit Habit'],
+    ['Delete habit', 'Delete Habit?'],
+    ['Archive habit', 'Archive Habit?'],
+  ])('"%s" opens "%s" for that habit', async (glyph, title) => {
+    await drawTable([READ, SWIM]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Swim' }));
+    fireEvent.press(screen.getByRole('button', { name: glyph }));
+    expect(screen.getByText(title)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(service.requests.filter((request) => request.method !== 'GET')).toEqual([]);
+  });
+
+  it('"Save" without a drag sends the order as it was when "Sort" was pressed', async () => {
+    await drawTable([READ, SWIM]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Sort' }));
+    // Sort rows replace the name cells and day rows.
+    expect(screen.queryByTestId('days-row-1')).toBeNull();
+    expect(screen.getByTestId('sort-row-1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(reordered).toHaveBeenCalledTimes(1);
+    expect(reordered.mock.calls[0][0].map((item: Habit) => item.id)).toEqual([1, 2]);
+    expect(await screen.findByTestId('days-row-1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sort' })).toBeTruthy();
+  });
+});
