@@ -121,6 +121,13 @@ test('a tap marks a day done and a second tap undoes it, on the service too', as
   await page.reload();
   await expect(cell).toHaveAttribute('aria-checked', 'false');
   await expect(achievedCell(page, read.id)).toHaveText('1');
+
+  // The keyboard toggles a focused day as well.
+  await cell.focus();
+  await page.keyboard.press('Space');
+  await expect(cell).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Enter');
+  await expect(cell).toHaveAttribute('aria-checked', 'false');
 });
 
 test('editing a habit from its row changes it on the service', async ({
