@@ -10,9 +10,9 @@ import { DayCell } from './DayCell';
 import { getMonthDays } from './monthDays';
 import {
   archiveInstantOf,
+  getAchievedTextColor,
   getArchiveBGColor,
   getDayCellLook,
-  GOAL_MISSED_COLOR,
   GRID_COLOR,
 } from './tableLook';
 import { rowContainment } from './rowContainment';
@@ -99,14 +99,13 @@ export const DaysBody = memo(function DaysBody({
         <Text style={[styles.totalText, { color: text }]}>{data.goal}</Text>
       </View>
       <View
-        role="cell"
+        // Named as one graphic: a coloured count whose meaning is also in words.
+        role="img"
         aria-label={`${achieved} of ${data.goal}, ${isGoalMet ? 'goal met' : 'goal not met'}`}
         style={[styles.total, styles.grid, { backgroundColor: achievedColor }]}
         testID={`achieved-${data.key}`}
       >
-        <Text
-          style={[styles.totalText, { color: achievedColor === GOAL_MISSED_COLOR ? '#000' : text }]}
-        >
+        <Text style={[styles.totalText, { color: getAchievedTextColor(achievedColor, text) }]}>
           {data.achieved}
         </Text>
       </View>

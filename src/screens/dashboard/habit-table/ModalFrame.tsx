@@ -4,6 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Glyph } from '../../../components/Glyph';
 import { colors } from '../../../state/palettes';
 import { useTheme } from '../../../state';
+import { dialogBoxSemantics } from './dialogSemantics';
 
 type ModalFrameProps = {
   show: boolean;
@@ -19,12 +20,16 @@ const ignoreBackAction = () => {};
 export function ModalFrame({ show, title, onClose, children, testID }: ModalFrameProps) {
   const { theme } = useTheme();
   return (
-    <Modal transparent visible={show} animationType="none" onRequestClose={ignoreBackAction}>
+    <Modal
+      transparent
+      visible={show}
+      animationType="none"
+      onRequestClose={ignoreBackAction}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
+          {...dialogBoxSemantics(title)}
           testID={testID}
           style={[
             styles.box,

@@ -37,6 +37,19 @@ export function getArchiveBGColor(
   return shown < present || isLateInMonth ? GOAL_MISSED_COLOR : background;
 }
 
+const LIGHT_ACHIEVEMENT_COLORS: readonly string[] = [
+  GOAL_MET_COLOR,
+  GOAL_MISSED_COLOR,
+  FUTURE_MONTH_COLOR,
+];
+
+/**
+ * The count's colour on the achieved cell. The three achievement colours are light in both
+ * themes, so the count is black on them; the dark theme's light text would vanish there.
+ */
+export const getAchievedTextColor = (cellColor: string, text: string): string =>
+  LIGHT_ACHIEVEMENT_COLORS.includes(cellColor) ? '#000' : text;
+
 /** The instant of archiving, or undefined for a habit that still counts every day. */
 export function archiveInstantOf({ status, archived_on }: Pick<Habit, 'status' | 'archived_on'>) {
   if (status !== ARCHIVED_STATUS || !archived_on) {

@@ -1,6 +1,7 @@
-import { lightTheme } from '../../../../state/palettes';
+import { darkTheme, lightTheme } from '../../../../state/palettes';
 import {
   archiveInstantOf,
+  getAchievedTextColor,
   getArchiveBGColor,
   getDayCellLook,
   getScrollIndex,
@@ -37,6 +38,18 @@ describe('getArchiveBGColor', () => {
     ['an absent count against a goal', cursor(2024, 1), undefined, 1, MID_MARCH, '#fffe54'],
   ])('%s', (_, shown, achieved, goal, now, expected) => {
     expect(getArchiveBGColor({ achieved, goal }, shown, BACKGROUND, now)).toBe(expected);
+  });
+});
+
+describe('getAchievedTextColor', () => {
+  const { background, text } = darkTheme.colors;
+  it.each([
+    ['goal met', '#0de0a1', '#000'],
+    ['goal missed', '#fffe54', '#000'],
+    ['a later month', '#ffffff', '#000'],
+    ['the running month, not yet flagged', background, text],
+  ])('%s: the count on %s is %s in the dark theme', (_case, cell, expected) => {
+    expect(getAchievedTextColor(cell, text)).toBe(expected);
   });
 });
 
