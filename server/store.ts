@@ -174,6 +174,9 @@ export function createStore(db: Db) {
     q.insertReset.run(hash, userId, expiresMs);
   });
 
+  // The changes below read before they write. Begun as plain transactions, they would fail at
+  // once when another worker writes in between, since SQLite cannot wait for the write lock in
+  // a transaction that has already read; begun immediate, they wait for it like any write.
   const createHabit = db.transaction(
     (userId: number, name: string, goal: number, nowMs: number): HabitRow => {
       const { next } = q.nextRank.get(userId) ?? { next: 0 };
@@ -182,14 +185,14 @@ export function createStore(db: Db) {
       );
       return { id, name, goal, status: ACTIVE_STATUS, archived_on: null };
     },
-  );
+  ).immediate;
 
   const deleteHabit = db.transaction((userId: number, habitId: number): boolean => {
     if (!q.habit.get(habitId, userId)) return false;
     q.deleteHabitRecords.run(habitId);
     q.deleteHabit.run(habitId);
     return true;
-  });
+  }).immediate;
 
   /** All or nothing: one id that is not the user's leaves every rank as it was. */
   const reorder = db.transaction(
@@ -200,7 +203,7 @@ export function createStore(db: Db) {
       for (const entry of mapping) q.setRank.run(entry.rank, entry.habbit_id, userId);
       return true;
     },
-  );
+  ).immediate;
 
   // Day records that arrive together are written in one transaction: under load that is one lock
   // and one WAL commit for many taps instead of one each.

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { Worker } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
@@ -129,4 +130,69 @@ describe('concurrent writes from two sessions of one user', () => {
       assert.equal(habit.achieved, 20);
     }
   });
+});
+
+/** Another connection, on its own thread as another worker process would be, takes the write lock and keeps it for `ms`. */
+async function holdWriteLock(file: string, ms: number): Promise<{ released: Promise<void> }> {
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+     const db = new (require('better-sqlite3'))(workerData.file);
+     db.exec('BEGIN IMMEDIATE');
+     parentPort.postMessage('locked');
+     Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, workerData.ms);
+     db.exec('COMMIT');
+     db.close();`,
+    { eval: true, workerData: { file, ms } },
+  );
+  const done = new Promise<void>((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('exit', () => resolve());
+  });
+  await new Promise((resolve) => worker.once('message', resolve));
+  return { released: done };
+}
+
+describe('changes that read before they write, while another process writes', () => {
+  let db: Db;
+  let store: Store;
+  let userId: number;
+  before(() => {
+    db = openDatabase(tempDir());
+    store = createStore(db);
+    userId = store.createUser('busy@example.com', 'busy@example.com', 'x', 0);
+  });
+  after(() => {
+    store.close();
+    db.close();
+  });
+
+  // A transaction that has read cannot wait for the lock later: it must take it at its start.
+  // Each case prepares its habit first and returns the change to make under the lock.
+  const changes: [string, () => () => boolean][] = [
+    ['createHabit', () => () => store.createHabit(userId, 'New', 3, 0).id > 0],
+    [
+      'deleteHabit',
+      () => {
+        const { id } = store.createHabit(userId, 'Gone', 3, 0);
+        return () => store.deleteHabit(userId, id);
+      },
+    ],
+    [
+      'reorder',
+      () => {
+        const { id } = store.createHabit(userId, 'Moved', 3, 0);
+        return () => store.reorder(userId, [{ habbit_id: id, rank: 7 }]);
+      },
+    ],
+  ];
+  for (const [name, prepare] of changes) {
+    it(`${name} waits for the lock instead of failing`, async () => {
+      const change = prepare();
+      const { released } = await holdWriteLock(db.name, 150);
+      const started = Date.now();
+      assert.equal(change(), true);
+      assert.ok(Date.now() - started >= 100, 'it waited for the other writer');
+      await released;
+    });
+  }
 });
