@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+
+import { E2E_ORIGIN } from './environment';
+import { expect, openSignedIn, seedHabits, test } from './fixtures';
+
+type AxeNode = { target: string[]; any: { data?: { fgColor?: string } | null }[] };
+type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
+
+// Texts whose colours the design fixes in both themes: the sign-in footer's labels and links, the
+// hint grey, the guides' links and the error red. Their contrast is short of 4.5:1 on one of the
+// two backgrounds and is kept as designed; every other text must pass.
+const DESIGN_FIXED_COLOURS = ['#2f80ed', '#666666', '#1890ff', '#ff4d4f'];
+
+const isDesignFixed = (node: AxeNode) =>
+  node.any.some((check) => DESIGN_FIXED_COLOURS.includes(check.data?.fgColor ?? ''));
+
+const NOW = new Date('2026-12-10T12:00:00.000Z');
+test.use({ timezoneId: 'UTC' });
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate(async () => {
+    const { axe } = window as unknown as {
+      axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> };
+    };
+    return (await axe.run(document)).violations;
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      ...v,
+      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !isDesignFixed(n)) : v.nodes,
+    }))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function setTheme(page: Page, isDark: boolean) {
+  await page.evaluate((dark) => localStorage.setItem('DARK_MODE', String(dark)), isDark);
+  await page.reload();
+}
+
+for (const isDark of [false, true]) {
+  const theme = isDark ? 'dark' : 'light';
+
+  test.describe(`in the ${theme} theme`, () => {
+    test('the Login screen, empty and with its messages', async ({ page }) => {
+      await page.goto('/');
+      await setTheme(page, isDark);
+      await expect(page.getByText('Login to your account')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Login' }).click();
+      await expect(page.getByText('Email is required')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('the Dashboard with habits and notes, the menu and every dialog', async ({
+      page,
+      account,
+      request,
+    }) => {
+      const [read] = await seedHabits(request, account.token, [
+        { name: 'Read', goal: 3, doneDays: ['2026-12-01', '2026-12-02', '2026-12-03'] },
+        { name: 'Walk', goal: 20, doneDays: ['2026-12-02'] },
+      ]);
+      const headers = { Authorization: `Token ${account.token}` };
+      await request.post(`${E2E_ORIGIN}/notes/`, {
+        headers,
+        data: { content: 'Felt good this week.' },
+      });
+
+      await page.clock.setFixedTime(NOW);
+      await openSignedIn(page, account.token);
+      await setTheme(page, isDark);
+      await expect(page.getByText('Felt good this week.')).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      for (const guide of [
+        'How to use Mirelund',
+        'Why set goals',
+        'When to make notes',
+        'When to archive a goal',
+      ]) {
+        await page.getByRole('button', { name: guide }).click();
+        await expect(page.getByText(guide).last()).toBeVisible();
+        expect(await seriousViolations(page), guide).toEqual([]);
+        await page.getByRole('button', { name: 'Close' }).click();
+      }
+      await page.mouse.click(20, 600);
+      await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+
+      const dialogs: [string, () => Promise<void>][] = [
+        ['Create New Habit', () => page.getByRole('button', { name: '+ New Habit' }).click()],
+        [
+          'Edit Habit',
+          async () => {
+            await page.getByTestId(`habit-name-${read.id}`).click();
+            await page.getByRole('button', { name: 'Edit habit' }).click();
+          },
+        ],
+        [
+          'Delete Habit?',
+          async () => {
+            await page.getByTestId(`habit-name-${read.id}`).click();
+            await page.getByRole('button', { name: 'Delete habit' }).click();
+          },
+        ],
+        [
+          'Archive Habit?',
+          async () => {
+            await page.getByTestId(`habit-name-${read.id}`).click();
+            await page.getByRole('button', { name: 'Archive habit' }).click();
+          },
+        ],
+        ['Create New Note', () => page.getByRole('button', { name: '+ New Notes' }).click()],
+        ['Edit Note', () => page.getByRole('button', { name: 'Edit note' }).click()],
+        ['Delete Note?', () => page.getByRole('button', { name: 'Delete note' }).click()],
+      ];
+      for (const [title, openDialog] of dialogs) {
+        await openDialog();
+        await expect(page.getByText(title, { exact: true })).toBeVisible();
+        expect(await seriousViolations(page), title).toEqual([]);
+        await page.getByRole('button', { name: 'Close' }).click();
+        await expect(page.getByText(title, { exact: true })).toHaveCount(0);
+      }
+    });
+  });
+}
+
+test('texts on the day and achieved cells keep a readable contrast', async ({
+  page,
+  account,
+  request,
+}) => {
+  await seedHabits(request, account.token, [
+    { name: 'Met', goal: 1, doneDays: ['2026-11-03'] },
+    { name: 'Missed', goal: 9, doneDays: ['2026-11-04'] },
+  ]);
+  await page.clock.setFixedTime(NOW);
+  await openSignedIn(page, account.token);
+  // A past month shows both achievement colours, a later month the third.
+  for (const [isDark, step, month] of [
+    [false, 'Previous month', 'November, 2026'],
+    [true, 'Previous month', 'November, 2026'],
+    [true, 'Next month', 'January, 2027'],
+  ] as const) {
+    await setTheme(page, isDark);
+    await page.getByRole('button', { name: step }).click();
+    await expect(page.getByTestId('month-label')).toHaveText(month);
+    await expect(page.getByText('Missed')).toBeVisible();
+    // The goal and achieved columns sit at the far end; axe passes over what is off screen.
+    await page.getByTestId('day-area').evaluate((area) => {
+      area.scrollLeft = area.scrollWidth;
+    });
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    const tooFaint = await page.evaluate(async () => {
+      type Node = { target: string[]; any: { data?: { contrastRatio?: number } | null }[] };
+      type Result = { nodes: Node[] };
+      const { axe } = window as unknown as {
+        axe: {
+          run: (
+            context: object,
+            options: object,
+          ) => Promise<{ violations: Result[]; incomplete: Result[] }>;
+        };
+      };
+      const area = { include: [['[data-testid="day-area"]']] };
+      const { violations, incomplete } = await axe.run(area, { runOnly: ['color-contrast'] });
+      // axe leaves one-character texts, such as a count, undecided; their measured ratio decides.
+      const undecided = incomplete.flatMap((result) =>
+        result.nodes.filter((node) => (node.any[0]?.data?.contrastRatio ?? 21) < 4.5),
+      );
+      return [...violations.flatMap((result) => result.nodes), ...undecided].map((node) =>
+        node.target.join(' '),
+      );
+    });
+    expect(tooFaint, `${month}, ${isDark ? 'dark' : 'light'}`).toEqual([]);
+  }
+});
