@@ -1,7 +1,8 @@
 // Load run of the stand-in service on loopback: a user with 50 habits and a month of records,
 // then fixed-length runs of the two hottest operations, first against one service process started
-// inside this one, then against the service as `npm run server` starts it with WORKERS processes.
-// Run with `npx tsx bench/service.ts`.
+// inside this one, then against the service as `npm run server` starts it with WORKERS processes;
+// then the mixed traffic of many users (bench/mixed.ts) against 1 and WORKERS processes.
+// Run with `npx tsx bench/service.ts`; BENCH_RUNS=hot or BENCH_RUNS=mixed runs one part.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +13,7 @@ import autocannon, { type Request } from 'autocannon';
 
 import { buildServer } from '../server/app';
 import { readConfig } from '../server/config';
+import { MIXED, mixedLoad, monthRange, type MixedRow } from './mixed';
 
 const HABITS = 50;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
@@ -21,6 +23,7 @@ const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
 const SERVICE_WORKERS = Number(
   process.env.BENCH_SERVICE_WORKERS ?? Math.max(2, Math.min(4, Math.floor(os.cpus().length / 2))),
 );
+const RUNS = new Set((process.env.BENCH_RUNS ?? 'hot,mixed').split(','));
 const GOAL = { perSecond: 10_000, p99Ms: 10 };
 
 type Service = { origin: string; stop: () => Promise<void> };
@@ -141,7 +144,7 @@ async function measure(name: string, origin: string, days: string[]): Promise<Ro
       }),
     })),
   );
-  const range = `start_date=${days[0]}%2000:00:00&end_date=${days[days.length - 1]}%2000:00:00`;
+  const range = monthRange(days);
   const runs: [string, Request[]][] = [
     ['updateRecord', toggles],
     ['getHabits', [{ method: 'GET', path: `/habbits/all?${range}`, headers }]],
@@ -170,27 +173,36 @@ async function measure(name: string, origin: string, days: string[]): Promise<Ro
   return rows;
 }
 
-async function main() {
-  const days = monthDays();
+/** A fresh database and service for each run, removed afterwards. */
+async function withService<T>(
+  start: (dataDir: string) => Promise<Service>,
+  run: (origin: string) => Promise<T>,
+): Promise<T> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelund-bench-'));
+  const service = await start(dataDir);
+  try {
+    return await run(service.origin);
+  } finally {
+    await service.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const machine = () => `${os.cpus().length} CPUs, Node ${process.version}`;
+
+async function hotRuns(days: string[]) {
   const rows: Row[] = [];
   const targets: [string, (dataDir: string) => Promise<Service>][] = [
     ['1 process (in this one)', startInProcess],
     [`${SERVICE_WORKERS} worker processes`, (dir) => startProcesses(dir, SERVICE_WORKERS)],
   ];
   for (const [name, start] of targets) {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelund-bench-'));
-    const service = await start(dataDir);
-    try {
-      rows.push(...(await measure(name, service.origin, days)));
-    } finally {
-      await service.stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
+    rows.push(...(await withService(start, (origin) => measure(name, origin, days))));
   }
 
   console.log(
     `\n${HABITS} habits, ${CONNECTIONS} connections, ${SECONDS} s per run, ` +
-      `load from ${LOAD_WORKERS} threads; ${os.cpus().length} CPUs, Node ${process.version}`,
+      `load from ${LOAD_WORKERS} threads; ${machine()}`,
   );
   console.table(rows);
   for (const row of rows.filter((r) => r.operation === 'updateRecord')) {
@@ -200,6 +212,44 @@ async function main() {
         `${row.service}: ${isMet ? 'met' : 'not met'}`,
     );
   }
+}
+
+/** The mixed traffic; false when a request failed or a user's month came back wrong. */
+async function mixedRuns(days: string[]): Promise<boolean> {
+  const rows: MixedRow[] = [];
+  let isSound = true;
+  for (const workers of [1, SERVICE_WORKERS]) {
+    const name = workers === 1 ? '1 process' : `${workers} worker processes`;
+    console.log(`${name}, mixed: ${MIXED.users} users, ${MIXED.concurrency} at a time ...`);
+    const result = await withService(
+      (dir) => startProcesses(dir, workers),
+      (origin) => mixedLoad(name, origin, days, LOAD_WORKERS),
+    );
+    rows.push(...result.rows);
+    const errors = result.rows.reduce((sum, row) => Math.max(sum, row.errors), 0);
+    const isRunSound =
+      result.mismatches.length === 0 && errors === 0 && result.usersDone === MIXED.users;
+    isSound &&= isRunSound;
+    console.log(
+      `${name}: ${result.usersDone} of ${MIXED.users} visits in ${result.seconds.toFixed(2)} s ` +
+        `(busiest of ${LOAD_WORKERS} load threads ${Math.round(result.generatorBusy * 100)} % busy); ` +
+        (isRunSound
+          ? 'every month read back as sent'
+          : `PROBLEMS:\n  ${result.mismatches.join('\n  ')}`),
+    );
+  }
+  console.log(
+    `\nMixed: ${MIXED.users} users x (month of habits and notes, ${MIXED.togglesPerUser} toggles, ` +
+      `a note), ${MIXED.habitsPerUser} habits each, ${MIXED.concurrency} users at a time; ${machine()}`,
+  );
+  console.table(rows);
+  return isSound;
+}
+
+async function main() {
+  const days = monthDays();
+  if (RUNS.has('hot')) await hotRuns(days);
+  if (RUNS.has('mixed') && !(await mixedRuns(days))) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {
