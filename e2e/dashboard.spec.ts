@@ -1,4 +1,11 @@
-import { expect, openSignedIn, test, type Account } from './fixtures';
+import {
+  expect,
+  openedLinks,
+  openSignedIn,
+  recordOpenedLinks,
+  test,
+  type Account,
+} from './fixtures';
 import type { Page } from '@playwright/test';
 
 const GUIDES = [
@@ -7,21 +14,6 @@ const GUIDES = [
   { entry: 'When to make notes', lead: 'Write notes to follow your progress' },
   { entry: 'When to archive a goal', lead: 'delete it instead' },
 ];
-
-/** Records what the page hands to the system's link opener instead of leaving the page. */
-async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedLinks: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
 async function openDashboard(page: Page, account: Account): Promise<void> {
   await openSignedIn(page, account.token);

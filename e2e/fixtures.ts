@@ -61,6 +61,21 @@ export async function seedHabits(
 export const isServiceCall = (url: URL): boolean =>
   /^\/(accounts|habbits|notes)\//.test(url.pathname);
 
+/** Replaces the browser's link opener by a recorder, so that no link leaves the page. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedLinks: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+
 type Fixtures = {
   account: Account;
   /** Console errors and requests that left loopback; both must stay empty. */

@@ -1,7 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { E2E_ORIGIN } from './environment';
-import { expect, openSignedIn, test } from './fixtures';
+import { expect, openSignedIn, seedHabits, test } from './fixtures';
 
 // A fixed instant and zone where the local date is a day ahead of UTC: 23:30 UTC on Wednesday
 // 11 March 2026 is 00:30 on Thursday 12 March in Berlin. Today is the local date; the archive
@@ -10,32 +9,6 @@ const NOW = new Date('2026-03-11T23:30:00.000Z');
 const TODAY = '2026-03-12';
 const ARCHIVE_DAY = '2026-03-11';
 test.use({ timezoneId: 'Europe/Berlin' });
-
-type SeededHabit = { id: number; name: string };
-
-async function seedHabits(
-  request: APIRequestContext,
-  token: string,
-  habits: { name: string; goal: number; doneDays?: string[] }[],
-): Promise<SeededHabit[]> {
-  const headers = { Authorization: `Token ${token}` };
-  const created: SeededHabit[] = [];
-  for (const { name, goal, doneDays = [] } of habits) {
-    const reply = await request.post(`${E2E_ORIGIN}/habbits/`, { headers, data: { name, goal } });
-    expect(reply.ok()).toBe(true);
-    const habit = (await reply.json()) as SeededHabit;
-    for (const date of doneDays) {
-      const record = { habbit_id: habit.id, date, was_task_accomplished: true };
-      const done = await request.post(`${E2E_ORIGIN}/habbits/record/update`, {
-        headers,
-        data: record,
-      });
-      expect(done.ok()).toBe(true);
-    }
-    created.push(habit);
-  }
-  return created;
-}
 
 async function openTable(page: Page, token: string) {
   await page.clock.setFixedTime(NOW);

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
 import { expect, test, type Account } from './fixtures';
 
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const GUIDE_TITLES = [
   'How to use Mirelund',
   'Why set goals',

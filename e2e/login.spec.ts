@@ -1,25 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { E2E_ORIGIN } from './environment';
-import { expect, test } from './fixtures';
+import { expect, openedLinks, recordOpenedLinks, test } from './fixtures';
 
 const MAIL_QUERY =
   '?subject=Mirelund%3A%20Contact%20Support&body=Hi%2C%20I%20need%20help%20with%20Mirelund.';
-
-/** Replaces the browser's opener by a recorder, so that no link leaves the page. */
-async function recordOpenedLinks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    Object.assign(window, { openedLinks: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const openedLinks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
 async function fillIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByLabel('Email Address').fill(email);
