@@ -4,6 +4,7 @@ import { api } from '../../services/api';
 import { useUser } from '../../state';
 import { ConfirmationBody } from './habit-table/ConfirmationBody';
 import { ModalFrame } from './habit-table/ModalFrame';
+import { sendThenClose } from './habit-table/sendThenClose';
 
 type DeleteAccountProps = { show: boolean; toggleModal: () => void };
 
@@ -14,16 +15,11 @@ export function DeleteAccount({ show, toggleModal }: DeleteAccountProps) {
   const { user } = useUser();
 
   // The user scope signs out a moment after the event; the dialog closes first.
-  const onDelete = async () => {
-    try {
+  const onDelete = () =>
+    sendThenClose(async () => {
       await api.deleteAccount({ email: user?.email });
       getEventBus().fireEvent(EVENTS.DELETE_ACCOUNT);
-    } catch (error) {
-      console.log(error);
-    } finally {
-      toggleModal();
-    }
-  };
+    }, toggleModal);
 
   return (
     <ModalFrame

@@ -6,6 +6,7 @@ import { ConfirmationBody } from './ConfirmationBody';
 import type { HabitDialogProps } from './habitDialogs';
 import { ModalFrame } from './ModalFrame';
 import { CLOSED_MODAL } from './useModalState';
+import { sendThenClose } from './sendThenClose';
 
 const ARCHIVE_TEXT =
   'Archive a habit when you want to stop tracking it from today. Archived habits cannot be unarchived.';
@@ -16,15 +17,14 @@ export function ArchiveHabitModal({ show, habit, toggleModal, setModal }: HabitD
       return;
     }
     const change = { status: ARCHIVED_STATUS, archived_on: new Date().toISOString() } as const;
-    try {
-      await api.archiveHabit(habit.id, change);
-      // The reply is not needed: the change is known here already.
-      getEventBus().fireEvent(EVENTS.ARCHIVE_HABIT, { id: habit.id, ...change });
-    } catch (error) {
-      console.log(error);
-    } finally {
-      setModal(CLOSED_MODAL);
-    }
+    await sendThenClose(
+      async () => {
+        await api.archiveHabit(habit.id, change);
+        // The reply is not needed: the change is known here already.
+        getEventBus().fireEvent(EVENTS.ARCHIVE_HABIT, { id: habit.id, ...change });
+      },
+      () => setModal(CLOSED_MODAL),
+    );
   };
 
   return (

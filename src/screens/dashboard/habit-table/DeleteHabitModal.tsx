@@ -5,6 +5,7 @@ import { ConfirmationBody } from './ConfirmationBody';
 import type { HabitDialogProps } from './habitDialogs';
 import { ModalFrame } from './ModalFrame';
 import { CLOSED_MODAL } from './useModalState';
+import { sendThenClose } from './sendThenClose';
 
 const DELETE_TEXT =
   'Completely remove a habit from the habit tracker. This cannot be undone. Archive a habit if you mean to stop tracking it further.';
@@ -15,14 +16,13 @@ export function DeleteHabitModal({ show, habit, toggleModal, setModal }: HabitDi
     if (!habit) {
       return;
     }
-    try {
-      await api.deleteHabit(habit.id);
-      getEventBus().fireEvent(EVENTS.DELETE_HABIT, habit);
-    } catch (error) {
-      console.log(error);
-    } finally {
-      setModal(CLOSED_MODAL);
-    }
+    await sendThenClose(
+      async () => {
+        await api.deleteHabit(habit.id);
+        getEventBus().fireEvent(EVENTS.DELETE_HABIT, habit);
+      },
+      () => setModal(CLOSED_MODAL),
+    );
   };
 
   return (

@@ -11,6 +11,7 @@ import type { HabitFields } from '../../../services/types';
 import type { HabitDialogProps } from './habitDialogs';
 import { ModalFrame } from './ModalFrame';
 import { CLOSED_MODAL } from './useModalState';
+import { sendThenClose } from './sendThenClose';
 
 // Only presence is checked: blanks pass, and whether the goal is a usable number is the service's call.
 const habitSchema = yup.object({
@@ -39,20 +40,18 @@ function HabitFormFields({ habit, setModal }: Pick<HabitDialogProps, 'habit' | '
       goal: habit?.goal === undefined || habit.goal === null ? '' : String(habit.goal),
     },
     validationSchema: habitSchema,
-    onSubmit: async (fields) => {
-      try {
-        const bus = getEventBus();
-        if (habit) {
-          bus.fireEvent(EVENTS.UPDATE_HABIT, await api.updateHabit(habit.id, fields));
-        } else {
-          bus.fireEvent(EVENTS.ADD_HABIT, await api.createHabit(fields));
-        }
-      } catch (error) {
-        console.log(error);
-      } finally {
-        setModal(CLOSED_MODAL);
-      }
-    },
+    onSubmit: (fields) =>
+      sendThenClose(
+        async () => {
+          const bus = getEventBus();
+          if (habit) {
+            bus.fireEvent(EVENTS.UPDATE_HABIT, await api.updateHabit(habit.id, fields));
+          } else {
+            bus.fireEvent(EVENTS.ADD_HABIT, await api.createHabit(fields));
+          }
+        },
+        () => setModal(CLOSED_MODAL),
+      ),
   });
 
   return (

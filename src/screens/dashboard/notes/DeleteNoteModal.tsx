@@ -5,6 +5,7 @@ import { ConfirmationBody } from '../habit-table/ConfirmationBody';
 import { ModalFrame } from '../habit-table/ModalFrame';
 import { CLOSED_MODAL } from '../habit-table/useModalState';
 import type { NoteDialogProps } from './noteDialogs';
+import { sendThenClose } from '../habit-table/sendThenClose';
 
 export function DeleteNoteModal({ show, note, toggleModal, setModal }: NoteDialogProps) {
   // No busy state: every press sends its own request.
@@ -12,14 +13,13 @@ export function DeleteNoteModal({ show, note, toggleModal, setModal }: NoteDialo
     if (!note) {
       return;
     }
-    try {
-      await api.deleteNote(note.id);
-      getEventBus().fireEvent(EVENTS.DELETE_NOTE, note);
-    } catch (error) {
-      console.log(error);
-    } finally {
-      setModal(CLOSED_MODAL);
-    }
+    await sendThenClose(
+      async () => {
+        await api.deleteNote(note.id);
+        getEventBus().fireEvent(EVENTS.DELETE_NOTE, note);
+      },
+      () => setModal(CLOSED_MODAL),
+    );
   };
 
   return (

@@ -11,6 +11,7 @@ import type { NoteFields } from '../../../services/types';
 import { CLOSED_MODAL } from '../habit-table/useModalState';
 import { ModalFrame } from '../habit-table/ModalFrame';
 import type { NoteDialogProps } from './noteDialogs';
+import { sendThenClose } from '../habit-table/sendThenClose';
 
 const noteSchema = yup.object({
   // Blanks only still count as a note: nothing is trimmed.
@@ -35,20 +36,18 @@ function NoteFormFields({ note, setModal }: Pick<NoteDialogProps, 'note' | 'setM
   const { values, onChangeOf, errorOf, submit, isSubmitting } = useValidatedForm<NoteFields>({
     initialValues: { content: note?.content || '' },
     validationSchema: noteSchema,
-    onSubmit: async ({ content }) => {
-      try {
-        const bus = getEventBus();
-        if (note) {
-          bus.fireEvent(EVENTS.UPDATE_NOTE, await api.updateNote(note.id, { content }));
-        } else {
-          bus.fireEvent(EVENTS.ADD_NOTE, await api.createNote({ content }));
-        }
-      } catch (error) {
-        console.log(error);
-      } finally {
-        setModal(CLOSED_MODAL);
-      }
-    },
+    onSubmit: ({ content }) =>
+      sendThenClose(
+        async () => {
+          const bus = getEventBus();
+          if (note) {
+            bus.fireEvent(EVENTS.UPDATE_NOTE, await api.updateNote(note.id, { content }));
+          } else {
+            bus.fireEvent(EVENTS.ADD_NOTE, await api.createNote({ content }));
+          }
+        },
+        () => setModal(CLOSED_MODAL),
+      ),
   });
 
   return (
