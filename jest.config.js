@@ -9,4 +9,7 @@ module.exports = {
   // real loopback servers in the tests.
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   clearMocks: true,
+  // A fresh clone transforms React Native and its libraries on first use; the first test of a
+  // file can then take far longer than jest's default 5 s.
+  testTimeout: 30_000,
 };
