@@ -50,6 +50,9 @@ export async function startLoopbackService(
       }, delayMs);
     });
   });
+  // Node's client keeps connections alive; a server that closes an idle one (5 s by default) while
+  // the client reuses it resets the request. A slow test must not meet that race.
+  server.keepAliveTimeout = 60_000;
   const { port } = new URL(process.env.EXPO_PUBLIC_API_ENDPOINT ?? '');
   await new Promise<void>((resolve) => server.listen(Number(port), '127.0.0.1', resolve));
   return {
