@@ -24,7 +24,6 @@ import { TableRowsContext, type TableRowsState } from './TableRowsContext';
 import { getScrollIndex } from './tableLook';
 import { DAY_WIDTH, ROW_HEIGHT, SORT_SLOT_HEIGHT } from './tableSizes';
 import { useModalState } from './useModalState';
-import { useTableRows } from './useTableRows';
 
 type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
 
@@ -37,7 +36,8 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { width } = useWindowDimensions();
   const { habits, currentTime, transformRecords, isLoaded, setLoaded } = useHabit();
   const { currentMonth, currentYear, prevMonth, nextMonth } = currentTime;
-  const rows = useTableRows(habits, transformRecords);
+  // transformRecords hands back the same row for every habit that did not change.
+  const rows = useMemo(() => transformRecords(habits), [habits, transformRecords]);
   const today = getLocalToday();
 
   const [isSortMode, setSortMode] = useState(false);
