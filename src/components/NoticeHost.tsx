@@ -22,6 +22,9 @@ export function NoticeHost() {
   return (
     <Toast
       config={noticeLooks}
+      // The host draws its notice, hidden, from the start: in our look, not the library's
+      // 340-wide default, which would make a small screen's page wider than the screen.
+      type="error"
       topOffset={insets.top + GAP_BELOW_BARS}
       visibilityTime={NOTICE_SHOWN_MS}
       swipeable
