@@ -83,8 +83,9 @@ test.describe('header', () => {
       expect.stringMatching(/^mailto:support@.*\?subject=Mirelund%3A%20Contact%20Support&body=/),
     ]);
 
-    // A press on "+ New Habit" beneath the open menu reaches the layer, not the table.
-    await page.mouse.click(newHabit.x + newHabit.width / 2, newHabit.y + newHabit.height / 2);
+    // A press on "+ New Habit" beneath the open menu reaches the layer, not the table. (Its left
+    // end: a long address widens the menu over the rest of it.)
+    await page.mouse.click(newHabit.x + 8, newHabit.y + newHabit.height / 2);
     await expect(menu(page)).toBeHidden();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -144,8 +145,8 @@ test.describe('header', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     const background = await page
-      .getByTestId('login-screen')
-      .evaluate((node) => getComputedStyle(node.parentElement!).backgroundColor);
+      .getByTestId('login-frame')
+      .evaluate((frame) => getComputedStyle(frame).backgroundColor);
     expect(background).toBe('rgb(255, 255, 255)');
   });
 });

@@ -3,20 +3,29 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useTheme } from '../state';
 import { noticeColors } from '../state/palettes';
 
-type NoticeProps = { title?: string; message?: string; onDismiss: () => void };
+type NoticeProps = {
+  title?: string;
+  message?: string;
+  /** The host keeps the last notice drawn, out of sight, after it has gone. */
+  isVisible: boolean;
+  onDismiss: () => void;
+};
 
 const SIDE_MARGIN = 16;
 const MAX_WIDTH = 480;
 
 /** The error notice: the whole card is a tap target that puts it away. */
-export function Notice({ title, message, onDismiss }: NoticeProps) {
+export function Notice({ title, message, isVisible, onDismiss }: NoticeProps) {
   const { isDarkMode } = useTheme();
   const look = noticeColors[isDarkMode ? 'dark' : 'light'];
   const { width } = useWindowDimensions();
   return (
     <Pressable
-      role="alert"
-      aria-live="assertive"
+      // Only a notice on screen is an alert; one gone out of sight is no longer read.
+      role={isVisible ? 'alert' : undefined}
+      aria-live={isVisible ? 'assertive' : undefined}
+      aria-hidden={!isVisible}
+      disabled={!isVisible}
       onPress={onDismiss}
       style={[
         styles.card,

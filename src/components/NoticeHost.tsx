@@ -9,7 +9,9 @@ export const NOTICE_SHOWN_MS = 8000;
 const GAP_BELOW_BARS = 8;
 
 const noticeLooks: ToastConfig = {
-  error: ({ text1, text2, hide }) => <Notice title={text1} message={text2} onDismiss={hide} />,
+  error: ({ text1, text2, isVisible, hide }) => (
+    <Notice title={text1} message={text2} isVisible={isVisible} onDismiss={hide} />
+  ),
 };
 
 // Phone screen readers are told in words; in the browser the notice's alert role says it.

@@ -13,13 +13,16 @@ const NOTCHED = {
   insets: { top: 47, right: 0, bottom: 34, left: 0 },
 };
 
-async function showNotice(theme: ThemeName = 'light') {
-  await renderThemed(
+const drawHost = (theme: ThemeName = 'light') =>
+  renderThemed(
     <SafeAreaProvider initialMetrics={NOTCHED}>
       <NoticeHost />
     </SafeAreaProvider>,
     theme,
   );
+
+async function showNotice(theme: ThemeName = 'light') {
+  await drawHost(theme);
   act(() => showErrorNotice('Your session has ended.'));
 }
 
@@ -35,7 +38,10 @@ describe('the error notice', () => {
 
   it('is told to screen readers on a phone in words', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    await showNotice();
+    await drawHost();
+    // The host's notice waits out of sight, and is not read out, until there is something to say.
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => showErrorNotice('Your session has ended.'));
     expect(announce).toHaveBeenCalledWith('Error. Your session has ended.');
     expect(screen.getByTestId('notice').props.role).toBe('alert');
   });

@@ -38,7 +38,10 @@ export default function LoginScreen() {
   });
 
   return (
-    <AppSafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <AppSafeAreaView
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      testID="login-frame"
+    >
       {/* The scroll area's default tap handling closes an open keyboard on the first tap; it keeps
           the focused field, and the button below it, above the keyboard. */}
       <KeyboardAwareScrollView
