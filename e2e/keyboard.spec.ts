@@ -217,3 +217,18 @@ test.describe('Enter in a single-line field sends its form', () => {
     await expect(page.getByRole('button', { name: 'Read', exact: true })).toBeVisible();
   });
 });
+
+test('a focused text box shows it by its border, with no second ring inside it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const entry = page.getByLabel('Email Address');
+  const box = page.getByTestId('login-email-input-box');
+  await expect(box).toHaveCSS('border-top-color', 'rgb(217, 217, 217)');
+  await tabTo(page, 'textbox', 'Email Address');
+  // The text colour on white: far above the 3:1 a focus indicator needs.
+  await expect(box).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0.85)');
+  await expect(entry).toHaveCSS('outline-width', '0px');
+  await page.keyboard.press('Tab');
+  await expect(box).toHaveCSS('border-top-color', 'rgb(217, 217, 217)');
+});

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, openSignedIn, seedHabits, test } from './fixtures';
+import { dragByTouch } from './touch';
 
 const NOW = new Date('2026-12-10T12:00:00.000Z');
 const DETAIL = 'The service could not keep this day. Please try again in a moment.';
@@ -127,20 +128,8 @@ test.describe('on a touch screen', () => {
     await runUntil(page, true);
     const swipedAt = await pageNow(page);
     const box = (await notice(page).boundingBox())!;
-    const x = box.x + box.width / 2;
-    const startY = box.y + box.height / 2;
-    const touch = await page.context().newCDPSession(page);
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: startY }],
-    });
-    for (let step = 1; step <= 8; step += 1) {
-      await touch.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: startY - step * 12 }],
-      });
-    }
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await dragByTouch(page, middle, { x: middle.x, y: middle.y - 96 }, { steps: 8 });
     await runUntil(page, false);
     expect((await pageNow(page)) - swipedAt).toBeLessThan(3000);
   });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { E2E_ORIGIN } from './environment';
 import { expect, openSignedIn, seedHabits, test, type Account } from './fixtures';
+import { dragByTouch } from './touch';
 
 // Phone screens as touch devices. Chromium's mobile emulation widens a page to fit whatever is
 // wider than the screen, which would hide exactly what these tests look for: every test checks
@@ -113,14 +114,16 @@ const DIALOGS: DialogCase[] = [
   { title: 'When to archive a goal', open: openGuide('When to archive a goal'), buttons: [] },
 ];
 
-/** Opens each dialog, reaches its close glyph and buttons, and closes it by a tap on the glyph. */
-async function expectEveryDialogInReach(page: Page) {
+/**
+ * Opens each dialog, reaches its close glyph and buttons, and closes it by a tap on the glyph.
+ * The close glyph must be in reach without scrolling, and still after the body is scrolled.
+ */
+async function expectEveryDialogInReach(page: Page, { isPageAsWide = true } = {}) {
   for (const { title, open, buttons } of DIALOGS) {
     await open(page);
     const dialog = page.getByRole('dialog', { name: title });
     await expect(dialog).toBeVisible();
     const close = dialog.getByRole('button', { name: 'Close' });
-    // The title row stays in view however far the body is scrolled.
     await expectInReach(page, close);
     for (const name of buttons) {
       const button = dialog.getByRole('button', { name, exact: true });
@@ -129,19 +132,36 @@ async function expectEveryDialogInReach(page: Page) {
     }
     await dialog.getByTestId(/-body$/).evaluate((body) => body.scrollTo(0, body.scrollHeight));
     await expectInReach(page, close);
-    await expectAsWideAsTheScreen(page);
+    if (isPageAsWide) {
+      await expectAsWideAsTheScreen(page);
+    }
     await close.tap();
     await expect(dialog).toHaveCount(0);
-    if (title.startsWith('How') || title.startsWith('Wh')) {
+    if (buttons.length === 0) {
       // Guides open from the menu, which stays open beneath them.
-      await page.getByTestId('menu-overlay').tap({ position: { x: 4, y: 4 } });
+      await page.getByTestId('menu-overlay').tap({ position: { x: 2, y: 2 } });
     }
   }
 }
 
-for (const phone of PHONES) {
-  test.describe(`on a ${phone.width} × ${phone.height} touch screen`, () => {
-    test.use({ viewport: phone, hasTouch: true, isMobile: true });
+// With text at twice its size, a 320 × 568 screen shows as much as 160 × 284 does at the normal
+// size; the page itself may then be wider than the window, but every dialog must still close.
+const DIALOG_SCREENS = [
+  ...PHONES.map((viewport) => ({
+    name: `on a ${viewport.width} × ${viewport.height} touch screen`,
+    use: { viewport, hasTouch: true, isMobile: true },
+    isPageAsWide: true,
+  })),
+  {
+    name: 'on a 320 × 568 touch screen with text at twice its size',
+    use: { viewport: { width: 160, height: 284 }, deviceScaleFactor: 2, hasTouch: true },
+    isPageAsWide: false,
+  },
+];
+
+for (const { name, use, isPageAsWide } of DIALOG_SCREENS) {
+  test.describe(name, () => {
+    test.use(use);
 
     for (const theme of THEMES) {
       test(`every dialog's close glyph and buttons are in reach, in the ${theme} theme`, async ({
@@ -151,10 +171,18 @@ for (const phone of PHONES) {
       }) => {
         await useTheme(page, theme);
         await seedMonth(page, account, request);
-        await expectAsWideAsTheScreen(page);
-        await expectEveryDialogInReach(page);
+        if (isPageAsWide) {
+          await expectAsWideAsTheScreen(page);
+        }
+        await expectEveryDialogInReach(page, { isPageAsWide });
       });
     }
+  });
+}
+
+for (const phone of PHONES) {
+  test.describe(`on a ${phone.width} × ${phone.height} touch screen`, () => {
+    test.use({ viewport: phone, hasTouch: true, isMobile: true });
 
     test('every control can be touched over at least 44 × 44', async ({
       page,
@@ -222,26 +250,16 @@ for (const phone of PHONES) {
       await moved.scrollIntoViewIfNeeded();
       const from = (await moved.boundingBox())!;
       const x = from.x + from.width / 2;
-      const startY = from.y + from.height / 2;
-
-      const touch = await page.context().newCDPSession(page);
-      await touch.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x, y: startY }],
-      });
-      // A long press picks the row up.
-      await expect
-        .poll(() => moved.evaluate((row) => getComputedStyle(row).opacity), { timeout: 5000 })
-        .toBe('0.85');
-      const steps = 12;
-      for (let step = 1; step <= steps; step += 1) {
-        const y = startY + ((first.y - 10 - startY) * step) / steps;
-        await touch.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y }],
-        });
-      }
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await dragByTouch(
+        page,
+        { x, y: from.y + from.height / 2 },
+        { x, y: first.y - 10 },
+        {
+          steps: 12,
+          // A long press picks the row up.
+          whileHeld: () => expect(moved).toHaveCSS('opacity', '0.85', { timeout: 5000 }),
+        },
+      );
       await expect(moved).not.toHaveCSS('opacity', '0.85');
 
       await page.getByRole('button', { name: 'Save' }).tap();
@@ -262,36 +280,3 @@ async function expectTouchArea(page: Page, control: Locator) {
   expect(box.height, name).toBeGreaterThanOrEqual(MIN_TOUCH);
   await expectInReach(page, control);
 }
-
-// With text at twice its size, a 320 × 568 screen shows as much as 160 × 284 does at the normal
-// size: every dialog must still be closable and its buttons reachable.
-test.describe('a 320 × 568 touch screen with text at twice its size', () => {
-  test.use({ viewport: { width: 160, height: 284 }, deviceScaleFactor: 2, hasTouch: true });
-
-  for (const theme of THEMES) {
-    test(`every dialog can still be closed and its buttons reached, in the ${theme} theme`, async ({
-      page,
-      account,
-      request,
-    }) => {
-      await useTheme(page, theme);
-      await seedMonth(page, account, request);
-      for (const { title, open, buttons } of DIALOGS) {
-        await open(page);
-        const dialog = page.getByRole('dialog', { name: title });
-        const close = dialog.getByRole('button', { name: 'Close' });
-        await expectInReach(page, close);
-        for (const name of buttons) {
-          const button = dialog.getByRole('button', { name, exact: true });
-          await button.scrollIntoViewIfNeeded();
-          await expectInReach(page, button);
-        }
-        await close.tap();
-        await expect(dialog).toHaveCount(0);
-        if (buttons.length === 0) {
-          await page.getByTestId('menu-overlay').tap({ position: { x: 2, y: 2 } });
-        }
-      }
-    });
-  }
-});
