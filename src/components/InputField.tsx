@@ -17,7 +17,7 @@ import { Glyph } from './Glyph';
 import { doesReturnKeyMoveOn } from './returnKeyMovesOn';
 
 /** What phones and password managers go by to offer the right keyboard and suggestions. */
-export type EntryProps = Pick<
+type EntryProps = Pick<
   TextInputProps,
   'autoCapitalize' | 'autoComplete' | 'autoCorrect' | 'textContentType'
 >;
