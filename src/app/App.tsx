@@ -1,9 +1,9 @@
 import { LogBox, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../components/fonts';
+import { KeyboardScope } from '../components/keyboardAvoidance';
 import { NoticeHost } from '../components/NoticeHost';
 import { ThemeProvider, UserProvider } from '../state';
 import RootStack from './RootStack';
@@ -17,7 +17,7 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <KeyboardProvider>
+        <KeyboardScope>
           <ThemeProvider>
             <UserProvider isLoggedIn={isLoggedIn}>
               {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
@@ -27,7 +27,7 @@ export default function App() {
               <NoticeHost />
             </UserProvider>
           </ThemeProvider>
-        </KeyboardProvider>
+        </KeyboardScope>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { EVENTS, STORAGE_KEYS } from '../../app/constants';
 import { getEventBus } from '../../app/EventBus';
 import { AppSafeAreaView } from '../../components/AppSafeAreaView';
 import { Button } from '../../components/Button';
+import { KeyboardAwareScrollView } from '../../components/keyboardAvoidance';
 import { SUBMIT_CLEARANCE } from '../../components/keyboardClearance';
 import { CONTACT_SUPPORT, REGISTER_ACCOUNT, RESET_PASSWORD } from '../../components/links';
 import { useValidatedForm } from '../../components/useValidatedForm';

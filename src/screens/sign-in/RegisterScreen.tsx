@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { Button } from '../../components/Button';
+import { KeyboardAwareScrollView } from '../../components/keyboardAvoidance';
 import { SUBMIT_CLEARANCE } from '../../components/keyboardClearance';
 import { CONTACT_SUPPORT } from '../../components/links';
 import { openLink } from '../../components/openLink';

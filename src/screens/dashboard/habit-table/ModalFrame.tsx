@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import {
-  KeyboardAwareScrollView,
-  KeyboardController,
-  useKeyboardState,
-} from 'react-native-keyboard-controller';
+import { KeyboardController, useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from '../../../components/Glyph';
+import { KeyboardAwareScrollView } from '../../../components/keyboardAvoidance';
 import { SUBMIT_CLEARANCE } from '../../../components/keyboardClearance';
 import { colors } from '../../../state/palettes';
 import { useTheme } from '../../../state';
