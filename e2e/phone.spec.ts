@@ -262,7 +262,9 @@ for (const phone of PHONES) {
       );
       await expect(moved).not.toHaveCSS('opacity', '0.85');
 
+      const saved = page.waitForResponse((reply) => reply.url().endsWith('/habbits/reorder'));
       await page.getByRole('button', { name: 'Save' }).tap();
+      expect((await saved).ok()).toBe(true);
       const names = page.locator('[data-testid^="habit-name-"]');
       await expect(names).toHaveText(['Walk the dog every morning before work', 'Read']);
       await page.reload();

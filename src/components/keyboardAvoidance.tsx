@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView } from 'react-native';
+import { ScrollView, type ViewProps } from 'react-native';
 import type { KeyboardAwareScrollViewProps } from 'react-native-keyboard-controller';
 
 // A browser's keyboard covers nothing of the page, so there is no keyboard to follow here. The
@@ -16,3 +16,7 @@ export function KeyboardAwareScrollView({
 }: KeyboardAwareScrollViewProps) {
   return <ScrollView {...scrollProps} />;
 }
+
+// The browser itself takes the focus from a field at a click anywhere else; a view that claimed
+// the click for that would keep it from the page's own controls.
+export const putsKeyboardAwayOnTap: ViewProps = {};

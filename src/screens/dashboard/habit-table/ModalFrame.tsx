@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { KeyboardController, useKeyboardState } from 'react-native-keyboard-controller';
+import { useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from '../../../components/Glyph';
-import { KeyboardAwareScrollView } from '../../../components/keyboardAvoidance';
+import {
+  KeyboardAwareScrollView,
+  putsKeyboardAwayOnTap,
+} from '../../../components/keyboardAvoidance';
 import { SUBMIT_CLEARANCE } from '../../../components/keyboardClearance';
 import { colors } from '../../../state/palettes';
 import { useTheme } from '../../../state';
@@ -26,10 +29,6 @@ const MAX_WIDTH = 480;
 
 const keyboardHeightOf = (state: { isVisible: boolean; height: number }) =>
   state.isVisible ? state.height : 0;
-
-// A tap on a dialog that lands on no control of its own only puts the keyboard away.
-const claimTap = () => true;
-const putKeyboardAway = () => void KeyboardController.dismiss();
 
 export function ModalFrame({ show, title, onClose, children, testID }: ModalFrameProps) {
   const { theme } = useTheme();
@@ -57,15 +56,13 @@ export function ModalFrame({ show, title, onClose, children, testID }: ModalFram
             paddingRight: insets.right + SIDE_MARGIN,
           },
         ]}
-        onStartShouldSetResponder={claimTap}
-        onResponderRelease={putKeyboardAway}
+        {...putsKeyboardAwayOnTap}
         testID={testID && `${testID}-backdrop`}
       >
         <View
           {...dialogBoxSemantics(title)}
           testID={testID}
-          onStartShouldSetResponder={claimTap}
-          onResponderRelease={putKeyboardAway}
+          {...putsKeyboardAwayOnTap}
           style={[
             styles.box,
             // One object for all shadow parts: the web builds a box shadow per style object.
