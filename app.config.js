@@ -7,11 +7,12 @@ module.exports = ({ config }) => {
     slug: 'brindlewick',
     version: '1.0.0',
     orientation: 'portrait',
-    userInterfaceStyle: 'automatic',
+    // The app starts light and then follows the user's own choice of theme, never the device's.
+    userInterfaceStyle: 'light',
     icon: './src/assets/icons/favicon.png',
     ios: { bundleIdentifier: 'com.brindlewick.app', supportsTablet: false },
-    android: { package: 'com.brindlewick.app', edgeToEdgeEnabled: true },
+    android: { package: 'com.brindlewick.app' },
     web: { bundler: 'metro', output: 'single', favicon: './src/assets/icons/favicon.png' },
-    plugins: ['expo-font', 'expo-secure-store'],
+    plugins: ['expo-font', 'expo-secure-store', 'expo-system-ui'],
   };
 };

@@ -1,4 +1,4 @@
-// Stand-ins for what only a phone has: the device stores and the native safe-area insets.
+// Stand-ins for what only a phone has: the device stores, the native safe-area insets, the keyboard.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -18,6 +18,10 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// The keyboard is the phone's: tests show it through the library's own event stand-ins.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 require('react-native-gesture-handler/jestSetup');
 
 // Each jest worker runs its files one at a time, so one loopback port per worker process is enough

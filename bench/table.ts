@@ -213,6 +213,12 @@ async function tap(page: Page, testID: string): Promise<Tap> {
   const cell = page.getByTestId(testID);
   await cell.scrollIntoViewIfNeeded();
   const box = (await cell.boundingBox())!;
+  // A row that has only just scrolled into view may not be laid out yet: click once the cell is
+  // what the pointer would hit.
+  await page.waitForFunction(
+    ({ id, x, y }) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
+    { id: testID, x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
   const before = await cell.getAttribute('aria-checked');
   const timing = page.evaluate(
     ({ id, wasChecked }) =>

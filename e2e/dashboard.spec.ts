@@ -83,8 +83,9 @@ test.describe('header', () => {
       expect.stringMatching(/^mailto:support@.*\?subject=Mirelund%3A%20Contact%20Support&body=/),
     ]);
 
-    // A press on "+ New Habit" beneath the open menu reaches the layer, not the table.
-    await page.mouse.click(newHabit.x + newHabit.width / 2, newHabit.y + newHabit.height / 2);
+    // A press on "+ New Habit" beneath the open menu reaches the layer, not the table. (Its left
+    // end: a long address widens the menu over the rest of it.)
+    await page.mouse.click(newHabit.x + 8, newHabit.y + newHabit.height / 2);
     await expect(menu(page)).toBeHidden();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -144,8 +145,8 @@ test.describe('header', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     const background = await page
-      .getByTestId('login-screen')
-      .evaluate((node) => getComputedStyle(node.parentElement!).backgroundColor);
+      .getByTestId('login-frame')
+      .evaluate((frame) => getComputedStyle(frame).backgroundColor);
     expect(background).toBe('rgb(255, 255, 255)');
   });
 });
@@ -175,6 +176,7 @@ test.describe('notes', () => {
     await expect(form).toBeHidden();
     await expect(page.getByText('Walked to work')).toBeVisible();
     await expect(hint).toBeHidden();
+    await expect.poll(() => bodies.length).toBe(1);
     expect(JSON.parse(bodies[0].body!)).toEqual({ content: ' Walked to work ' });
 
     await page.reload();
@@ -185,6 +187,8 @@ test.describe('notes', () => {
     await field.fill('Cycled to work');
     await editForm.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Cycled to work')).toBeVisible();
+    // The browser reports a request to the test a little after the page has its reply.
+    await expect.poll(() => bodies.length).toBe(2);
     expect(bodies[1].method).toBe('PATCH');
     expect(JSON.parse(bodies[1].body!)).toEqual({ content: 'Cycled to work' });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seedHabits, test } from './fixtures';
+import { expect, openSignedIn, seedHabits, test } from './fixtures';
 
 const NOW = new Date('2026-12-10T12:00:00.000Z');
 test.use({ timezoneId: 'UTC' });
@@ -67,10 +67,13 @@ test('a whole journey by keyboard and accessibility names alone', async ({
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Create New Habit' })).toHaveCount(0);
 
-  // Mark a day.
+  // Mark a day: the days are one Tab stop, entered at today's day of the first habit.
   const day = page.getByRole('checkbox', { name: 'Read, 9 December' });
   await expect(day).toHaveAttribute('aria-checked', 'false');
-  await tabTo(page, 'checkbox', 'Read, 9 December');
+  await tabTo(page, 'checkbox', 'Walk, 10 December');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowLeft');
+  expect(await focused(page)).toMatchObject({ role: 'checkbox', name: 'Read, 9 December' });
   await page.keyboard.press('Space');
   await expect(day).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByLabel('1 of 12, goal not met')).toBeVisible();
@@ -112,4 +115,120 @@ test('a whole journey by keyboard and accessibility names alone', async ({
     ['Read', 1],
     ['Walk', 0],
   ]);
+});
+
+/** Presses Tab (or Shift+Tab) once and tells what has the focus then. */
+async function pressTab(page: Page, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+  await page.keyboard.press(key);
+  return focused(page);
+}
+
+test('the days are one Tab stop: arrows, Home and End move, Space and Enter toggle', async ({
+  page,
+  account,
+  request,
+}) => {
+  await seedHabits(request, account.token, [
+    { name: 'Read', goal: 8 },
+    { name: 'Walk', goal: 8 },
+    { name: 'Swim', goal: 8, doneDays: ['2026-12-11'] },
+  ]);
+  await page.clock.setFixedTime(NOW);
+  await openSignedIn(page, account.token);
+  await expect(page.getByRole('checkbox', { name: 'Swim, 11 December' })).toBeVisible();
+
+  // Into the days and straight out again: one stop, then "+ New Habit".
+  await tabTo(page, 'checkbox', 'Read, 10 December');
+  expect(await pressTab(page)).toMatchObject({ role: 'button', name: '+ New Habit' });
+  expect(await pressTab(page, 'Shift+Tab')).toMatchObject({ name: 'Read, 10 December' });
+
+  const moves: [string, string][] = [
+    ['ArrowRight', 'Read, 11 December'],
+    ['ArrowDown', 'Walk, 11 December'],
+    ['ArrowDown', 'Swim, 11 December'],
+    // The last row and the last day hold: there is nothing further to go to.
+    ['ArrowDown', 'Swim, 11 December'],
+    ['End', 'Swim, 31 December'],
+    ['ArrowRight', 'Swim, 31 December'],
+    ['Home', 'Swim, 1 December'],
+    ['ArrowLeft', 'Swim, 1 December'],
+    ['ArrowUp', 'Walk, 1 December'],
+  ];
+  for (const [key, name] of moves) {
+    await page.keyboard.press(key);
+    expect(await focused(page), key).toMatchObject({ role: 'checkbox', name });
+  }
+
+  const walkFirst = page.getByRole('checkbox', { name: 'Walk, 1 December' });
+  await page.keyboard.press('Space');
+  await expect(walkFirst).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Enter');
+  await expect(walkFirst).toHaveAttribute('aria-checked', 'false');
+
+  // The stop stays where the focus was: out to the buttons and back lands on the same day.
+  expect(await pressTab(page)).toMatchObject({ role: 'button', name: '+ New Habit' });
+  expect(await pressTab(page, 'Shift+Tab')).toMatchObject({ name: 'Walk, 1 December' });
+  await expect(page.locator('[role="checkbox"][tabindex="0"]')).toHaveCount(1);
+
+  // Another month brings the stop back to the first habit.
+  await page.getByRole('button', { name: 'Next month' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Read, 1 January' })).toHaveAttribute(
+    'tabindex',
+    '0',
+  );
+  await expect(page.locator('[role="checkbox"][tabindex="0"]')).toHaveCount(1);
+});
+
+test("a name button's glyphs take the focus when it opens them", async ({
+  page,
+  account,
+  request,
+}) => {
+  await seedHabits(request, account.token, [{ name: 'Read', goal: 8 }]);
+  await page.clock.setFixedTime(NOW);
+  await openSignedIn(page, account.token);
+  await tabTo(page, 'button', 'Read');
+  await page.keyboard.press('Enter');
+  expect(await focused(page)).toMatchObject({ role: 'button', name: 'Edit habit' });
+  expect(await pressTab(page)).toMatchObject({ role: 'button', name: 'Delete habit' });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Delete Habit?' })).toBeVisible();
+});
+
+test.describe('Enter in a single-line field sends its form', () => {
+  for (const field of ['Email Address', 'Password']) {
+    test(`on the Login screen, from the ${field} field`, async ({ page, account }) => {
+      await page.goto('/');
+      await page.getByLabel('Email Address').fill(account.email);
+      await page.getByLabel('Password', { exact: true }).fill(account.password);
+      await page.getByLabel(field, { exact: true }).press('Enter');
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    });
+  }
+
+  test('in the habit form, from the name field', async ({ page, account }) => {
+    await page.clock.setFixedTime(NOW);
+    await openSignedIn(page, account.token);
+    await page.getByRole('button', { name: '+ New Habit' }).click();
+    await page.getByLabel('Goal').fill('12');
+    await page.getByLabel('Habit Name').fill('Read');
+    await page.getByLabel('Habit Name').press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Read', exact: true })).toBeVisible();
+  });
+});
+
+test('a focused text box shows it by its border, with no second ring inside it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const entry = page.getByLabel('Email Address');
+  const box = page.getByTestId('login-email-input-box');
+  await expect(box).toHaveCSS('border-top-color', 'rgb(217, 217, 217)');
+  await tabTo(page, 'textbox', 'Email Address');
+  // The text colour on white: far above the 3:1 a focus indicator needs.
+  await expect(box).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0.85)');
+  await expect(entry).toHaveCSS('outline-width', '0px');
+  await page.keyboard.press('Tab');
+  await expect(box).toHaveCSS('border-top-color', 'rgb(217, 217, 217)');
 });

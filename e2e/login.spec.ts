@@ -123,8 +123,8 @@ for (const [themeName, isDark, textColour, background] of [
     await expect(heading).toHaveCSS('color', textColour);
     await expect(page.getByTestId('login-screen')).toBeVisible();
     const frameColour = await page
-      .getByTestId('login-screen')
-      .evaluate((node) => getComputedStyle(node.parentElement as Element).backgroundColor);
+      .getByTestId('login-frame')
+      .evaluate((frame) => getComputedStyle(frame).backgroundColor);
     expect(frameColour).toBe(background);
     // The primary button and the footer colours are the same in both themes.
     await expect(loginButton(page)).toHaveCSS('background-color', 'rgb(51, 51, 51)');

@@ -1,9 +1,10 @@
 import { LogBox, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { useAppFonts } from '../components/fonts';
+import { KeyboardScope } from '../components/keyboardAvoidance';
+import { NoticeHost } from '../components/NoticeHost';
 import { ThemeProvider, UserProvider } from '../state';
 import RootStack from './RootStack';
 import { useSignedInFlag } from './useSignedInFlag';
@@ -16,15 +17,17 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <ThemeProvider>
-          <UserProvider isLoggedIn={isLoggedIn}>
-            {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
-            {areFontsReady ? (
-              <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
-            ) : null}
-            <Toast />
-          </UserProvider>
-        </ThemeProvider>
+        <KeyboardScope>
+          <ThemeProvider>
+            <UserProvider isLoggedIn={isLoggedIn}>
+              {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
+              {areFontsReady ? (
+                <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
+              ) : null}
+              <NoticeHost />
+            </UserProvider>
+          </ThemeProvider>
+        </KeyboardScope>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

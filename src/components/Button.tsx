@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '../state';
+import { MIN_TOUCH_SIZE } from './touchTarget';
 
 // Callers pass 'normal' for the plain look; any other text draws it too.
 export type ButtonType = 'primary' | 'outline' | (string & {});
@@ -69,7 +70,7 @@ export function Button({
 
 const styles = StyleSheet.create({
   box: {
-    minHeight: 40,
+    minHeight: MIN_TOUCH_SIZE,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 3,

@@ -1,6 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ComponentProps, Ref } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
+
+import { touchReach } from './touchTarget';
 
 export type GlyphName =
   | 'close'
@@ -39,28 +41,66 @@ type GlyphProps = {
   label?: string;
   testID?: string;
   disabled?: boolean;
+  /** Caps how far the glyph grows with the system's text size, inside a cell of fixed size. */
+  maxFontSizeMultiplier?: number;
+  /** Replaces the default touch area, a square of the minimum size centred on the glyph. */
+  touchStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 };
 
-export function Glyph({ name, size, color, onPress, label, testID, disabled }: GlyphProps) {
+export function Glyph({
+  name,
+  size,
+  color,
+  onPress,
+  label,
+  testID,
+  disabled,
+  maxFontSizeMultiplier,
+  touchStyle,
+  ref,
+}: GlyphProps) {
   const featherName = FEATHER_NAMES[name];
   if (!onPress) {
     // Decorative: whatever holds it names it.
-    return <Feather name={featherName} size={size} color={color} aria-hidden testID={testID} />;
+    return (
+      <Feather
+        name={featherName}
+        size={size}
+        color={color}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+        aria-hidden
+        testID={testID}
+      />
+    );
   }
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={label}
       aria-disabled={disabled}
       disabled={disabled}
-      hitSlop={8}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => pressed && styles.pressed}
+      style={({ pressed }) => [
+        styles.touchArea,
+        touchReach(size),
+        touchStyle,
+        pressed && styles.pressed,
+      ]}
     >
-      <Feather name={featherName} size={size} color={color} />
+      <Feather
+        name={featherName}
+        size={size}
+        color={color}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+      />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ pressed: { opacity: 0.6 } });
+const styles = StyleSheet.create({
+  touchArea: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

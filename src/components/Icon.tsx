@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { touchReach } from './touchTarget';
+
 type IconProps = {
   icon: ImageSourcePropType;
   onPress?: () => void;
@@ -17,14 +19,26 @@ type IconProps = {
   testID?: string;
 };
 
+const DEFAULT_SIZE = 20;
+
 export function Icon({ icon, onPress, iconContainerStyle, iconStyle, label, testID }: IconProps) {
+  const { width, height } = StyleSheet.flatten([styles.image, iconStyle]);
+  const reach = touchReach(
+    typeof width === 'number' ? width : DEFAULT_SIZE,
+    typeof height === 'number' ? height : DEFAULT_SIZE,
+  );
   return (
     <Pressable
       role="button"
       aria-label={label}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [iconContainerStyle, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.touchArea,
+        reach,
+        iconContainerStyle,
+        pressed && styles.pressed,
+      ]}
     >
       <Image source={icon} style={[styles.image, iconStyle]} resizeMode="contain" />
     </Pressable>
@@ -32,6 +46,7 @@ export function Icon({ icon, onPress, iconContainerStyle, iconStyle, label, test
 }
 
 const styles = StyleSheet.create({
-  image: { width: 20, height: 20 },
+  touchArea: { alignItems: 'center', justifyContent: 'center' },
+  image: { width: DEFAULT_SIZE, height: DEFAULT_SIZE },
   pressed: { opacity: 0.8 },
 });

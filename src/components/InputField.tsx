@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref, type RefObject } from 'react';
 import {
   StyleSheet,
   Text,
@@ -6,6 +6,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextInputProps,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -13,8 +14,15 @@ import {
 import { useTheme } from '../state';
 import { fontFamily } from './fonts';
 import { Glyph } from './Glyph';
+import { doesReturnKeyMoveOn } from './returnKeyMovesOn';
 
-type InputFieldProps = {
+/** What phones and password managers go by to offer the right keyboard and suggestions. */
+type EntryProps = Pick<
+  TextInputProps,
+  'autoCapitalize' | 'autoComplete' | 'autoCorrect' | 'textContentType'
+>;
+
+type InputFieldProps = EntryProps & {
   label?: string;
   required?: boolean;
   secure?: boolean;
@@ -29,6 +37,11 @@ type InputFieldProps = {
   inputStyle?: StyleProp<TextStyle>;
   errorStyle?: StyleProp<TextStyle>;
   testID?: string;
+  ref?: Ref<TextInput>;
+  /** The field after this one in its form, where the return key moves the typing on a phone. */
+  nextField?: RefObject<TextInput | null>;
+  /** Sends the field's form: from the return key of its last field, and from Enter in a browser. */
+  onSubmitForm?: () => void;
 };
 
 const LINE_HEIGHT = 40;
@@ -52,11 +65,27 @@ export function InputField({
   inputStyle,
   errorStyle,
   testID,
+  ref,
+  nextField,
+  onSubmitForm,
+  ...entryProps
 }: InputFieldProps) {
   const { theme } = useTheme();
   const [isRevealed, setRevealed] = useState(false);
+  const [isFocused, setFocused] = useState(false);
   const hasError = Boolean(error);
   const boxHeight = multiline ? LINE_HEIGHT * numberOfLines : LINE_HEIGHT;
+  // The box itself shows where typing goes, in the text colour (far above 3:1 on either theme).
+  const borderColor = hasError ? ERROR_RED : isFocused ? theme.colors.text : BORDER_GREY;
+  const movesOn = Boolean(nextField) && doesReturnKeyMoveOn;
+  const returnKey = multiline
+    ? undefined
+    : {
+        returnKeyType: movesOn ? ('next' as const) : onSubmitForm ? ('go' as const) : undefined,
+        // Moving on keeps the keyboard up between the two fields.
+        submitBehavior: movesOn ? ('submit' as const) : undefined,
+        onSubmitEditing: () => (movesOn ? nextField?.current?.focus() : onSubmitForm?.()),
+      };
 
   return (
     <View style={containerStyle} testID={testID && `${testID}-field`}>
@@ -66,11 +95,15 @@ export function InputField({
           <Text style={[styles.caption, { color: theme.colors.text }]}>{label}</Text>
         </View>
       ) : null}
+      {/* Heights are minimums: with larger system text the box grows instead of clipping. */}
       <View
-        style={[styles.box, { height: boxHeight, borderColor: hasError ? ERROR_RED : BORDER_GREY }]}
+        style={[styles.box, { minHeight: boxHeight, borderColor }]}
         testID={testID && `${testID}-box`}
       >
         <TextInput
+          {...entryProps}
+          {...returnKey}
+          ref={ref}
           aria-label={label || placeholder}
           aria-invalid={hasError}
           value={value}
@@ -82,9 +115,11 @@ export function InputField({
           multiline={multiline}
           numberOfLines={multiline ? numberOfLines : undefined}
           textAlignVertical={multiline ? 'top' : 'center'}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[
             styles.input,
-            multiline && { height: boxHeight - 10 },
+            multiline && { minHeight: boxHeight - 10 },
             { color: theme.colors.text },
             inputStyle,
           ]}
@@ -122,6 +157,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 8,
   },
-  input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, fontSize: 14 },
+  // The browser's own focus ring would sit inside the box, over the first letters.
+  input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, fontSize: 14, outlineWidth: 0 },
   error: { color: ERROR_RED, fontSize: 12, marginTop: 4 },
 });

@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
 import {
   createContext,
   useCallback,
@@ -12,8 +13,8 @@ import type { ReactNode } from 'react';
 
 import { STORAGE_KEYS } from '../app/constants';
 import { getStorageData, setStorageData } from '../services/storage';
+import { applyColorScheme } from './colorScheme';
 import { darkTheme, lightTheme, type Theme } from './palettes';
-import { statusBarStyleFor } from './statusBarStyle';
 
 export type ThemeState = {
   isDarkMode: boolean;
@@ -51,11 +52,17 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     () => ({ isDarkMode, theme, toggleMode }),
     [isDarkMode, theme, toggleMode],
   );
-  const barStyle = statusBarStyleFor(theme);
+
+  useEffect(() => {
+    applyColorScheme(isDarkMode);
+    // What shows behind the screens while the keyboard or a dialog moves.
+    void SystemUI.setBackgroundColorAsync(theme.colors.background);
+  }, [isDarkMode, theme]);
 
   return (
     <ThemeContext.Provider value={value}>
-      <StatusBar style={barStyle === 'light-content' ? 'light' : 'dark'} />
+      {/* The bars are see-through on every platform version: their icons follow the theme. */}
+      <StatusBar style={theme.barStyle === 'light-content' ? 'light' : 'dark'} />
       {children}
     </ThemeContext.Provider>
   );

@@ -71,3 +71,29 @@ export const darkTheme: Theme = {
     primaryText: '#9398F5',
   },
 };
+
+export type NoticeColors = {
+  card: string;
+  edge: string;
+  mark: string;
+  title: string;
+  message: string;
+};
+
+/** The error notice's card: light on the light theme, dark on the dark one, texts at 10:1 or more. */
+export const noticeColors: { light: NoticeColors; dark: NoticeColors } = {
+  light: {
+    card: colors.white,
+    edge: '#d9d9d9',
+    mark: colors.danger,
+    title: '#1f1f1f',
+    message: colors.secondary,
+  },
+  dark: {
+    card: '#1f1f1f',
+    edge: '#434343',
+    mark: colors.danger,
+    title: '#f5f5f5',
+    message: '#d9d9d9',
+  },
+};

@@ -61,10 +61,35 @@ describe('InputField', () => {
     [true, 1, 40, 30],
     [true, 2, 80, 70],
     [true, 4, 160, 150],
-  ])('multiline %s, %i lines: box %i high, text area %s', async (multiline, lines, box, area) => {
-    await renderThemed(<InputField multiline={multiline} numberOfLines={lines} testID="note" />);
-    expect(styleOf('note-box').height).toBe(box);
-    expect(styleOf('note').height).toBe(area);
+  ])(
+    'multiline %s, %i lines: box %i high, text area %s, both growing with larger text',
+    async (multiline, lines, box, area) => {
+      await renderThemed(<InputField multiline={multiline} numberOfLines={lines} testID="note" />);
+      expect(styleOf('note-box')).toMatchObject({ minHeight: box });
+      expect(styleOf('note-box').height).toBeUndefined();
+      expect(styleOf('note').minHeight).toBe(area);
+      expect(styleOf('note').height).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['light', '#000000d9'],
+    ['dark', '#ffffffd9'],
+  ] as const)('in the %s theme the box shows focus in the text colour', async (theme, focused) => {
+    await renderThemed(<InputField label="Goal" value="" testID="goal" />, theme);
+    fireEvent(screen.getByLabelText('Goal'), 'focus');
+    expect(styleOf('goal-box').borderColor).toBe(focused);
+    fireEvent(screen.getByLabelText('Goal'), 'blur');
+    expect(styleOf('goal-box').borderColor).toBe('#d9d9d9');
+  });
+
+  it('keeps the red border of an error while focused, and draws no focus ring of its own', async () => {
+    await renderThemed(
+      <InputField label="Goal" value="" error="Please enter your goal" testID="goal" />,
+    );
+    fireEvent(screen.getByLabelText('Goal'), 'focus');
+    expect(styleOf('goal-box').borderColor).toBe('#ff4d4f');
+    expect(styleOf('goal').outlineWidth).toBe(0);
   });
 
   it.each([

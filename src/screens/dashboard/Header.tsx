@@ -22,7 +22,6 @@ export function Header() {
         <Icon
           icon={isDarkMode ? icons.lightMode : icons.darkMode}
           iconStyle={isDarkMode ? styles.themeSwitch : [styles.themeSwitch, styles.darkSwitch]}
-          iconContainerStyle={styles.button}
           onPress={() => toggleMode(!isDarkMode)}
           label={isDarkMode ? 'Switch to light theme' : 'Switch to dark theme'}
           testID="theme-switch"
@@ -30,7 +29,6 @@ export function Header() {
         <Icon
           icon={icons.menu}
           iconStyle={{ tintColor: theme.colors.text }}
-          iconContainerStyle={styles.button}
           onPress={() => setMenuOpen((isOpen) => !isOpen)}
           label="Open menu"
           testID="menu-button"
@@ -55,15 +53,16 @@ export function Header() {
 }
 
 const styles = StyleSheet.create({
+  // The two buttons' touch areas reach past their images, so the bar leaves room around them.
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 16,
+    paddingLeft: 16,
+    paddingRight: 20,
+    paddingVertical: 16,
+    gap: 24,
   },
   title: { flex: 1, fontFamily: fontFamily.roboto700, fontSize: 18 },
-  button: { padding: 4 },
   themeSwitch: { width: 24, height: 24 },
   darkSwitch: { tintColor: DARK_SWITCH_TINT },
   layer: {

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  entry: { paddingHorizontal: 16, paddingVertical: 8 },
+  entry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   entryText: { fontSize: 14 },
   pressed: { opacity: 0.6 },
 });

@@ -1,4 +1,5 @@
-import { View } from 'react-native';
+import { useRef } from 'react';
+import { View, type TextInput } from 'react-native';
 
 import { InputField } from '../../components/InputField';
 import type { ValidatedForm } from '../../components/useValidatedForm';
@@ -8,16 +9,25 @@ import { signInStyles } from './signInStyles';
 type CredentialFieldsProps = {
   form: ValidatedForm<Credentials>;
   passwordPlaceholder: string;
+  /** Signing in fills in a saved password; registering asks the password manager for a new one. */
+  passwordKind: 'current-password' | 'new-password';
   testIDPrefix: string;
 };
+
+const PASSWORD_CONTENT_TYPES = {
+  'current-password': 'password',
+  'new-password': 'newPassword',
+} as const;
 
 /** The e-mail and password fields that both sign-in screens bind to their form. */
 export function CredentialFields({
   form,
   passwordPlaceholder,
+  passwordKind,
   testIDPrefix,
 }: CredentialFieldsProps) {
-  const { values, onChangeOf, errorOf } = form;
+  const { values, onChangeOf, errorOf, submit } = form;
+  const passwordField = useRef<TextInput>(null);
   return (
     <View style={signInStyles.fields}>
       <InputField
@@ -25,16 +35,29 @@ export function CredentialFields({
         label="Email Address"
         placeholder="Email"
         keyboardType="email-address"
+        // An address is typed as it is: no capitals or corrections of the phone's.
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        nextField={passwordField}
+        onSubmitForm={submit}
         value={values.email}
         onChange={onChangeOf('email')}
         error={errorOf('email')}
         testID={`${testIDPrefix}-email-input`}
       />
       <InputField
+        ref={passwordField}
         required
         secure
         label="Password"
         placeholder={passwordPlaceholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={passwordKind}
+        textContentType={PASSWORD_CONTENT_TYPES[passwordKind]}
+        onSubmitForm={submit}
         value={values.password}
         onChange={onChangeOf('password')}
         error={errorOf('password')}

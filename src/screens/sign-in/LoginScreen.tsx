@@ -1,9 +1,11 @@
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { EVENTS, STORAGE_KEYS } from '../../app/constants';
 import { getEventBus } from '../../app/EventBus';
 import { AppSafeAreaView } from '../../components/AppSafeAreaView';
 import { Button } from '../../components/Button';
+import { KeyboardAwareScrollView } from '../../components/keyboardAvoidance';
+import { SUBMIT_CLEARANCE } from '../../components/keyboardClearance';
 import { CONTACT_SUPPORT, REGISTER_ACCOUNT, RESET_PASSWORD } from '../../components/links';
 import { useValidatedForm } from '../../components/useValidatedForm';
 import { api } from '../../services/api';
@@ -36,11 +38,24 @@ export default function LoginScreen() {
   });
 
   return (
-    <AppSafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      {/* The scroll area's default tap handling closes an open keyboard on the first tap. */}
-      <ScrollView contentContainerStyle={styles.content} testID="login-screen">
+    <AppSafeAreaView
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      testID="login-frame"
+    >
+      {/* The scroll area's default tap handling closes an open keyboard on the first tap; it keeps
+          the focused field, and the button below it, above the keyboard. */}
+      <KeyboardAwareScrollView
+        bottomOffset={SUBMIT_CLEARANCE}
+        contentContainerStyle={styles.content}
+        testID="login-screen"
+      >
         <SignInHeading title="Login to your account" />
-        <CredentialFields form={form} passwordPlaceholder="Password" testIDPrefix="login" />
+        <CredentialFields
+          form={form}
+          passwordPlaceholder="Password"
+          passwordKind="current-password"
+          testIDPrefix="login"
+        />
         <Button
           title="Login"
           isSubmitting={form.isSubmitting}
@@ -68,7 +83,7 @@ export default function LoginScreen() {
             testID="contact-support-link"
           />
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </AppSafeAreaView>
   );
 }

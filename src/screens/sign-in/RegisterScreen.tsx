@@ -1,9 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { Button } from '../../components/Button';
+import { KeyboardAwareScrollView } from '../../components/keyboardAvoidance';
+import { SUBMIT_CLEARANCE } from '../../components/keyboardClearance';
 import { CONTACT_SUPPORT } from '../../components/links';
 import { openLink } from '../../components/openLink';
 import { useValidatedForm } from '../../components/useValidatedForm';
@@ -34,11 +37,16 @@ export default function RegisterScreen() {
 
   return (
     <SafeAreaView style={[signInStyles.screen, { backgroundColor: theme.colors.background }]}>
-      <ScrollView contentContainerStyle={signInStyles.content} testID="register-screen">
+      <KeyboardAwareScrollView
+        bottomOffset={SUBMIT_CLEARANCE}
+        contentContainerStyle={signInStyles.content}
+        testID="register-screen"
+      >
         <SignInHeading title="Create to your account" />
         <CredentialFields
           form={form}
           passwordPlaceholder="Minimum 8 characters"
+          passwordKind="new-password"
           testIDPrefix="register"
         />
         <Button
@@ -70,7 +78,7 @@ export default function RegisterScreen() {
             Contact support.
           </Text>
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }

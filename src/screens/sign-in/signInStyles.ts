@@ -7,7 +7,15 @@ export const LABEL_GREY = '#666666';
 
 export const signInStyles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 48 },
+  // On a wide screen the form keeps a phone's width, in the middle.
+  content: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 48,
+  },
   fields: { gap: 16 },
   submit: { marginTop: 24 },
   footer: { marginTop: 32, alignItems: 'center', gap: 12 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Glyph } from '../../../components/Glyph';
 import type { DayCellProps } from './dayCellTypes';
 import { GRID_COLOR, TODAY_COLOR } from './tableLook';
-import { DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
+import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
 
 export const DayCell = memo(function DayCell({
   dateString,
@@ -28,7 +28,13 @@ export const DayCell = memo(function DayCell({
       style={[styles.day, isToday ? styles.today : styles.grid, { backgroundColor }]}
       testID={testID}
     >
-      {isDone ? <Glyph name="check" size={16} /> : null}
+      {isDone ? (
+        <Glyph
+          name="check"
+          size={CELL_FONTS.dayMark.fontSize}
+          maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayMark}
+        />
+      ) : null}
     </Pressable>
   );
 });

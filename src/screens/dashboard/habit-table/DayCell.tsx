@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo, type KeyboardEvent } from 'react';
 
 import type { DayCellProps } from './dayCellTypes';
+import { moveFocusFrom, registerEntryDay, takeTabStop } from './dayGridFocus';
 import { GRID_COLOR, TODAY_COLOR } from './tableLook';
 import { DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
 
@@ -46,6 +47,7 @@ export const DayCell = memo(function DayCell({
   isDone,
   isDisabled,
   isToday,
+  isEntry,
   backgroundColor,
   onToggle,
   testID,
@@ -55,10 +57,12 @@ export const DayCell = memo(function DayCell({
       onToggle(dateString);
     }
   };
-  const onKeyDown = (event: KeyboardEvent) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === ' ' || event.key === 'Enter') {
       event.preventDefault();
       toggle();
+    } else if (moveFocusFrom(event.currentTarget, event.key)) {
+      event.preventDefault();
     }
   };
   return (
@@ -67,10 +71,13 @@ export const DayCell = memo(function DayCell({
       aria-checked={isDone}
       aria-label={label}
       aria-disabled={isDisabled || undefined}
-      tabIndex={isDisabled ? -1 : 0}
+      // Days after the archive instant are reached by the arrow keys too; they just do not toggle.
+      tabIndex={isEntry ? 0 : -1}
+      ref={isEntry ? registerEntryDay : undefined}
       data-testid={testID}
       onClick={toggle}
       onKeyDown={onKeyDown}
+      onFocus={(event) => takeTabStop(event.currentTarget)}
       className={[CELL_CLASS, isToday && TODAY_CLASS, isDisabled && DISABLED_CLASS]
         .filter(Boolean)
         .join(' ')}

@@ -16,7 +16,7 @@ import {
   GRID_COLOR,
 } from './tableLook';
 import { rowContainment } from './rowContainment';
-import { DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
+import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
 
 type DaysBodyProps = {
   currentMonth: number;
@@ -69,6 +69,10 @@ export const DaysBody = memo(function DaysBody({
   const isGoalMet = achieved >= Number(data.goal);
 
   const days = getMonthDays(currentMonth, currentYear);
+  const entryDate =
+    habitIndex === 0
+      ? (days.find((day) => day.dateString === today) ?? days[0]).dateString
+      : undefined;
   const rowSize = { width: days.length * DAY_WIDTH + 2 * TOTAL_WIDTH };
 
   return (
@@ -89,6 +93,7 @@ export const DaysBody = memo(function DaysBody({
             isDone={look.isDone}
             isDisabled={look.isArchivedDay}
             isToday={day.dateString === today}
+            isEntry={day.dateString === entryDate}
             backgroundColor={look.backgroundColor}
             onToggle={onToggle}
             testID={`day-${data.key}-${day.dateString}`}
@@ -96,7 +101,12 @@ export const DaysBody = memo(function DaysBody({
         );
       })}
       <View style={[styles.total, styles.grid]} testID={`goal-${data.key}`}>
-        <Text style={[styles.totalText, { color: text }]}>{data.goal}</Text>
+        <Text
+          maxFontSizeMultiplier={CELL_TEXT_GROWTH.count}
+          style={[CELL_FONTS.count, { color: text }]}
+        >
+          {data.goal}
+        </Text>
       </View>
       <View
         // Named as one graphic: a coloured count whose meaning is also in words.
@@ -105,7 +115,10 @@ export const DaysBody = memo(function DaysBody({
         style={[styles.total, styles.grid, { backgroundColor: achievedColor }]}
         testID={`achieved-${data.key}`}
       >
-        <Text style={[styles.totalText, { color: getAchievedTextColor(achievedColor, text) }]}>
+        <Text
+          maxFontSizeMultiplier={CELL_TEXT_GROWTH.count}
+          style={[CELL_FONTS.count, { color: getAchievedTextColor(achievedColor, text) }]}
+        >
           {data.achieved}
         </Text>
       </View>
@@ -122,5 +135,4 @@ const styles = StyleSheet.create({
     borderColor: GRID_COLOR,
   },
   total: { width: TOTAL_WIDTH, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  totalText: { fontSize: 14 },
 });

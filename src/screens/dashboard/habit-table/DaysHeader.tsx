@@ -5,7 +5,7 @@ import type { DateString } from '../../../services/types';
 import { useTheme } from '../../../state';
 import { getMonthDays } from './monthDays';
 import { GRID_COLOR, TODAY_COLOR } from './tableLook';
-import { DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
+import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
 
 type DaysHeaderProps = {
   currentMonth: number;
@@ -37,17 +37,37 @@ export const DaysHeader = memo(function DaysHeader({
             ]}
             testID={isToday ? 'day-head-today' : `day-head-${day.dateString}`}
           >
-            <Text style={[styles.dayText, textColor]}>{day.weekdayInitial}</Text>
+            <Text
+              maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
+              style={[styles.dayText, textColor]}
+            >
+              {day.weekdayInitial}
+            </Text>
             <View style={[styles.line, { backgroundColor: textColor.color }]} />
-            <Text style={[styles.dayText, textColor]}>{day.dayOfMonth}</Text>
+            <Text
+              maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
+              style={[styles.dayText, textColor]}
+            >
+              {day.dayOfMonth}
+            </Text>
           </View>
         );
       })}
       <View style={styles.totalHead}>
-        <Text style={[styles.totalText, headingColor]}>Goals</Text>
+        <Text
+          maxFontSizeMultiplier={CELL_TEXT_GROWTH.totalHead}
+          style={[styles.totalText, headingColor]}
+        >
+          Goals
+        </Text>
       </View>
       <View style={styles.totalHead}>
-        <Text style={[styles.totalText, headingColor]}>Achieved</Text>
+        <Text
+          maxFontSizeMultiplier={CELL_TEXT_GROWTH.totalHead}
+          style={[styles.totalText, headingColor]}
+        >
+          Achieved
+        </Text>
       </View>
     </View>
   );
@@ -64,7 +84,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.4,
     borderColor: GRID_COLOR,
   },
-  dayText: { fontSize: 14 },
+  dayText: CELL_FONTS.dayHead,
   line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth },
   totalHead: {
     width: TOTAL_WIDTH,
@@ -75,5 +95,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.4,
     borderColor: GRID_COLOR,
   },
-  totalText: { fontSize: 14, fontWeight: '700' },
+  totalText: { ...CELL_FONTS.totalHead, fontWeight: '700' },
 });

@@ -1,11 +1,11 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Glyph } from '../../../components/Glyph';
+import { Glyph, type GlyphName } from '../../../components/Glyph';
 import { ARCHIVED_STATUS, type Habit } from '../../../services/types';
 import { useTheme } from '../../../state';
 import { GRID_COLOR } from './tableLook';
-import { ROW_HEIGHT } from './tableSizes';
+import { CELL_FONTS, CELL_TEXT_GROWTH, NAME_LINES, ROW_HEIGHT } from './tableSizes';
 
 export type HabitAction = (habit: Habit) => void;
 
@@ -18,6 +18,8 @@ type HabitBodyProps = {
   onDeleteHabitPress: HabitAction;
   onArchiveHabitPress: HabitAction;
 };
+
+type RowAction = { glyph: GlyphName; label: string; act: HabitAction; id: string };
 
 function HabitBodyCell({
   index,
@@ -42,12 +44,25 @@ function HabitBodyCell({
         onPress={() => setActiveIndex(index)}
         testID={`habit-name-${habit.id}`}
       >
-        <Text numberOfLines={4} style={[styles.name, { color }]}>
+        <Text
+          numberOfLines={NAME_LINES}
+          maxFontSizeMultiplier={CELL_TEXT_GROWTH.name}
+          style={[CELL_FONTS.name, { color }]}
+        >
           {habit.name}
         </Text>
       </Pressable>
     );
   }
+
+  // An archived habit can only be deleted.
+  const actions = (
+    [
+      { glyph: 'edit', label: 'Edit habit', act: onEditHabitPress, id: 'edit' },
+      { glyph: 'delete', label: 'Delete habit', act: onDeleteHabitPress, id: 'delete' },
+      { glyph: 'download', label: 'Archive habit', act: onArchiveHabitPress, id: 'archive' },
+    ] satisfies RowAction[]
+  ).filter(({ id }) => id === 'delete' || !isArchived);
 
   // The glyphs lie over the cell's own tap area rather than inside it, so that each stays a
   // control of its own for screen readers.
@@ -60,36 +75,42 @@ function HabitBodyCell({
         onPress={() => setActiveIndex(undefined)}
         testID={`hide-actions-${habit.id}`}
       />
-      <View style={styles.actions} pointerEvents="box-none">
-        {isArchived ? null : (
-          <Glyph
-            name="edit"
-            size={16}
-            color={color}
-            label="Edit habit"
-            onPress={() => onEditHabitPress(habit)}
-            testID={`edit-habit-${habit.id}`}
-          />
-        )}
+      <RowActions habit={habit} actions={actions} color={color} />
+    </View>
+  );
+}
+
+/** Each glyph takes a third of the cell, its whole height, as the area a finger hits. */
+function RowActions({
+  habit,
+  actions,
+  color,
+}: {
+  habit: Habit;
+  actions: RowAction[];
+  color: string;
+}) {
+  const firstGlyph = useRef<View>(null);
+  // The name button that opened them is gone: the keyboard's focus goes on to the first of them.
+  useEffect(() => {
+    firstGlyph.current?.focus();
+  }, []);
+  return (
+    <View style={styles.actions} pointerEvents="box-none">
+      {actions.map(({ glyph, label, act, id }, position) => (
         <Glyph
-          name="delete"
-          size={16}
+          key={id}
+          ref={position === 0 ? firstGlyph : undefined}
+          name={glyph}
+          size={CELL_FONTS.rowAction.fontSize}
+          maxFontSizeMultiplier={CELL_TEXT_GROWTH.rowAction}
           color={color}
-          label="Delete habit"
-          onPress={() => onDeleteHabitPress(habit)}
-          testID={`delete-habit-${habit.id}`}
+          label={label}
+          onPress={() => act(habit)}
+          touchStyle={styles.third}
+          testID={`${id}-habit-${habit.id}`}
         />
-        {isArchived ? null : (
-          <Glyph
-            name="download"
-            size={16}
-            color={color}
-            label="Archive habit"
-            onPress={() => onArchiveHabitPress(habit)}
-            testID={`archive-habit-${habit.id}`}
-          />
-        )}
-      </View>
+      ))}
     </View>
   );
 }
@@ -124,6 +145,21 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0.4,
     borderColor: GRID_COLOR,
   },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  name: { fontSize: 14 },
+  actions: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  third: {
+    width: '33.333%',
+    alignSelf: 'stretch',
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    marginHorizontal: 0,
+    marginVertical: 0,
+  },
 });

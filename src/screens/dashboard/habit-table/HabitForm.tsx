@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import * as yup from 'yup';
 
 import { EVENTS } from '../../../app/constants';
@@ -53,6 +54,7 @@ function HabitFormFields({ habit, setModal }: Pick<HabitDialogProps, 'habit' | '
         () => setModal(CLOSED_MODAL),
       ),
   });
+  const goalField = useRef<TextInput>(null);
 
   return (
     <View style={styles.fields}>
@@ -60,16 +62,20 @@ function HabitFormFields({ habit, setModal }: Pick<HabitDialogProps, 'habit' | '
         required
         label="Habit Name"
         placeholder="Eg. Exercise"
+        nextField={goalField}
+        onSubmitForm={submit}
         value={values.name}
         onChange={onChangeOf('name')}
         error={errorOf('name')}
         testID="habit-name-input"
       />
       <InputField
+        ref={goalField}
         required
         label="Goal"
         placeholder="Number of times to perform habit in a month"
         keyboardType="number-pad"
+        onSubmitForm={submit}
         value={values.goal}
         onChange={onChangeOf('goal')}
         error={errorOf('goal')}

@@ -12,6 +12,7 @@ import { useHabit } from '../../../state/useHabit';
 import { NotesList } from '../notes/NotesList';
 import { ArchiveHabitModal } from './ArchiveHabitModal';
 import { DayRows } from './DayRows';
+import { showsDayAreaScrollBar } from './dayAreaScrollBar';
 import { DaysHeader } from './DaysHeader';
 import { DeleteHabitModal } from './DeleteHabitModal';
 import type { HabitDialogType } from './habitDialogs';
@@ -22,7 +23,13 @@ import { NameRows } from './NameRows';
 import { moveItem, orderHabits } from './reorder';
 import { TableRowsContext, type TableRowsState } from './TableRowsContext';
 import { getScrollIndex } from './tableLook';
-import { DAY_WIDTH, ROW_HEIGHT, SORT_SLOT_HEIGHT } from './tableSizes';
+import {
+  CELL_FONTS,
+  CELL_TEXT_GROWTH,
+  DAY_WIDTH,
+  ROW_HEIGHT,
+  SORT_SLOT_HEIGHT,
+} from './tableSizes';
 import { useModalState } from './useModalState';
 
 type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
@@ -155,7 +162,11 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       <View style={styles.table}>
         <View style={styles.nameColumn}>
           <View style={styles.headingCell}>
-            <Text role="heading" style={[styles.heading, { color: colors.primaryText }]}>
+            <Text
+              role="heading"
+              maxFontSizeMultiplier={CELL_TEXT_GROWTH.heading}
+              style={[styles.heading, { color: colors.primaryText }]}
+            >
               Habits
             </Text>
           </View>
@@ -164,7 +175,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         <ScrollView
           ref={dayArea}
           horizontal
-          showsHorizontalScrollIndicator={false}
+          showsHorizontalScrollIndicator={showsDayAreaScrollBar}
           style={styles.dayArea}
           testID="day-area"
         >
@@ -252,7 +263,7 @@ const styles = StyleSheet.create({
   nameColumn: { flex: 0.4 },
   dayArea: { flex: 1 },
   headingCell: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
-  heading: { fontSize: 16, fontWeight: '700' },
+  heading: { ...CELL_FONTS.heading, fontWeight: '700' },
   sortSlot: { height: SORT_SLOT_HEIGHT, justifyContent: 'center' },
   emptyBox: {
     margin: 16,

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useKeyboardState } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from '../../../components/Glyph';
+import {
+  KeyboardAwareScrollView,
+  putsKeyboardAwayOnTap,
+} from '../../../components/keyboardAvoidance';
+import { SUBMIT_CLEARANCE } from '../../../components/keyboardClearance';
 import { colors } from '../../../state/palettes';
 import { useTheme } from '../../../state';
 import { dialogBoxSemantics } from './dialogSemantics';
@@ -16,21 +23,46 @@ type ModalFrameProps = {
 
 // Dialogs close only through their own controls: not by the back action, not by the backdrop.
 const ignoreBackAction = () => {};
+const SIDE_MARGIN = 16;
+const END_MARGIN = 16;
+const MAX_WIDTH = 480;
+
+const keyboardHeightOf = (state: { isVisible: boolean; height: number }) =>
+  state.isVisible ? state.height : 0;
 
 export function ModalFrame({ show, title, onClose, children, testID }: ModalFrameProps) {
   const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardState(keyboardHeightOf);
   return (
     <Modal
       transparent
       visible={show}
       animationType="none"
       onRequestClose={ignoreBackAction}
+      // Drawn under the system bars as the screens are, and kept clear of them by the insets.
+      statusBarTranslucent
+      navigationBarTranslucent
       aria-label={title}
     >
-      <View style={styles.backdrop}>
+      <View
+        style={[
+          styles.backdrop,
+          {
+            paddingTop: insets.top + END_MARGIN,
+            // The dialog sits in what the keyboard leaves of the window, and shrinks to fit it.
+            paddingBottom: Math.max(insets.bottom, keyboardHeight) + END_MARGIN,
+            paddingLeft: insets.left + SIDE_MARGIN,
+            paddingRight: insets.right + SIDE_MARGIN,
+          },
+        ]}
+        {...putsKeyboardAwayOnTap}
+        testID={testID && `${testID}-backdrop`}
+      >
         <View
           {...dialogBoxSemantics(title)}
           testID={testID}
+          {...putsKeyboardAwayOnTap}
           style={[
             styles.box,
             // One object for all shadow parts: the web builds a box shadow per style object.
@@ -43,6 +75,7 @@ export function ModalFrame({ show, title, onClose, children, testID }: ModalFram
             },
           ]}
         >
+          {/* The title row stays put, so the close glyph is always in reach; the body scrolls. */}
           <View style={styles.header}>
             <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
               {title}
@@ -56,7 +89,17 @@ export function ModalFrame({ show, title, onClose, children, testID }: ModalFram
               testID={testID ? `${testID}-close` : undefined}
             />
           </View>
-          {children}
+          <KeyboardAwareScrollView
+            style={styles.body}
+            contentContainerStyle={styles.bodyContent}
+            keyboardShouldPersistTaps="handled"
+            bottomOffset={SUBMIT_CLEARANCE + END_MARGIN}
+            // The frame has already made room for the keyboard; the body needs none of its own.
+            extraKeyboardSpace={-keyboardHeight}
+            testID={testID && `${testID}-body`}
+          >
+            {children}
+          </KeyboardAwareScrollView>
         </View>
       </View>
     </Modal>
@@ -67,15 +110,26 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
-    paddingHorizontal: 16,
     backgroundColor: colors.blackAlpha40,
   },
   box: {
+    width: '100%',
+    maxWidth: MAX_WIDTH,
+    flexShrink: 1,
+    alignSelf: 'center',
     borderRadius: 5,
-    padding: 16,
-    gap: 16,
+    paddingTop: 16,
     elevation: 6,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
   title: { flexShrink: 1, fontSize: 16, fontWeight: '700' },
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { paddingHorizontal: 16, paddingBottom: 16 },
 });

@@ -7,6 +7,8 @@ export type DayCellProps = {
   /** After the archive instant: shown, but no longer toggled. */
   isDisabled: boolean;
   isToday: boolean;
+  /** Where the Tab key first enters the days: today's (or the first) day of the first habit. */
+  isEntry: boolean;
   backgroundColor: string;
   onToggle: (dateString: DateString) => void;
   testID: string;

@@ -24,6 +24,7 @@ export function Note({ note, onEditNotePress, onDeleteNotePress }: NoteProps) {
             size={16}
             color={textColour}
             label="Edit note"
+            touchStyle={styles.sideBySide}
             testID={`edit-note-${note.id}`}
             onPress={() => onEditNotePress(note)}
           />
@@ -32,6 +33,7 @@ export function Note({ note, onEditNotePress, onDeleteNotePress }: NoteProps) {
             size={16}
             color={textColour}
             label="Delete note"
+            touchStyle={styles.sideBySide}
             testID={`delete-note-${note.id}`}
             onPress={() => onDeleteNotePress(note)}
           />
@@ -53,5 +55,8 @@ const styles = StyleSheet.create({
   },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   created: { flex: 4, fontSize: 12 },
-  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  // Room for the two glyphs' touch areas side by side, however narrow the fifth of the row.
+  actions: { flex: 1, minWidth: 88, flexDirection: 'row', justifyContent: 'flex-end' },
+  // Side by side, each glyph's whole touch area takes its place in the row.
+  sideBySide: { marginHorizontal: 0 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, TextInput } from 'react-native';
 
 import { EVENTS, STORAGE_KEYS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
@@ -40,6 +40,44 @@ const messages = () => screen.queryAllByRole('alert').map((line) => line.props.c
 const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 
 describe('LoginScreen', () => {
+  it('offers the fields to phones and password managers as an address and a saved password', async () => {
+    await renderThemed(<LoginScreen />);
+    expect(emailEntry().props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+      returnKeyType: 'next',
+    });
+    expect(passwordEntry().props).toMatchObject({
+      secureTextEntry: true,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      returnKeyType: 'go',
+    });
+  });
+
+  it("the e-mail's return key moves to the password, and the password's signs in", async () => {
+    await renderThemed(<LoginScreen />);
+    const [, password] = screen.UNSAFE_getAllByType(TextInput);
+    const focusPassword = jest.spyOn(password.instance as TextInput, 'focus');
+    fireEvent.changeText(emailEntry(), 'me@example.com');
+    fireEvent(emailEntry(), 'submitEditing');
+    expect(focusPassword).toHaveBeenCalled();
+    expect(service.requests).toHaveLength(0);
+
+    fireEvent.changeText(passwordEntry(), 'secret');
+    fireEvent(passwordEntry(), 'submitEditing');
+    await waitFor(() => expect(signIns).toEqual(['token-1']));
+    expect(JSON.parse(service.requests[0].body)).toEqual({
+      email: 'me@example.com',
+      password: 'secret',
+    });
+  });
+
   it('starts empty, with no message', async () => {
     await renderThemed(<LoginScreen />);
     expect(screen.getByRole('heading', { name: 'Login to your account' })).toBeOnTheScreen();

@@ -68,6 +68,21 @@ describe('RegisterScreen', () => {
     expect(messages()).toEqual([]);
   });
 
+  it('asks the password manager for a new password, and takes the address as typed', async () => {
+    await renderInStack();
+    expect(emailEntry().props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+    });
+    expect(passwordEntry().props).toMatchObject({
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+      returnKeyType: 'go',
+    });
+  });
+
   it.each([
     ['', '', ['Email is required', 'Password is required']],
     ['me', 'long enough', ['Invalid email address']],

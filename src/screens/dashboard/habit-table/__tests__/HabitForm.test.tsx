@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { EVENTS } from '../../../../app/constants';
 import { getEventBus } from '../../../../app/EventBus';
@@ -97,6 +98,22 @@ describe('HabitForm', () => {
     expect(JSON.parse(service.requests[0].body)).toEqual({ name: '  ', goal: 'twenty' });
     expect(added).toHaveBeenCalledWith(REPLY);
     expect(updated).not.toHaveBeenCalled();
+  });
+
+  it("the name's return key moves to the goal, and the goal's saves", async () => {
+    const { setModal } = await showForm();
+    const [, goal] = screen.UNSAFE_getAllByType(TextInput);
+    const focusGoal = jest.spyOn(goal.instance as TextInput, 'focus');
+    expect(nameField().props.returnKeyType).toBe('next');
+    fireEvent.changeText(nameField(), 'Read');
+    fireEvent(nameField(), 'submitEditing');
+    expect(focusGoal).toHaveBeenCalled();
+    expect(service.requests).toHaveLength(0);
+
+    fireEvent.changeText(goalField(), '12');
+    fireEvent(goalField(), 'submitEditing');
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(JSON.parse(service.requests[0].body)).toEqual({ name: 'Read', goal: '12' });
   });
 
   it('edits the habit by id and announces the reply', async () => {

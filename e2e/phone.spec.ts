@@ -1,0 +1,284 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { E2E_ORIGIN } from './environment';
+import { expect, openSignedIn, seedHabits, test, type Account } from './fixtures';
+import { dragByTouch } from './touch';
+
+// Phone screens as touch devices. Chromium's mobile emulation widens a page to fit whatever is
+// wider than the screen, which would hide exactly what these tests look for: every test checks
+// that the page stays as wide as the screen.
+const PHONES = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+];
+const THEMES = ['light', 'dark'] as const;
+type ThemeName = (typeof THEMES)[number];
+
+const NOW = new Date('2026-12-10T12:00:00.000Z');
+const MIN_TOUCH = 44;
+test.use({ timezoneId: 'UTC' });
+
+test.afterEach(({ pageProblems }) => {
+  expect(pageProblems.consoleErrors).toEqual([]);
+  expect(pageProblems.outsideRequests).toEqual([]);
+});
+
+/** Starts the client in the given theme, as if the user had chosen it before. */
+async function useTheme(page: Page, theme: ThemeName) {
+  await page.addInitScript((isDark) => {
+    localStorage.setItem('DARK_MODE', String(isDark));
+  }, theme === 'dark');
+}
+
+async function seedMonth(page: Page, account: Account, request: Parameters<typeof seedHabits>[0]) {
+  const habits = await seedHabits(request, account.token, [
+    { name: 'Read', goal: 8, doneDays: ['2026-12-01', '2026-12-02'] },
+    { name: 'Walk the dog every morning before work', goal: 12 },
+  ]);
+  await request.post(`${E2E_ORIGIN}/notes/`, {
+    headers: { Authorization: `Token ${account.token}` },
+    data: { content: 'Reading before bed works.' },
+  });
+  await page.clock.setFixedTime(NOW);
+  await openSignedIn(page, account.token);
+  await expect(page.getByText('Reading before bed works.')).toBeVisible();
+  return habits;
+}
+
+async function expectAsWideAsTheScreen(page: Page) {
+  const { width } = page.viewportSize()!;
+  const widths = await page.evaluate(() => ({
+    layout: window.innerWidth,
+    page: document.documentElement.scrollWidth,
+  }));
+  expect(widths).toEqual({ layout: width, page: width });
+}
+
+/** The control lies inside the window, and a tap at its centre lands on it, not on something over it. */
+async function expectInReach(page: Page, control: Locator) {
+  const { width, height } = page.viewportSize()!;
+  const box = (await control.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
+  expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
+  const isHit = await control.evaluate(
+    (element, point) => {
+      const hit = document.elementFromPoint(point.x, point.y);
+      return hit !== null && element.contains(hit);
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(isHit).toBe(true);
+}
+
+type DialogCase = {
+  title: string;
+  open: (page: Page) => Promise<void>;
+  buttons: string[];
+};
+
+const openRowAction = (action: string) => async (page: Page) => {
+  await page.getByRole('button', { name: 'Read', exact: true }).tap();
+  await page.getByRole('button', { name: action }).tap();
+};
+
+const openGuide = (entry: string) => async (page: Page) => {
+  await page.getByRole('button', { name: 'Open menu' }).tap();
+  await page.getByTestId('side-menu').getByRole('button', { name: entry }).tap();
+};
+
+const DIALOGS: DialogCase[] = [
+  {
+    title: 'Create New Habit',
+    open: (page) => page.getByRole('button', { name: '+ New Habit' }).tap(),
+    buttons: ['Save'],
+  },
+  { title: 'Edit Habit', open: openRowAction('Edit habit'), buttons: ['Save'] },
+  { title: 'Delete Habit?', open: openRowAction('Delete habit'), buttons: ['Yes', 'No'] },
+  { title: 'Archive Habit?', open: openRowAction('Archive habit'), buttons: ['Yes', 'No'] },
+  {
+    title: 'Create New Note',
+    open: (page) => page.getByRole('button', { name: '+ New Notes' }).tap(),
+    buttons: ['Save'],
+  },
+  {
+    title: 'Delete Note?',
+    open: (page) => page.getByRole('button', { name: 'Delete note' }).tap(),
+    buttons: ['Yes', 'No'],
+  },
+  { title: 'How to use Mirelund', open: openGuide('How to use Mirelund'), buttons: [] },
+  { title: 'Why set goals', open: openGuide('Why set goals'), buttons: [] },
+  { title: 'When to make notes', open: openGuide('When to make notes'), buttons: [] },
+  { title: 'When to archive a goal', open: openGuide('When to archive a goal'), buttons: [] },
+];
+
+/**
+ * Opens each dialog, reaches its close glyph and buttons, and closes it by a tap on the glyph.
+ * The close glyph must be in reach without scrolling, and still after the body is scrolled.
+ */
+async function expectEveryDialogInReach(page: Page, { isPageAsWide = true } = {}) {
+  for (const { title, open, buttons } of DIALOGS) {
+    await open(page);
+    const dialog = page.getByRole('dialog', { name: title });
+    await expect(dialog).toBeVisible();
+    const close = dialog.getByRole('button', { name: 'Close' });
+    await expectInReach(page, close);
+    for (const name of buttons) {
+      const button = dialog.getByRole('button', { name, exact: true });
+      await button.scrollIntoViewIfNeeded();
+      await expectInReach(page, button);
+    }
+    await dialog.getByTestId(/-body$/).evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await expectInReach(page, close);
+    if (isPageAsWide) {
+      await expectAsWideAsTheScreen(page);
+    }
+    await close.tap();
+    await expect(dialog).toHaveCount(0);
+    if (buttons.length === 0) {
+      // Guides open from the menu, which stays open beneath them.
+      await page.getByTestId('menu-overlay').tap({ position: { x: 2, y: 2 } });
+    }
+  }
+}
+
+// With text at twice its size, a 320 × 568 screen shows as much as 160 × 284 does at the normal
+// size; the page itself may then be wider than the window, but every dialog must still close.
+const DIALOG_SCREENS = [
+  ...PHONES.map((viewport) => ({
+    name: `on a ${viewport.width} × ${viewport.height} touch screen`,
+    use: { viewport, hasTouch: true, isMobile: true },
+    isPageAsWide: true,
+  })),
+  {
+    name: 'on a 320 × 568 touch screen with text at twice its size',
+    use: { viewport: { width: 160, height: 284 }, deviceScaleFactor: 2, hasTouch: true },
+    isPageAsWide: false,
+  },
+];
+
+for (const { name, use, isPageAsWide } of DIALOG_SCREENS) {
+  test.describe(name, () => {
+    test.use(use);
+
+    for (const theme of THEMES) {
+      test(`every dialog's close glyph and buttons are in reach, in the ${theme} theme`, async ({
+        page,
+        account,
+        request,
+      }) => {
+        await useTheme(page, theme);
+        await seedMonth(page, account, request);
+        if (isPageAsWide) {
+          await expectAsWideAsTheScreen(page);
+        }
+        await expectEveryDialogInReach(page, { isPageAsWide });
+      });
+    }
+  });
+}
+
+for (const phone of PHONES) {
+  test.describe(`on a ${phone.width} × ${phone.height} touch screen`, () => {
+    test.use({ viewport: phone, hasTouch: true, isMobile: true });
+
+    test('every control can be touched over at least 44 × 44', async ({
+      page,
+      account,
+      request,
+    }) => {
+      await page.goto('/');
+      const login = page.getByRole('button', { name: 'Login' });
+      await expect(login).toBeVisible();
+      await expectAsWideAsTheScreen(page);
+      for (const control of [login, page.getByRole('button', { name: 'Show password' })]) {
+        await expectTouchArea(page, control);
+      }
+
+      await seedMonth(page, account, request);
+      await expectAsWideAsTheScreen(page);
+      for (const name of [
+        'Previous month',
+        'Next month',
+        'Switch to dark theme',
+        'Open menu',
+        'Read',
+        '+ New Habit',
+        'Sort',
+        '+ New Notes',
+        'Edit note',
+        'Delete note',
+      ]) {
+        await expectTouchArea(page, page.getByRole('button', { name, exact: true }));
+      }
+
+      // The row's glyphs share its name cell: a third of its width each, and its whole height
+      // (inside the cell's grid line).
+      await page.getByRole('button', { name: 'Read', exact: true }).tap();
+      const cell = (await page.locator('[data-testid^="habit-name-"]').first().boundingBox())!;
+      for (const name of ['Edit habit', 'Delete habit', 'Archive habit']) {
+        const glyph = page.getByRole('button', { name });
+        const box = (await glyph.boundingBox())!;
+        expect(Math.abs(box.width - cell.width / 3)).toBeLessThan(1);
+        expect(cell.height - box.height).toBeLessThan(1.5);
+        await expectInReach(page, glyph);
+      }
+      await page.getByRole('button', { name: 'Delete habit' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'Delete Habit?' });
+      for (const name of ['Close', 'Yes', 'No']) {
+        await expectTouchArea(page, dialog.getByRole('button', { name, exact: true }));
+      }
+      await dialog.getByRole('button', { name: 'No', exact: true }).tap();
+
+      await page.getByRole('button', { name: 'Open menu' }).tap();
+      for (const name of ['How to use Mirelund', 'Contact Support', 'Logout']) {
+        await expectTouchArea(page, page.getByTestId('side-menu').getByRole('button', { name }));
+      }
+    });
+
+    test('a touch drag in sort mode puts a habit first, and "Save" keeps the order', async ({
+      page,
+      account,
+      request,
+    }) => {
+      const [read, walk] = await seedMonth(page, account, request);
+      await page.getByRole('button', { name: 'Sort' }).tap();
+      const moved = page.getByTestId(`sort-row-${walk.id}`);
+      const first = (await page.getByTestId(`sort-row-${read.id}`).boundingBox())!;
+      await moved.scrollIntoViewIfNeeded();
+      const from = (await moved.boundingBox())!;
+      const x = from.x + from.width / 2;
+      await dragByTouch(
+        page,
+        { x, y: from.y + from.height / 2 },
+        { x, y: first.y - 10 },
+        {
+          steps: 12,
+          // A long press picks the row up.
+          whileHeld: () => expect(moved).toHaveCSS('opacity', '0.85', { timeout: 5000 }),
+        },
+      );
+      await expect(moved).not.toHaveCSS('opacity', '0.85');
+
+      const saved = page.waitForResponse((reply) => reply.url().endsWith('/habbits/reorder'));
+      await page.getByRole('button', { name: 'Save' }).tap();
+      expect((await saved).ok()).toBe(true);
+      const names = page.locator('[data-testid^="habit-name-"]');
+      await expect(names).toHaveText(['Walk the dog every morning before work', 'Read']);
+      await page.reload();
+      await expect(names).toHaveText(['Walk the dog every morning before work', 'Read']);
+      await expectAsWideAsTheScreen(page);
+    });
+  });
+}
+
+async function expectTouchArea(page: Page, control: Locator) {
+  await control.scrollIntoViewIfNeeded();
+  const box = (await control.boundingBox())!;
+  const name = (await control.getAttribute('aria-label')) ?? undefined;
+  expect(box.width, name).toBeGreaterThanOrEqual(MIN_TOUCH);
+  expect(box.height, name).toBeGreaterThanOrEqual(MIN_TOUCH);
+  await expectInReach(page, control);
+}

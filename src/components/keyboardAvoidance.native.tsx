@@ -1,0 +1,21 @@
+import type { ReactNode } from 'react';
+import type { ViewProps } from 'react-native';
+import {
+  KeyboardAwareScrollView,
+  KeyboardController,
+  KeyboardProvider,
+} from 'react-native-keyboard-controller';
+
+/** Follows the on-screen keyboard for the whole app: its height, the focused field. */
+export function KeyboardScope({ children }: { children: ReactNode }) {
+  return <KeyboardProvider>{children}</KeyboardProvider>;
+}
+
+/** A scroll area that keeps the focused field, and the room asked for below it, above the keyboard. */
+export { KeyboardAwareScrollView };
+
+/** A tap that lands on no control or field of the view's own only puts the keyboard away. */
+export const putsKeyboardAwayOnTap: ViewProps = {
+  onStartShouldSetResponder: () => true,
+  onResponderRelease: () => void KeyboardController.dismiss(),
+};

@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { ScrollView, type ViewProps } from 'react-native';
+import type { KeyboardAwareScrollViewProps } from 'react-native-keyboard-controller';
+
+// A browser's keyboard covers nothing of the page, so there is no keyboard to follow here. The
+// library's provider would still watch every change below it: over a month table of a hundred
+// habits that alone made the table draw a third slower.
+export function KeyboardScope({ children }: { children: ReactNode }) {
+  return children;
+}
+
+export function KeyboardAwareScrollView({
+  bottomOffset: _bottomOffset,
+  extraKeyboardSpace: _extraKeyboardSpace,
+  ...scrollProps
+}: KeyboardAwareScrollViewProps) {
+  return <ScrollView {...scrollProps} />;
+}
+
+// The browser itself takes the focus from a field at a click anywhere else; a view that claimed
+// the click for that would keep it from the page's own controls.
+export const putsKeyboardAwayOnTap: ViewProps = {};
