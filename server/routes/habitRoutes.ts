@@ -10,6 +10,7 @@ import {
   createHabitSchema,
   dayRecordSchema,
   idQuerySchema,
+  MAX_HABITS,
   parseDay,
   parseGoal,
   parseId,
@@ -73,6 +74,11 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now }: Serv
       const name = checkName(request.body.name);
       const goal = parseGoal(request.body.goal);
       const row = store.createHabit(request.userId, name, goal, now());
+      if (!row) {
+        throw badRequest(
+          `An account can hold at most ${MAX_HABITS} habits. Delete one to make room for another.`,
+        );
+      }
       return reply.code(201).send(emptyMonthHabit(row));
     },
   );

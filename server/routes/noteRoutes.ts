@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { notFound } from '../errors';
+import { badRequest, notFound } from '../errors';
 import {
   checkContent,
   idQuerySchema,
+  MAX_NOTES_PER_MONTH,
   noteSchema,
   parseId,
   parseRange,
@@ -31,7 +32,13 @@ export function noteRoutes(app: FastifyInstance, { store, sessions, now }: Servi
     { onRequest, schema: { body: noteSchema } },
     async (request, reply) => {
       const content = checkContent(request.body.content);
-      return reply.code(201).send(store.createNote(request.userId, content, now()));
+      const note = store.createNote(request.userId, content, now());
+      if (!note) {
+        throw badRequest(
+          `A calendar month can hold at most ${MAX_NOTES_PER_MONTH} notes. Delete one to make room for another.`,
+        );
+      }
+      return reply.code(201).send(note);
     },
   );
 

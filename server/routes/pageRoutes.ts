@@ -106,13 +106,16 @@ function newPasswordForm(token: string, error: string | null): Html {
     </form>`;
 }
 
+const resetUnavailable = html`<h1>Password reset is not set up</h1>
+  <p>This service has no way to send you a reset link yet. Ask whoever runs it to set it up.</p>`;
+
 const deadLink = html`<h1>This link cannot be used</h1>
   <p>The link to reset your password has expired or has already been used.</p>
   <p><a href="/resetpassword">Ask for a new link</a>.</p>`;
 
 /** The service's own pages: plain forms that work without JavaScript. */
 export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context, accounts }) => {
-  const { config, store, now, log, revokeSessions } = context;
+  const { config, store, now, log, resetLinks, revokeSessions } = context;
   await app.register(formbody, { bodyLimit: MAX_BODY_BYTES });
 
   app.setErrorHandler((error, request, reply) => {
@@ -168,13 +171,16 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
   );
 
   app.get('/resetpassword', async (request, reply) =>
-    send(reply, 200, 'Reset your password', resetRequestForm('', null)),
+    resetLinks.isAvailable
+      ? send(reply, 200, 'Reset your password', resetRequestForm('', null))
+      : send(reply, 503, 'Reset not set up', resetUnavailable),
   );
 
   app.post<{ Body: FormBody }>(
     '/resetpassword',
     { config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
+      if (!resetLinks.isAvailable) return send(reply, 503, 'Reset not set up', resetUnavailable);
       const email = field(request.body, 'email');
       try {
         checkEmail(email);
@@ -187,9 +193,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
       if (user) {
         const token = newToken();
         store.replaceResetToken(hashToken(token), user.id, now() + RESET_LINK_TTL_MS);
-        // No mail is sent from here: the log stands in for the mailbox.
-        const link = `${origin()}/resetpassword/confirm?token=${token}`;
-        log(`Password reset link for ${user.email} (valid for one hour, once): ${link}`);
+        resetLinks.deliver(user.email, `${origin()}/resetpassword/confirm?token=${token}`);
       }
       // The same answer whether or not the address has an account.
       return send(

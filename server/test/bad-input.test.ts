@@ -526,8 +526,8 @@ describe('bad input', () => {
     assert.notEqual((reply.body as { id: number }).id, 1);
   });
 
-  it('stores a name of 10,000 characters and SQL-looking text as they were sent', async () => {
-    for (const name of ['n'.repeat(10_000), "x'); DELETE FROM habits; --", 'مرحبا 👋🏽']) {
+  it('stores a name of 255 characters and SQL-looking text as they were sent', async () => {
+    for (const name of ['n'.repeat(255), "x'); DELETE FROM habits; --", 'مرحبا 👋🏽']) {
       const habit = await createHabit(service, token, name, '3');
       assert.equal(habit.name, name);
     }

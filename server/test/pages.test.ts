@@ -106,7 +106,10 @@ describe('the /register page', () => {
 describe('the /resetpassword pages', () => {
   let service: Service;
   before(async () => {
-    service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
+    service = await startService({
+      clockAt: '2024-03-15T12:00:00.000Z',
+      env: { RESET_LINKS_IN_LOG: '1' },
+    });
   });
   after(() => service.close());
 
@@ -217,7 +220,9 @@ describe('the /resetpassword pages', () => {
 
 describe('reset links with PUBLIC_ORIGIN', () => {
   it('point at the configured origin', async () => {
-    const service = await startService({ env: { PUBLIC_ORIGIN: 'https://mirelund.example.org/' } });
+    const service = await startService({
+      env: { PUBLIC_ORIGIN: 'https://mirelund.example.org/', RESET_LINKS_IN_LOG: '1' },
+    });
     try {
       const { email } = await signUp(service);
       await call(service, 'POST', '/resetpassword', form({ email }));
