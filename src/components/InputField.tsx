@@ -23,6 +23,8 @@ type InputFieldProps = {
   onChange?: (text: string) => void;
   multiline?: boolean;
   numberOfLines?: number;
+  /** The most UTF-16 units the field takes, as the service counts them. */
+  maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   error?: string;
   containerStyle?: StyleProp<ViewStyle>;
@@ -46,6 +48,7 @@ export function InputField({
   onChange,
   multiline = false,
   numberOfLines = 1,
+  maxLength,
   keyboardType = 'default',
   error,
   containerStyle,
@@ -81,6 +84,7 @@ export function InputField({
           keyboardType={keyboardType}
           multiline={multiline}
           numberOfLines={multiline ? numberOfLines : undefined}
+          maxLength={maxLength}
           textAlignVertical={multiline ? 'top' : 'center'}
           style={[
             styles.input,
