@@ -312,10 +312,10 @@ export function checkCredentialLengths(email: string, password: string): void {
 
 export function checkEmail(email: string): string {
   checkCredentialLengths(email, '');
-  if (!EMAIL.test(email)) throw badRequest('Enter a valid e-mail address.');
   if (NON_PRINTING.test(email)) {
     throw badRequest('An e-mail address may not contain control or invisible characters.');
   }
+  if (!EMAIL.test(email)) throw badRequest('Enter a valid e-mail address.');
   return email;
 }
 

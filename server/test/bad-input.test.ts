@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  assertRefused,
   call,
   createHabit,
   createNote,
@@ -493,25 +494,18 @@ describe('bad input', () => {
 
   for (const [name, send, status, detail] of cases) {
     it(`answers ${status} to ${name}, changing nothing`, async () => {
-      const before = dumpDatabase(service.dataDir);
       const path = send.path.replace('HABIT', String(habitId)).replace('NOTE', String(noteId));
       const headers: Record<string, string> = {};
       if (send.contentType) headers['content-type'] = send.contentType;
       else if (send.raw !== undefined) headers['content-type'] = 'application/json';
-      const reply = await call(service, send.method, path, {
+      const options = {
         token: send.isAnonymous ? undefined : token,
         json: send.json === undefined ? undefined : withIds(send.json),
         raw: send.raw,
         headers,
-      });
-      assert.equal(reply.status, status, reply.text);
-      assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
-      assert.deepEqual(Object.keys(reply.body as object), ['detail']);
-      const text = (reply.body as { detail: string }).detail;
-      if (typeof detail === 'string') assert.equal(text, detail);
-      else assert.match(text, detail);
+      };
+      const text = await assertRefused(service, [send.method, path, options], status, detail);
       assert.doesNotMatch(text, /sqlite|SELECT|INSERT|\bat \S+:\d+|Error:/i);
-      assert.equal(dumpDatabase(service.dataDir), before);
       assert.deepEqual(service.logs, [], 'nothing logged as a fault');
     });
   }

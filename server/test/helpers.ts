@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,8 @@ export type Service = {
   url: string;
   dataDir: string;
   logs: string[];
+  /** The first line logged (now or later) that matches. */
+  logged: (pattern: RegExp) => Promise<string>;
   clock: Clock | null;
   close: () => Promise<void>;
 };
@@ -49,6 +52,18 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     ...options.env,
   });
   const logs: string[] = [];
+  const onLog = new Set<() => void>();
+  const logged = (pattern: RegExp) =>
+    new Promise<string>((resolve) => {
+      const look = () => {
+        const line = logs.find((entry) => pattern.test(entry));
+        if (line === undefined) return;
+        onLog.delete(look);
+        resolve(line);
+      };
+      onLog.add(look);
+      look();
+    });
   let clock: Clock | null = null;
   if (options.clockAt) {
     const fake: Clock = {
@@ -62,11 +77,21 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const app = await buildServer({
     config,
     now: clock ? () => (clock as Clock).ms : Date.now,
-    log: (line) => logs.push(line),
+    log: (line) => {
+      logs.push(line);
+      onLog.forEach((look) => look());
+    },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, dataDir, logs, clock, close: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    logs,
+    logged,
+    clock,
+    close: () => app.close(),
+  };
 }
 
 export type Reply = { status: number; body: unknown; text: string; headers: Headers };
@@ -147,7 +172,8 @@ export function readTables(dataDir: string): Tables {
   try {
     const tables = db
       .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'rate_windows' ORDER BY name",
+        // Rate counts are not user data; the tests of the limits read them themselves.
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('rate_windows', 'login_failures') ORDER BY name",
       )
       .all();
     const dump: Tables = {};
@@ -163,3 +189,25 @@ export function readTables(dataDir: string): Tables {
 }
 
 export const dumpDatabase = (dataDir: string) => JSON.stringify(readTables(dataDir));
+
+/**
+ * Sends a request that must be refused: the status, a reply that is `{detail}` alone with the
+ * expected sentence, and a database exactly as it was before.
+ */
+export async function assertRefused(
+  service: Service,
+  [method, pathAndQuery, options = {}]: [string, string, CallOptions?],
+  status: number,
+  detail: string | RegExp,
+): Promise<string> {
+  const before = dumpDatabase(service.dataDir);
+  const reply = await call(service, method, pathAndQuery, options);
+  assert.equal(reply.status, status, reply.text);
+  assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
+  assert.deepEqual(Object.keys(reply.body as object), ['detail']);
+  const text = (reply.body as { detail: string }).detail;
+  if (typeof detail === 'string') assert.equal(text, detail);
+  else assert.match(text, detail);
+  assert.equal(dumpDatabase(service.dataDir), before, 'the database changed');
+  return text;
+}
