@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { createAccounts } from './accounts';
 import type { ServerConfig } from './config';
@@ -64,6 +64,14 @@ export async function buildServer({
   const accounts = createAccounts(context);
   const isTrustedProxy = trustedProxies(config.trustProxy);
 
+  const withCommonHeaders = (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    // Replies of the operations carry tokens and the user's own data.
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    return reply;
+  };
+
   // Every failure, the framework's own (a bad URL) included, answers in one shape.
   const sendError = (error: unknown, reply: FastifyReply) => {
     const { status, detail } = errorReply(error, log);
@@ -78,7 +86,8 @@ export async function buildServer({
     trustProxy: config.trustProxy.length > 0 ? (address: string) => isTrustedProxy(address) : false,
     ...timeoutOptions(config),
     clientErrorHandler: clientErrorReply,
-    frameworkErrors: (error, request, reply) => sendError(error, reply),
+    // These replies pass no hooks, so they take the common headers here.
+    frameworkErrors: (error, request, reply) => sendError(error, withCommonHeaders(request, reply)),
   });
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, isTrustedProxy);
   app.decorateRequest('userId', 0);
@@ -106,10 +115,7 @@ export async function buildServer({
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    // Replies of the operations carry tokens and the user's own data.
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    withCommonHeaders(request, reply);
     return payload;
   });
 

@@ -27,6 +27,7 @@ type StartOptions = {
   dataDir?: string;
   /** Start a fake clock at this instant instead of using the real one. */
   clockAt?: string;
+  pruneEveryMs?: number;
 };
 
 const madeDirs: string[] = [];
@@ -81,6 +82,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
       logs.push(line);
       onLog.forEach((look) => look());
     },
+    pruneEveryMs: options.pruneEveryMs,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
