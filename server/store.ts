@@ -31,6 +31,9 @@ export type HabitChange = {
 
 type NoteRow = { id: number; content: string; created_ms: number };
 
+/** Where a page of notes ended. */
+export type NoteCursor = { createdMs: number; id: number };
+
 /** A habit with no days counted yet, its fields in the order the client reads them. */
 export const emptyMonthHabit = (row: HabitRow): MonthHabit => ({
   id: row.id,
@@ -95,11 +98,12 @@ export function createStore(db: Db) {
        WHERE user_id = ? AND (status <> ? OR substr(archived_on, 1, 7) >= ?)
        ORDER BY rank, id`,
     ),
-    monthRecords: db
-      .prepare<[string, string, number], RecordTuple>(
-        `SELECT r.habit_id, r.date, r.done FROM habits h
-         JOIN records r ON r.habit_id = h.id AND r.date BETWEEN ? AND ?
-         WHERE h.user_id = ? ORDER BY r.habit_id, r.date`,
+    // The ids are the user's own habits, read just before.
+    habitRecords: db
+      .prepare<[string, string, string], RecordTuple>(
+        `SELECT habit_id, date, done FROM records
+         WHERE habit_id IN (SELECT value FROM json_each(?)) AND date BETWEEN ? AND ?
+         ORDER BY habit_id, date`,
       )
       .raw(true),
     habit: db.prepare<[number, number], HabitRow>(
@@ -141,10 +145,15 @@ export function createStore(db: Db) {
        ON CONFLICT (habit_id, date) DO UPDATE SET done = excluded.done`,
     ),
 
-    monthNotes: db.prepare<[number, number, number], NoteRow>(
+    // Newest first, a page at a time: each page starts after the last note of the one before.
+    notesPage: db.prepare<
+      { user: number; from: number; beforeMs: number; beforeId: number; limit: number },
+      NoteRow
+    >(
       `SELECT id, content, created_ms FROM notes
-       WHERE user_id = ? AND created_ms >= ? AND created_ms < ?
-       ORDER BY created_ms DESC, id DESC`,
+       WHERE user_id = @user AND created_ms >= @from
+         AND (created_ms < @beforeMs OR (created_ms = @beforeMs AND id < @beforeId))
+       ORDER BY created_ms DESC, id DESC LIMIT @limit`,
     ),
     note: db.prepare<[number, number], NoteRow>(
       'SELECT id, content, created_ms FROM notes WHERE id = ? AND user_id = ?',
@@ -302,22 +311,25 @@ export function createStore(db: Db) {
     replaceResetToken,
     resetToken: (hash: Buffer) => q.reset.get(hash),
 
-    /** Habits of the days `startDate` to `endDate` (both YYYY-MM-DD, inclusive), in rank order. */
-    monthHabits(userId: number, startDate: string, endDate: string): MonthHabit[] {
-      const habits = q.monthHabits.all(userId, ARCHIVED_STATUS, startDate.slice(0, 7));
+    /** The habits shown in the month of `startDate` (YYYY-MM-DD), in rank order. */
+    monthHabitRows: (userId: number, startDate: string) =>
+      q.monthHabits.all(userId, ARCHIVED_STATUS, startDate.slice(0, 7)),
+    /** The habits with their records and count of the days `startDate` to `endDate`, inclusive. */
+    withRecords(rows: readonly HabitRow[], startDate: string, endDate: string): MonthHabit[] {
       const byId = new Map<number, MonthHabit>();
-      const reply = habits.map((row) => {
+      const habits = rows.map((row) => {
         const habit = emptyMonthHabit(row);
         byId.set(row.id, habit);
         return habit;
       });
-      for (const [habitId, date, done] of q.monthRecords.all(startDate, endDate, userId)) {
+      const ids = JSON.stringify(rows.map((row) => row.id));
+      for (const [habitId, date, done] of q.habitRecords.all(ids, startDate, endDate)) {
         const habit = byId.get(habitId);
         if (!habit) continue;
         habit.records.push({ habbit_id: habitId, date, was_task_accomplished: done === 1 });
         habit.achieved += done;
       }
-      return reply satisfies Habit[];
+      return habits satisfies Habit[];
     },
     habit: (userId: number, habitId: number) => q.habit.get(habitId, userId),
     createHabit,
@@ -339,8 +351,25 @@ export function createStore(db: Db) {
       });
     },
 
-    monthNotes: (userId: number, fromMs: number, untilMs: number) =>
-      q.monthNotes.all(userId, fromMs, untilMs).map(toNote),
+    /** Up to `limit` notes of `fromMs` to before `untilMs`, newest first, after `after`. */
+    notesPage(
+      userId: number,
+      fromMs: number,
+      untilMs: number,
+      after: NoteCursor | null,
+      limit: number,
+    ): { notes: ServiceNote[]; next: NoteCursor | null } {
+      const rows = q.notesPage.all({
+        user: userId,
+        from: fromMs,
+        beforeMs: after?.createdMs ?? untilMs,
+        beforeId: after?.id ?? 0,
+        limit,
+      });
+      const last = rows[rows.length - 1];
+      const next = rows.length === limit ? { createdMs: last.created_ms, id: last.id } : null;
+      return { notes: rows.map(toNote), next };
+    },
     createNote,
     updateNote(userId: number, noteId: number, content: string): ServiceNote | undefined {
       if (q.updateNote.run(content, noteId, userId).changes === 0) return undefined;

@@ -3,7 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { ARCHIVED_STATUS } from '../../src/services/types';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange } from '../store';
+import { jsonListStream, JSON_TYPE, logFault } from '../jsonListStream';
+import {
+  ACTIVE_STATUS,
+  emptyMonthHabit,
+  type HabitChange,
+  type HabitRow,
+  type Store,
+} from '../store';
 import {
   changeHabitSchema,
   checkName,
@@ -20,6 +27,7 @@ import {
   reorderSchema,
   type ChangeHabitBody,
   type CreateHabitBody,
+  type DayRange,
   type DayRecordBody,
   type IdQuery,
   type RangeQuery,
@@ -55,15 +63,28 @@ function readChange(body: ChangeHabitBody, nowMs: number): HabitChange {
   return change;
 }
 
-export function habitRoutes(app: FastifyInstance, { store, sessions, now }: ServiceContext) {
+const HABITS_PER_BATCH = 10;
+
+/** The month's habits a few at a time, each batch with its own records. */
+function* habitBatches(store: Store, rows: readonly HabitRow[], range: DayRange) {
+  for (let start = 0; start < rows.length; start += HABITS_PER_BATCH) {
+    const batch = rows.slice(start, start + HABITS_PER_BATCH);
+    yield store.withRecords(batch, range.startDate, range.endDate);
+  }
+}
+
+export function habitRoutes(app: FastifyInstance, { store, sessions, now, log }: ServiceContext) {
   const onRequest = sessions.authenticate;
 
   app.get<{ Querystring: RangeQuery }>(
     '/habbits/all',
     { onRequest, schema: { querystring: rangeQuerySchema } },
-    async (request) => {
+    async (request, reply) => {
       const range = parseRange(request.query);
-      return store.monthHabits(request.userId, range.startDate, range.endDate);
+      const rows = store.monthHabitRows(request.userId, range.startDate);
+      return reply
+        .type(JSON_TYPE)
+        .send(jsonListStream(habitBatches(store, rows, range), logFault(log)));
     },
   );
 

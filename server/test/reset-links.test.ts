@@ -153,7 +153,10 @@ describe('a mail server that cannot be reached', () => {
       const reply = await call(service, 'POST', '/resetpassword', form({ email }));
       assert.equal(reply.status, 200);
       const line = await service.logged(/mail could not be sent/);
-      assert.match(line, /^A password reset mail could not be sent \(ESOCKET: connect ECONNREFUSED /);
+      assert.match(
+        line,
+        /^A password reset mail could not be sent \(ESOCKET: connect ECONNREFUSED /,
+      );
       assert.doesNotMatch(line, /token|resetpassword/);
       assert.deepEqual(service.logs, [line]);
     } finally {

@@ -51,10 +51,12 @@ describe('day records written together', () => {
       store.setRecord(userId, record(a.id, '2024-03-01', false)),
     ]);
     assert.deepEqual(written, [true, false, false, true, false, true]);
-    const [habitA, habitB] = store.monthHabits(userId, '2024-03-01', '2024-03-31');
+    const march = (user: number) =>
+      store.withRecords(store.monthHabitRows(user, '2024-03-01'), '2024-03-01', '2024-03-31');
+    const [habitA, habitB] = march(userId);
     assert.deepEqual(habitA.records, [record(a.id, '2024-03-01', false)]);
     assert.deepEqual(habitB.records, [record(b.id, '2024-03-05')]);
-    assert.deepEqual(store.monthHabits(otherId, '2024-03-01', '2024-03-31')[0].records, []);
+    assert.deepEqual(march(otherId)[0].records, []);
   });
 
   it('waits, without blocking, while another connection holds the write lock', async () => {
@@ -75,7 +77,8 @@ describe('day records written together', () => {
     other.close();
     await writing;
     assert.equal(isWritten, true);
-    assert.equal(store.monthHabits(userId, '2024-03-01', '2024-03-31')[0].achieved, 1);
+    const rows = store.monthHabitRows(userId, '2024-03-01');
+    assert.equal(store.withRecords(rows, '2024-03-01', '2024-03-31')[0].achieved, 1);
   });
 
   it('fails every record of a batch that cannot be committed', async () => {
