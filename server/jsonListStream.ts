@@ -2,10 +2,6 @@ import { Readable } from 'node:stream';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** Once a list is under way its status is sent, so a fault can only end it and be logged. */
-export const logFault = (log: (line: string) => void) => (error: unknown) =>
-  log(`Internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-
 // Batches of every list being sent, in the order they were asked for. Each turn of the event
 // loop works through them for a few milliseconds only, so a request that needs little work
 // waits for a few milliseconds at most, however many large lists are under way.
@@ -33,6 +29,7 @@ function schedule() {
  */
 export function jsonListStream(
   batches: Iterator<readonly unknown[]>,
+  // Once a list is under way its status is sent, so a fault can only end it and be logged.
   onError: (error: unknown) => void,
 ): Readable {
   let hasOpened = false;

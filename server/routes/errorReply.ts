@@ -35,6 +35,10 @@ const BY_STATUS: Record<number, string> = {
 
 export type ErrorReply = { status: number; detail: string };
 
+/** A fault of the service itself, with its stack, for whoever runs it. */
+export const logFault = (log: (line: string) => void) => (error: unknown) =>
+  log(`Internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+
 /**
  * The status and the plain sentence for any failure. Library messages are not passed on: the
  * client shows `detail` to the user, and a server fault's text may name internals.
@@ -57,7 +61,7 @@ export function errorReply(error: unknown, log: (line: string) => void): ErrorRe
     const detail = isJsonSyntax ? 'The request body is not valid JSON.' : BY_STATUS[status];
     return { status, detail: detail ?? BY_STATUS[400] };
   }
-  log(`Internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  logFault(log)(error);
   return { status: 500, detail: 'Something went wrong on the server. Try again later.' };
 }
 

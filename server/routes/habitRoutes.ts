@@ -3,14 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { ARCHIVED_STATUS } from '../../src/services/types';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { jsonListStream, JSON_TYPE, logFault } from '../jsonListStream';
-import {
-  ACTIVE_STATUS,
-  emptyMonthHabit,
-  type HabitChange,
-  type HabitRow,
-  type Store,
-} from '../store';
+import { jsonListStream, JSON_TYPE } from '../jsonListStream';
+import { logFault } from './errorReply';
+import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange, type Store } from '../store';
 import {
   changeHabitSchema,
   checkName,
@@ -66,7 +61,8 @@ function readChange(body: ChangeHabitBody, nowMs: number): HabitChange {
 const HABITS_PER_BATCH = 10;
 
 /** The month's habits a few at a time, each batch with its own records. */
-function* habitBatches(store: Store, rows: readonly HabitRow[], range: DayRange) {
+function* habitBatches(store: Store, userId: number, range: DayRange) {
+  const rows = store.monthHabitRows(userId, range.startDate);
   for (let start = 0; start < rows.length; start += HABITS_PER_BATCH) {
     const batch = rows.slice(start, start + HABITS_PER_BATCH);
     yield store.withRecords(batch, range.startDate, range.endDate);
@@ -81,10 +77,9 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now, log }:
     { onRequest, schema: { querystring: rangeQuerySchema } },
     async (request, reply) => {
       const range = parseRange(request.query);
-      const rows = store.monthHabitRows(request.userId, range.startDate);
       return reply
         .type(JSON_TYPE)
-        .send(jsonListStream(habitBatches(store, rows, range), logFault(log)));
+        .send(jsonListStream(habitBatches(store, request.userId, range), logFault(log)));
     },
   );
 

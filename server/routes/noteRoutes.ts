@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { jsonListStream, JSON_TYPE, logFault } from '../jsonListStream';
+import { jsonListStream, JSON_TYPE } from '../jsonListStream';
+import { logFault } from './errorReply';
 import type { NoteCursor, Store } from '../store';
 import {
   checkContent,

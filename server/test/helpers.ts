@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -212,4 +213,55 @@ export async function assertRefused(
   else assert.match(text, detail);
   assert.equal(dumpDatabase(service.dataDir), before, 'the database changed');
   return text;
+}
+
+export type Started = {
+  url: string;
+  pid: number;
+  /** The first printed line that matches, as soon as it is printed. */
+  printed: (pattern: RegExp) => Promise<string>;
+  stop: () => Promise<number | null>;
+};
+
+/** Runs server/main.ts as `npm run server` does and waits for its printed address. */
+export async function startMain(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const stop = () => {
+    child.kill('SIGTERM');
+    return exited;
+  };
+  let output = '';
+  const onOutput = new Set<() => void>();
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    onOutput.forEach((look) => look());
+  });
+  const printed = (pattern: RegExp) =>
+    new Promise<string>((resolve) => {
+      const look = () => {
+        const line = output.split('\n').find((entry) => pattern.test(entry));
+        if (line === undefined) return;
+        onOutput.delete(look);
+        resolve(line);
+      };
+      onOutput.add(look);
+      look();
+    });
+  try {
+    let timer: NodeJS.Timeout | undefined;
+    const url = await Promise.race([
+      printed(/Brindlewick is running at http:\/\/localhost:\d+/),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no address printed: ${output}`)), 20_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    return { url: url.replace(/^.* at /, ''), pid: child.pid ?? 0, printed, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }

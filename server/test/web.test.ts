@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { readConfig } from '../config';
-import { call, startService, tempDir, type Service } from './helpers';
+import { call, startMain, startService, tempDir, type Service } from './helpers';
 
 const INDEX = '<!doctype html><title>Brindlewick</title><div id="root"></div>';
 
@@ -172,39 +171,6 @@ describe('settings', () => {
   }
 });
 
-type Started = { url: string; stop: () => Promise<number | null> };
-
-/** Runs server/main.ts as `npm run server` does and waits for its printed address. */
-async function startMain(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const stop = () => {
-    child.kill('SIGTERM');
-    return exited;
-  };
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      const timer = setTimeout(() => reject(new Error(`no address printed: ${output}`)), 20_000);
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /Brindlewick is running at (http:\/\/localhost:\d+)/.exec(output);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match[1]);
-        }
-      });
-    });
-    return { url, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-}
-
 /** A request on a connection of its own, so that it may reach any worker. */
 function freshConnection(url: string, method: string, body?: string) {
   return new Promise<number>((resolve, reject) => {
@@ -224,8 +190,16 @@ function freshConnection(url: string, method: string, body?: string) {
 describe('server/main.ts', () => {
   it('prints its address, serves, and stops cleanly on SIGTERM', async () => {
     const dataDir = tempDir();
-    const service = await startMain({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none') });
+    const service = await startMain({
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'none'),
+      RESET_LINKS_IN_LOG: '1',
+    });
     try {
+      assert.equal(
+        await service.printed(/^Password reset links/),
+        'Password reset links are written to this log (RESET_LINKS_IN_LOG=1): for local use only.',
+      );
       const reply = await fetch(`${service.url}/accounts/me`);
       assert.equal(reply.status, 401);
       assert.ok(fs.existsSync(path.join(dataDir, 'mirelund.sqlite3')));
