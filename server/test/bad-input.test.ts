@@ -5,7 +5,6 @@ import {
   assertRefused,
   call,
   createHabit,
-  createNote,
   dumpDatabase,
   monthQuery,
   newEmail,
@@ -13,6 +12,7 @@ import {
   signUp,
   startService,
   type Service,
+  signUpWithData,
 } from './helpers';
 
 type Send = {
@@ -43,9 +43,7 @@ describe('bad input', () => {
 
   before(async () => {
     service = await startService();
-    ({ token, email } = await signUp(service));
-    habitId = (await createHabit(service, token)).id;
-    noteId = (await createNote(service, token)).id;
+    ({ token, email, habitId, noteId } = await signUpWithData(service));
   });
   after(() => service.close());
 

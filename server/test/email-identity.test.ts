@@ -15,6 +15,7 @@ import {
   startService,
   tempDir,
   type Service,
+  formPost,
 } from './helpers';
 
 const TAKEN = 'An account with this e-mail address already exists.';
@@ -28,11 +29,6 @@ const domain = () => {
   made += 1;
   return `identity${made}.example.com`;
 };
-
-const form = (fields: Record<string, string>) => ({
-  raw: new URLSearchParams(fields).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
-});
 
 const signup = (service: Service, email: string, password = PASSWORD) =>
   call(service, 'POST', '/accounts/signup', { json: { email, password } });
@@ -81,7 +77,7 @@ describe('e-mail identity on the API and the pages', () => {
       service,
       'POST',
       '/register',
-      form({ email: `KATE@${at}`, password: 'another one' }),
+      formPost({ email: `KATE@${at}`, password: 'another one' }),
     );
     assert.equal(register.status, 400);
     assert.match(register.text, new RegExp(TAKEN));
@@ -113,7 +109,7 @@ describe('e-mail identity on the API and the pages', () => {
       );
       for (const page of pages) {
         const before = dumpDatabase(service.dataDir);
-        const reply = await call(service, 'POST', page, form({ email, password: PASSWORD }));
+        const reply = await call(service, 'POST', page, formPost({ email, password: PASSWORD }));
         assert.equal(reply.status, 400, `${page}: ${reply.text}`);
         assert.match(reply.text, new RegExp(INVISIBLE));
         assert.equal(dumpDatabase(service.dataDir), before);
@@ -153,7 +149,7 @@ describe('e-mail identity on the API and the pages', () => {
       const pages = detail === LONG_EMAIL ? ['/register', '/resetpassword'] : ['/register'];
       for (const page of pages) {
         const before = dumpDatabase(service.dataDir);
-        const reply = await call(service, 'POST', page, form(typed));
+        const reply = await call(service, 'POST', page, formPost(typed));
         assert.equal(reply.status, 400, page);
         assert.match(reply.text, new RegExp(`<p class="error" role="alert">${detail}</p>`));
         assert.equal(dumpDatabase(service.dataDir), before);
@@ -164,7 +160,7 @@ describe('e-mail identity on the API and the pages', () => {
   it('refuses a new password of 1,025 characters on the reset link, as the API would', async () => {
     const email = `reset@${domain()}`;
     await signup(service, email);
-    await call(service, 'POST', '/resetpassword', form({ email }));
+    await call(service, 'POST', '/resetpassword', formPost({ email }));
     const line = await service.logged(new RegExp(`for ${email.replace(/\./g, '\\.')} `));
     const token = /token=([\w-]{43})/.exec(line)?.[1] ?? '';
     const before = dumpDatabase(service.dataDir);
@@ -173,7 +169,7 @@ describe('e-mail identity on the API and the pages', () => {
       service,
       'POST',
       '/resetpassword/confirm',
-      form({ token, password: long, password_repeat: long }),
+      formPost({ token, password: long, password_repeat: long }),
     );
     assert.equal(reply.status, 400);
     assert.match(reply.text, new RegExp(LONG_PASSWORD));
@@ -190,7 +186,7 @@ describe('e-mail identity on the API and the pages', () => {
       service,
       'POST',
       '/register',
-      form({
+      formPost({
         email: `${'b'.repeat(254 - other.length - 1)}@${other}`,
         password: 'p'.repeat(1_024),
       }),

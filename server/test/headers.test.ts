@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import fs from 'node:fs';
 import net from 'node:net';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import {
   call,
-  createHabit,
-  createNote,
   dumpDatabase,
   monthQuery,
   newEmail,
   PASSWORD,
-  signUp,
   startService,
-  tempDir,
   type Reply,
   type Service,
+  signUpWithData,
+  writeWebBuild,
 } from './helpers';
 
 const MONTH = monthQuery('2024-03-01', '2024-03-31');
@@ -35,9 +31,7 @@ describe('headers of the operations', () => {
   let noteId: number;
   before(async () => {
     service = await startService();
-    ({ token, email } = await signUp(service));
-    habitId = (await createHabit(service, token)).id;
-    noteId = (await createNote(service, token)).id;
+    ({ token, email, habitId, noteId } = await signUpWithData(service));
   });
   after(() => service.close());
 
@@ -191,10 +185,7 @@ describe('headers of the web client', () => {
   const INDEX = `<!doctype html><title>B</title><style>body{margin:0}</style><script>${INLINE}</script><div id="root"></div><script src="/_expo/static/js/web/entry.js" defer></script>`;
   let service: Service;
   before(async () => {
-    const webDir = path.join(tempDir(), 'dist');
-    fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
-    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry.js'), 'console.log(1);');
+    const webDir = writeWebBuild(INDEX);
     service = await startService({
       env: { WEB_DIR: webDir, EXPO_PUBLIC_API_ENDPOINT: 'https://api.mirelund.example' },
     });

@@ -99,7 +99,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
 
 export type Reply = { status: number; body: unknown; text: string; headers: Headers };
 
-type CallOptions = {
+export type CallOptions = {
   token?: string;
   /** Sent as JSON with its Content-Type. */
   json?: unknown;
@@ -162,6 +162,29 @@ export async function createNote(service: Service, token: string, content = 'A g
   const reply = await call(service, 'POST', '/notes/', { token, json: { content } });
   if (reply.status !== 201) throw new Error(`note creation failed: ${reply.text}`);
   return reply.body as { id: number; content: string; created: string };
+}
+
+/** Call options that post `fields` the way a browser sends a plain HTML form. */
+export const formPost = (fields: Record<string, string>): CallOptions => ({
+  raw: new URLSearchParams(fields).toString(),
+  headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
+});
+
+/** A new account holding one habit and one note, for tests that work on existing ids. */
+export async function signUpWithData(service: Service) {
+  const { token, email } = await signUp(service);
+  const habitId = (await createHabit(service, token)).id;
+  const noteId = (await createNote(service, token)).id;
+  return { token, email, habitId, noteId };
+}
+
+/** A folder laid out like an exported web client: index.html and one bundle file. */
+export function writeWebBuild(indexHtml: string): string {
+  const webDir = path.join(tempDir(), 'dist');
+  fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, 'index.html'), indexHtml);
+  fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry.js'), 'console.log(1);');
+  return webDir;
 }
 
 export const monthQuery = (start: string, end: string) =>

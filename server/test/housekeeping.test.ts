@@ -14,6 +14,7 @@ import {
   startService,
   tempDir,
   type Service,
+  formPost,
 } from './helpers';
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
@@ -176,20 +177,16 @@ describe('files outside WEB_DIR', () => {
 
 describe('used-up sessions and reset links', () => {
   const DAY_MS = 86_400_000;
-  const form = (email: string) => ({
-    raw: new URLSearchParams({ email }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
 
   it('are deleted at start and then every interval', { timeout: 20_000 }, async () => {
     const dataDir = tempDir();
     const env = { RESET_LINKS_IN_LOG: '1' };
     const first = await startService({ dataDir, env, clockAt: '2024-03-01T00:00:00.000Z' });
     const old = await signUp(first);
-    await call(first, 'POST', '/resetpassword', form(old.email));
+    await call(first, 'POST', '/resetpassword', formPost({ email: old.email }));
     first.clock?.advance(20 * DAY_MS);
     const recent = await signUp(first);
-    await call(first, 'POST', '/resetpassword', form(recent.email));
+    await call(first, 'POST', '/resetpassword', formPost({ email: recent.email }));
     await first.close();
     const rows = () => {
       const tables = readTables(dataDir);

@@ -10,6 +10,7 @@ import {
   signUp,
   startService,
   type Service,
+  signUpWithData,
 } from './helpers';
 
 const NAME_TOO_LONG = 'The name of a habit may be at most 255 characters long.';
@@ -30,9 +31,7 @@ describe('lengths and ranges', () => {
   let noteId: number;
   before(async () => {
     service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
-    ({ token } = await signUp(service));
-    habitId = (await createHabit(service, token)).id;
-    noteId = (await createNote(service, token)).id;
+    ({ token, habitId, noteId } = await signUpWithData(service));
   });
   after(() => service.close());
 

@@ -9,12 +9,8 @@ import {
   signUp,
   startService,
   type Service,
+  formPost,
 } from './helpers';
-
-const form = (fields: Record<string, string>) => ({
-  raw: new URLSearchParams(fields).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
-});
 
 const login = async (service: Service, email: string, password: string) =>
   (await call(service, 'POST', '/accounts/login', { json: { email, password } })).status;
@@ -46,7 +42,7 @@ describe('the /register page', () => {
 
   it('creates an account that signs in, and tells the user to sign in in the app', async () => {
     const email = newEmail('page');
-    const reply = await call(service, 'POST', '/register', form({ email, password: PASSWORD }));
+    const reply = await call(service, 'POST', '/register', formPost({ email, password: PASSWORD }));
     assertPage(reply, 201);
     assert.match(reply.text, /<h1>Account created<\/h1>/);
     assert.match(reply.text, /Sign in in the Brindlewick app/);
@@ -69,7 +65,7 @@ describe('the /register page', () => {
   for (const [name, fields, message] of refusals) {
     it(`shows the form again with a message for ${name}`, async () => {
       const before = dumpDatabase(service.dataDir);
-      const reply = await call(service, 'POST', '/register', form(fields(newEmail('refused'))));
+      const reply = await call(service, 'POST', '/register', formPost(fields(newEmail('refused'))));
       assertPage(reply, 400);
       assert.match(reply.text, new RegExp(`<p class="error" role="alert">${message}</p>`));
       assert.match(reply.text, /<form method="post" action="\/register">/);
@@ -83,7 +79,7 @@ describe('the /register page', () => {
       service,
       'POST',
       '/register',
-      form({ email: email.toUpperCase(), password: PASSWORD }),
+      formPost({ email: email.toUpperCase(), password: PASSWORD }),
     );
     assertPage(reply, 400);
     assert.match(reply.text, /An account with this e-mail address already exists\./);
@@ -96,7 +92,7 @@ describe('the /register page', () => {
       service,
       'POST',
       '/register',
-      form({ email: typed, password: 'short' }),
+      formPost({ email: typed, password: 'short' }),
     );
     assertPage(reply, 400);
     assert.ok(reply.text.includes('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;@x"'));
@@ -115,7 +111,7 @@ describe('the /resetpassword pages', () => {
 
   const requestLink = async (email: string) => {
     const count = service.logs.length;
-    const reply = await call(service, 'POST', '/resetpassword', form({ email }));
+    const reply = await call(service, 'POST', '/resetpassword', formPost({ email }));
     assertPage(reply, 200);
     const lines = service.logs.slice(count);
     const link = lines.map((line) => /(http:\/\/\S+)$/.exec(line)?.[1]).find(Boolean);
@@ -127,7 +123,7 @@ describe('the /resetpassword pages', () => {
       service,
       'POST',
       '/resetpassword/confirm',
-      form({ token, password, password_repeat: repeat }),
+      formPost({ token, password, password_repeat: repeat }),
     );
 
   it('asks for the e-mail address', async () => {
@@ -225,7 +221,7 @@ describe('reset links with PUBLIC_ORIGIN', () => {
     });
     try {
       const { email } = await signUp(service);
-      await call(service, 'POST', '/resetpassword', form({ email }));
+      await call(service, 'POST', '/resetpassword', formPost({ email }));
       assert.match(
         service.logs.join('\n'),
         /https:\/\/mirelund\.example\.org\/resetpassword\/confirm\?token=[A-Za-z0-9_-]{43}$/,

@@ -15,6 +15,7 @@ import {
   signUp,
   startService,
   type Service,
+  formPost,
 } from './helpers';
 
 type Mail = { from: string; to: string[]; raw: string };
@@ -69,11 +70,6 @@ const decodeQuotedPrintable = (text: string) =>
     .replace(/=\r\n/g, '')
     .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
 
-const form = (fields: Record<string, string>) => ({
-  raw: new URLSearchParams(fields).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
-});
-
 describe('reset links by mail', () => {
   let mail: Awaited<ReturnType<typeof startMailServer>>;
   let service: Service;
@@ -96,7 +92,7 @@ describe('reset links by mail', () => {
   it('mails a working one-time link and writes no line with the token', async () => {
     const { email, token: session } = await signUp(service);
     const taken = mail.received.length;
-    const reply = await call(service, 'POST', '/resetpassword', form({ email }));
+    const reply = await call(service, 'POST', '/resetpassword', formPost({ email }));
     assert.equal(reply.status, 200);
     assert.match(reply.text, /Check your mail/);
 
@@ -113,7 +109,7 @@ describe('reset links by mail', () => {
       service,
       'POST',
       '/resetpassword/confirm',
-      form({ token, password: 'a new password', password_repeat: 'a new password' }),
+      formPost({ token, password: 'a new password', password_repeat: 'a new password' }),
     );
     assert.equal(changed.status, 200, changed.text);
     assert.equal((await call(service, 'GET', '/accounts/me', { token: session })).status, 401);
@@ -131,14 +127,19 @@ describe('reset links by mail', () => {
   it('sends nothing for an address without an account, answering alike', async () => {
     const taken = mail.received.length;
     const { email } = await signUp(service);
-    const known = await call(service, 'POST', '/resetpassword', form({ email }));
+    const known = await call(service, 'POST', '/resetpassword', formPost({ email }));
     await mail.next(taken);
     const unknownEmail = newEmail('nobody');
-    const unknown = await call(service, 'POST', '/resetpassword', form({ email: unknownEmail }));
+    const unknown = await call(
+      service,
+      'POST',
+      '/resetpassword',
+      formPost({ email: unknownEmail }),
+    );
     assert.equal(unknown.status, known.status);
     assert.equal(unknown.text.replace(unknownEmail, 'X'), known.text.replace(email, 'X'));
     // One more known request, so that a mail for the unknown address would have come first.
-    await call(service, 'POST', '/resetpassword', form({ email }));
+    await call(service, 'POST', '/resetpassword', formPost({ email }));
     const next = await mail.next(taken + 1);
     assert.deepEqual(next.to, [email]);
     assert.equal(mail.received.length, taken + 2);
@@ -150,7 +151,7 @@ describe('a mail server that cannot be reached', () => {
     const service = await startService({ env: { SMTP_URL: 'smtp://127.0.0.1:9' } });
     try {
       const { email } = await signUp(service);
-      const reply = await call(service, 'POST', '/resetpassword', form({ email }));
+      const reply = await call(service, 'POST', '/resetpassword', formPost({ email }));
       assert.equal(reply.status, 200);
       const line = await service.logged(/mail could not be sent/);
       assert.match(
@@ -178,7 +179,7 @@ describe('without a way to send links', () => {
     assert.equal(page.status, 503);
     assert.match(page.text, /Password reset is not set up/);
     const before = dumpDatabase(service.dataDir);
-    const asked = await call(service, 'POST', '/resetpassword', form({ email }));
+    const asked = await call(service, 'POST', '/resetpassword', formPost({ email }));
     assert.equal(asked.status, 503);
     assert.doesNotMatch(asked.text, /Check your mail/);
     assert.equal(dumpDatabase(service.dataDir), before);

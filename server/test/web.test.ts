@@ -5,17 +5,14 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { readConfig } from '../config';
-import { call, startMain, startService, tempDir, type Service } from './helpers';
+import { call, startMain, startService, tempDir, writeWebBuild, type Service } from './helpers';
 
 const INDEX = '<!doctype html><title>Brindlewick</title><div id="root"></div>';
 
 describe('the web client on the same origin', () => {
   let service: Service;
   before(async () => {
-    const webDir = path.join(tempDir(), 'dist');
-    fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
-    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry.js'), 'console.log(1);');
+    const webDir = writeWebBuild(INDEX);
     service = await startService({ env: { WEB_DIR: webDir } });
   });
   after(() => service.close());
