@@ -13,6 +13,8 @@ import {
   checkPassword,
   emailKey,
   MAX_BODY_BYTES,
+  MAX_EMAIL_LENGTH,
+  MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
 } from '../validation';
 import { signupLimit } from './accountRoutes';
@@ -52,9 +54,22 @@ function passwordField(label: string): Html {
       autocomplete="new-password"
       required
       minlength="${MIN_PASSWORD_LENGTH}"
+      maxlength="${MAX_PASSWORD_LENGTH}"
       aria-describedby="password-hint"
     />
     <p class="hint" id="password-hint">At least ${MIN_PASSWORD_LENGTH} characters.</p>`;
+}
+
+function emailField(email: string): Html {
+  return html`<input
+    id="email"
+    name="email"
+    type="email"
+    autocomplete="email"
+    required
+    maxlength="${MAX_EMAIL_LENGTH}"
+    value="${email}"
+  />`;
 }
 
 function registerForm(email: string, error: string | null): Html {
@@ -66,8 +81,7 @@ function registerForm(email: string, error: string | null): Html {
     ${errorBox(error)}
     <form method="post" action="/register">
       <label for="email">E-mail</label>
-      <input id="email" name="email" type="email" autocomplete="email" required value="${email}" />
-      ${passwordField('Password')}
+      ${emailField(email)} ${passwordField('Password')}
       <button type="submit">Create account</button>
     </form>
     <p class="foot">Forgot your password? <a href="/resetpassword">Reset it here</a>.</p>`;
@@ -81,7 +95,7 @@ function resetRequestForm(email: string, error: string | null): Html {
     ${errorBox(error)}
     <form method="post" action="/resetpassword">
       <label for="email">E-mail</label>
-      <input id="email" name="email" type="email" autocomplete="email" required value="${email}" />
+      ${emailField(email)}
       <button type="submit">Send reset link</button>
     </form>
     <p class="foot">No account yet? <a href="/register">Create one</a>.</p>`;
@@ -101,6 +115,8 @@ function newPasswordForm(token: string, error: string | null): Html {
         autocomplete="new-password"
         required
         minlength="${MIN_PASSWORD_LENGTH}"
+        maxlength="${MAX_PASSWORD_LENGTH}"
+        maxlength="${MAX_PASSWORD_LENGTH}"
       />
       <button type="submit">Set new password</button>
     </form>`;

@@ -33,10 +33,13 @@ describe('the /register page', () => {
     const reply = await call(service, 'GET', '/register', { headers: { accept: 'text/html' } });
     assertPage(reply, 200);
     assert.match(reply.text, /<form method="post" action="\/register">/);
-    assert.match(reply.text, /<input id="email" name="email" type="email"/);
     assert.match(
       reply.text,
-      /<input\s+id="password"\s+name="password"\s+type="password"[^>]*minlength="8"/,
+      /<input\s+id="email"\s+name="email"\s+type="email"[^>]*maxlength="254"/,
+    );
+    assert.match(
+      reply.text,
+      /<input\s+id="password"\s+name="password"\s+type="password"[^>]*minlength="8"\s+maxlength="1024"/,
     );
   });
 
@@ -184,6 +187,11 @@ describe('the /resetpassword pages', () => {
     const reopened = await call(service, 'GET', `/resetpassword/confirm?token=${tokenOf(link)}`);
     assertPage(reopened, 400);
     assert.equal(await login(service, email, 'new password 1'), 200);
+    assert.equal(
+      service.logs.filter((line) => line.includes(tokenOf(link))).length,
+      1,
+      'the token is in the link line alone',
+    );
   });
 
   it('lets a link work for one hour and replaces it by a newer one', async () => {
