@@ -36,9 +36,9 @@ type WebOptions = { webDir: string; apiEndpoint: string | null };
  * reload on a client route still loads the client.
  */
 export async function webRoutes(app: FastifyInstance, { webDir, apiEndpoint }: WebOptions) {
-  const hasBuild = fs.existsSync(`${webDir}/index.html`);
+  const root = fs.existsSync(webDir) ? fs.realpathSync(webDir) : webDir;
+  const hasBuild = fs.existsSync(path.join(root, 'index.html')) && isInside(root, 'index.html');
   if (hasBuild) {
-    const root = fs.realpathSync(webDir);
     // Read once: the policy holds the hashes of this build's inline blocks.
     const policy = clientPolicy(
       fs.readFileSync(path.join(root, 'index.html'), 'utf8'),

@@ -175,6 +175,25 @@ describe('files outside WEB_DIR', () => {
   });
 });
 
+describe('an index.html that links outside WEB_DIR', () => {
+  it('is not served; / says the web client is not built', async () => {
+    const base = tempDir();
+    const webDir = path.join(base, 'dist');
+    fs.mkdirSync(webDir);
+    fs.writeFileSync(path.join(base, 'elsewhere.html'), '<p>not the client</p>');
+    fs.symlinkSync(path.join(base, 'elsewhere.html'), path.join(webDir, 'index.html'));
+    const service = await startService({ env: { WEB_DIR: webDir } });
+    try {
+      const reply = await call(service, 'GET', '/', { headers: { accept: 'text/html' } });
+      assert.equal(reply.status, 200);
+      assert.match(reply.text, /npm run build:web/);
+      assert.doesNotMatch(reply.text, /not the client/);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('used-up sessions and reset links', () => {
   const DAY_MS = 86_400_000;
 
