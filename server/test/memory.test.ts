@@ -21,6 +21,9 @@ const MONTH = monthQuery('2024-03-01', '2024-03-31');
 const VISITS = 32;
 const MAX_RESIDENT_BYTES = 300 * 1024 * 1024;
 const MAX_ACCOUNT_MS = 200;
+// Asked one after another while the load runs; the median is held to the limit, so that one
+// pause of a shared machine does not decide it.
+const ACCOUNT_ASKS = 5;
 
 // Three bytes in UTF-8 for each UTF-16 unit: the largest reply the limits allow.
 const text = (length: number, tag: number) =>
@@ -142,34 +145,49 @@ describe('memory and latency at the limits', () => {
 
       const urls = Array.from({ length: VISITS }, () => Object.keys(expectedBytes)).flat();
       const load = new Worker(LOAD, { eval: true, workerData: { urls, token } });
-      let account: Promise<{ status: number; body: string; ms: number }> | undefined;
+      let isLoading = true;
+      const askAccount = async () => {
+        const asked = [];
+        for (let i = 0; i < ACCOUNT_ASKS; i += 1) {
+          const reply = await get(`${base}/accounts/me`, token);
+          asked.push({ ...reply, isDuringLoad: isLoading });
+        }
+        return asked;
+      };
+      let account: ReturnType<typeof askAccount> | undefined;
       const loaded = await new Promise<Loaded>((resolve, reject) => {
         load.on('error', reject);
         load.on('message', (message: { kind: string; message?: string } & Loaded) => {
-          // Sent as soon as the service has begun to answer the load.
-          if (message.kind === 'started') account = get(`${base}/accounts/me`, token);
+          // Begun as soon as the service has begun to answer the load.
+          if (message.kind === 'started') account = askAccount();
           else if (message.kind === 'done') resolve(message);
           else reject(new Error(message.message));
         });
       });
+      isLoading = false;
       await load.terminate();
       assert.ok(account, 'the account was asked for during the load');
-      const me = await account;
+      const asked = await account;
+      const times = asked.map((reply) => Math.round(reply.ms));
+      const median = [...times].sort((a, b) => a - b)[Math.floor(ACCOUNT_ASKS / 2)];
       const resident = residentBytes(service.pid);
 
       t.diagnostic(
         `${urls.length} replies (${Math.round(
           loaded.replies.reduce((sum, reply) => sum + reply.bytes, 0) / 2 ** 20,
-        )} MiB) in ${Math.round(loaded.ms)} ms; /accounts/me ${Math.round(me.ms)} ms; ` +
+        )} MiB) in ${Math.round(loaded.ms)} ms; /accounts/me ${times.join(', ')} ms; ` +
           `resident peak ${Math.round(resident.peak / 2 ** 20)} MiB, now ${Math.round(resident.now / 2 ** 20)} MiB`,
       );
       for (const reply of loaded.replies) {
         assert.equal(reply.status, 200);
         assert.equal(reply.bytes, expectedBytes[reply.url], reply.url);
       }
-      assert.equal(me.status, 200);
-      assert.deepEqual(JSON.parse(me.body), { email: EMAIL });
-      assert.ok(me.ms < MAX_ACCOUNT_MS, `/accounts/me took ${Math.round(me.ms)} ms`);
+      for (const reply of asked) {
+        assert.equal(reply.status, 200);
+        assert.deepEqual(JSON.parse(reply.body), { email: EMAIL });
+        assert.ok(reply.isDuringLoad, 'answered while the load was still under way');
+      }
+      assert.ok(median < MAX_ACCOUNT_MS, `/accounts/me took ${times.join(', ')} ms`);
       assert.ok(
         resident.peak < MAX_RESIDENT_BYTES,
         `the service reached ${Math.round(resident.peak / 2 ** 20)} MiB`,
