@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
 
 import { E2E_ORIGIN } from './environment';
@@ -17,8 +19,13 @@ const isDesignFixed = (node: AxeNode) =>
 const NOW = new Date('2026-12-10T12:00:00.000Z');
 test.use({ timezoneId: 'UTC' });
 
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+// Evaluated from outside the page: the page's content policy refuses inline script tags.
+const injectAxe = (page: Page) => page.evaluate(AXE_SOURCE);
+
 async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  await injectAxe(page);
   const violations = await page.evaluate(async () => {
     const { axe } = window as unknown as {
       axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> };
@@ -156,7 +163,7 @@ test('texts on the day and achieved cells keep a readable contrast', async ({
     await page.getByTestId('day-area').evaluate((area) => {
       area.scrollLeft = area.scrollWidth;
     });
-    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    await injectAxe(page);
     const tooFaint = await page.evaluate(async () => {
       type Node = { target: string[]; any: { data?: { contrastRatio?: number } | null }[] };
       type Result = { nodes: Node[] };

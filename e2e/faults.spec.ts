@@ -248,13 +248,16 @@ test('401 in the middle of a session: signed out, the notice over Login, the tok
   const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
   await open(page, account.token);
   await page.route(isRecordUpdate, (route) =>
-    route.fulfill({ status: 401, json: { detail: 'Your session has ended.' } }),
+    route.fulfill({
+      status: 401,
+      json: { detail: 'Your session has ended. Please sign in again.' },
+    }),
   );
 
   await dayCell(page, read.id, '2026-12-09').click();
 
   await expect(page.getByText('Login to your account')).toBeVisible();
-  await expect(page.getByText('Your session has ended.')).toBeVisible();
+  await expect(page.getByText('Your session has ended. Please sign in again.')).toBeVisible();
   const stored = await page.evaluate(() => localStorage.getItem('AUTH_TOKEN'));
   expect(stored).toBe(JSON.stringify(account.token));
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH } from '../src/services/types';
 import { E2E_ORIGIN } from './environment';
 import { expect, openSignedIn, test } from './fixtures';
 
@@ -7,14 +8,15 @@ const NOW = new Date('2026-12-10T12:00:00.000Z');
 test.use({ timezoneId: 'UTC' });
 
 // Texts that have broken clients before: markup and SQL that must stay text, scripts that run
-// right to left, characters outside the basic plane, and sheer length.
-const TEXTS: [string, string][] = [
+// right to left, characters outside the basic plane, and sheer length. A case gives the habit
+// name and, where it differs, the note.
+const TEXTS: [kind: string, name: string, note?: string][] = [
   ['SQL-looking', "Robert'); DROP TABLE habits;--"],
   ['markup', '<img src=x onerror=alert(1)> & <b>bold</b>'],
   ['emoji', '🏃‍♀️ Run 5 km 🌧️☀️'],
   ['right to left', 'קריאה יומית مطالعة'],
   ['spaces kept', '  two leading, two trailing  '],
-  ['10,000 characters', 'Long '.repeat(2000)],
+  ['as long as allowed', 'Long '.repeat(51), 'Long '.repeat(2000)],
 ];
 
 const byPath = (path: string) => (url: URL) => url.pathname === path;
@@ -25,7 +27,7 @@ async function open(page: Page, token: string) {
   await expect(page.getByTestId('habit-table')).toBeVisible();
 }
 
-for (const [kind, text] of TEXTS) {
+for (const [kind, text, note = text] of TEXTS) {
   test(`a habit name and a note that are ${kind}: sent as typed, drawn whole or cut cleanly`, async ({
     page,
     account,
@@ -53,15 +55,15 @@ for (const [kind, text] of TEXTS) {
     expect(lines).toBeLessThanOrEqual(4);
 
     await page.getByRole('button', { name: '+ New Notes' }).click();
-    await page.getByPlaceholder('Write your thoughts').fill(text);
+    await page.getByPlaceholder('Write your thoughts').fill(note);
     const noteSent = page.waitForRequest((r) => byPath('/notes/')(new URL(r.url())));
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    expect((await noteSent).postDataJSON()).toEqual({ content: text });
+    expect((await noteSent).postDataJSON()).toEqual({ content: note });
     // The note is shown whole, never cut.
     const card = page.getByTestId(/^note-\d+$/).first();
-    await expect(card).toContainText(text.trim());
+    await expect(card).toContainText(note.trim());
     const shown = await card.evaluate((element) => element.textContent ?? '');
-    expect(shown).toContain(text.trim());
+    expect(shown).toContain(note.trim());
 
     // What the service holds is exactly what was typed.
     const headers = { Authorization: `Token ${account.token}` };
@@ -71,8 +73,26 @@ for (const [kind, text] of TEXTS) {
     ).json();
     const notes = await (await request.get(`${E2E_ORIGIN}/notes/all?${range}`, { headers })).json();
     expect(habits.map((h: { name: string }) => h.name)).toEqual([text]);
-    expect(notes.map((n: { content: string }) => n.content)).toEqual([text]);
+    expect(notes.map((n: { content: string }) => n.content)).toEqual([note]);
     // Nothing in the text ran as markup.
     expect(await page.locator('img[src="x"]').count()).toBe(0);
   });
 }
+
+test('the name and note fields stop at the lengths the service stores', async ({
+  page,
+  account,
+}) => {
+  await open(page, account.token);
+
+  await page.getByRole('button', { name: '+ New Habit' }).click();
+  const name = page.getByLabel('Habit Name');
+  await name.fill('n'.repeat(MAX_HABIT_NAME_LENGTH + 20));
+  await expect(name).toHaveValue('n'.repeat(MAX_HABIT_NAME_LENGTH));
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('button', { name: '+ New Notes' }).click();
+  const note = page.getByPlaceholder('Write your thoughts');
+  await note.fill('x'.repeat(MAX_NOTE_LENGTH + 20));
+  await expect(note).toHaveValue('x'.repeat(MAX_NOTE_LENGTH));
+});

@@ -4,8 +4,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 : "${PORT:?}" "${WEB_DIR:?}"
+# The service reads the endpoint too: its content policy lets the client call it.
+export EXPO_PUBLIC_API_ENDPOINT="http://127.0.0.1:$PORT"
 if [ "${E2E_SKIP_BUILD:-}" != "1" ] || [ ! -f "$WEB_DIR/index.html" ]; then
-  EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 EXPO_PUBLIC_API_ENDPOINT="http://127.0.0.1:$PORT" \
-    npx expo export --platform web --output-dir "$WEB_DIR" >/dev/null
+  EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$WEB_DIR" >/dev/null
 fi
 exec npx tsx server/main.ts

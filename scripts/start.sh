@@ -5,5 +5,7 @@ cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1
 export PORT="${PORT:-8000}"
 export EXPO_PUBLIC_API_ENDPOINT="${EXPO_PUBLIC_API_ENDPOINT:-http://localhost:$PORT}"
+# Local use has no mail server: password reset links go to the service's log instead.
+export RESET_LINKS_IN_LOG="${RESET_LINKS_IN_LOG:-1}"
 npx expo export --platform web --output-dir dist >/dev/null
 WEB_DIR=dist exec npx tsx server/main.ts

@@ -1,7 +1,7 @@
 import type { ServiceContext } from './context';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './crypto';
-import { badRequest } from './errors';
-import { checkEmail, checkPassword, emailKey } from './validation';
+import { badRequest, HttpError } from './errors';
+import { checkCredentialLengths, checkEmail, checkPassword, emailKey } from './validation';
 
 export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 export const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
@@ -10,16 +10,23 @@ const isUniqueViolation = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 /** Account rules shared by the JSON operations and the web pages. */
-export function createAccounts({ store, now }: ServiceContext) {
+export function createAccounts({ config, store, now }: ServiceContext) {
+  const failureWindowMs = config.loginFailuresWindowMinutes * 60_000;
+  const lockedOut = new HttpError(
+    429,
+    `Too many failed sign-ins for this account. Wait ${config.loginFailuresWindowMinutes} minutes, then try again.`,
+  );
+
   return {
     /** Returns the new user's id, or throws a 400 with the reason. */
     async create(email: string, password: string): Promise<number> {
       checkEmail(email);
       checkPassword(password);
-      if (store.userByEmailKey(emailKey(email))) throw badRequest(EMAIL_TAKEN);
+      const key = emailKey(email);
+      if (store.userByEmailKey(key)) throw badRequest(EMAIL_TAKEN);
       const passwordHash = await hashPassword(password);
       try {
-        return store.createUser(email, emailKey(email), passwordHash, now());
+        return store.createUser(email, key, passwordHash, now());
       } catch (error) {
         // Two sign-ups for one address can both pass the check above while hashing.
         if (isUniqueViolation(error)) throw badRequest(EMAIL_TAKEN);
@@ -27,14 +34,26 @@ export function createAccounts({ store, now }: ServiceContext) {
       }
     },
 
-    /** The user's id when e-mail and password match, else null; a miss costs one hash either way. */
-    async check(email: string, password: string): Promise<number | null> {
-      const user = store.userByEmailKey(emailKey(email));
+    /**
+     * The user's id when e-mail and password match; else a 400, or a 429 once the address has
+     * used up its failed attempts, whoever sends them. A miss costs one hash either way.
+     */
+    async signIn(email: string, password: string): Promise<number> {
+      checkCredentialLengths(email, password);
+      const key = emailKey(email);
+      // Counted before the hash and taken back on success, so that guesses sent in parallel
+      // cannot all pass the limit while they are being checked.
+      if (store.countLoginAttempt(key, now(), failureWindowMs) > config.loginFailuresMax) {
+        throw lockedOut;
+      }
+      const user = store.userByEmailKey(key);
       const isMatch = await verifyPassword(
         password,
         user?.password_hash ?? (await dummyPasswordHash()),
       );
-      return user && isMatch ? user.id : null;
+      if (!user || !isMatch) throw badRequest(LOGIN_REFUSED);
+      store.clearLoginFailures(key);
+      return user.id;
     },
   };
 }

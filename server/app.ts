@@ -1,23 +1,28 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { createAccounts } from './accounts';
 import type { ServerConfig } from './config';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db';
-import { databaseRateLimitStore } from './rateLimitStore';
-import type { Revocations } from './revocations';
 import { HttpError } from './errors';
+import { capConnectionsPerAddress, timeoutOptions, trustedProxies } from './network';
+import { databaseRateLimitStore } from './rateLimitStore';
+import { resetLinkDelivery } from './resetLinks';
+import type { Revocations } from './revocations';
 import { accountRoutes } from './routes/accountRoutes';
-import { errorReply } from './routes/errorReply';
+import { clientErrorReply, errorReply } from './routes/errorReply';
 import { habitRoutes } from './routes/habitRoutes';
 import { noteRoutes } from './routes/noteRoutes';
 import { pageRoutes } from './routes/pageRoutes';
 import { webRoutes } from './routes/webRoutes';
+import { isApiPath } from './servicePaths';
 import { createSessions } from './session';
 import { createStore } from './store';
 import { MAX_BODY_BYTES } from './validation';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 export type ServerOptions = {
   config: ServerConfig;
@@ -27,6 +32,8 @@ export type ServerOptions = {
   log?: (line: string) => void;
   /** How other processes serving the same database learn of ended sessions. */
   revocations?: Revocations;
+  /** How often used-up tokens and reset links are deleted (they are also deleted at start). */
+  pruneEveryMs?: number;
 };
 
 export async function buildServer({
@@ -34,36 +41,85 @@ export async function buildServer({
   now = Date.now,
   log = console.log,
   revocations,
+  pruneEveryMs = HOUR_MS,
 }: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
   const store = createStore(db);
   const sessions = createSessions(store, config.tokenTtlDays, now);
+  const resetLinks = resetLinkDelivery(config, log);
   const revokeSessions = (userId: number) => {
     sessions.forget(userId);
     revocations?.publish(userId);
   };
   revocations?.subscribe((userId) => sessions.forget(userId));
-  const context: ServiceContext = { config, store, sessions, now, log, revokeSessions };
+  const context: ServiceContext = {
+    config,
+    store,
+    sessions,
+    now,
+    log,
+    resetLinks,
+    revokeSessions,
+  };
   const accounts = createAccounts(context);
+  const isTrustedProxy = trustedProxies(config.trustProxy);
+
+  const withCommonHeaders = (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    // Replies of the operations carry tokens and the user's own data.
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    return reply;
+  };
+
+  // Every failure, the framework's own (a bad URL) included, answers in one shape.
+  const sendError = (error: unknown, reply: FastifyReply) => {
+    const { status, detail } = errorReply(error, log);
+    return reply.code(status).send({ detail });
+  };
 
   const app = Fastify({
     logger: false,
     bodyLimit: MAX_BODY_BYTES,
     // Types are checked as sent: a number where a text belongs is refused, not converted.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+    trustProxy: config.trustProxy.length > 0 ? (address: string) => isTrustedProxy(address) : false,
+    ...timeoutOptions(config),
+    clientErrorHandler: clientErrorReply,
+    // These replies pass no hooks, so they take the common headers here.
+    frameworkErrors: (error, request, reply) => sendError(error, withCommonHeaders(request, reply)),
   });
+  capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, isTrustedProxy);
   app.decorateRequest('userId', 0);
   // Bodies are JSON only (the pages add forms for themselves).
   app.removeContentTypeParser('text/plain');
+
+  const prune = () => {
+    try {
+      store.pruneExpired(now(), config.loginFailuresWindowMinutes * 60_000);
+    } catch (error) {
+      // Another process may hold the database; the next round catches up.
+      log(
+        `Expired sessions could not be pruned: ${error instanceof Error ? error.message : error}`,
+      );
+    }
+  };
+  prune();
+  const pruning = setInterval(prune, pruneEveryMs);
+  pruning.unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
+    resetLinks.close();
     store.close();
     db.close();
   });
 
-  app.setErrorHandler((error, request, reply) => {
-    const { status, detail } = errorReply(error, log);
-    return reply.code(status).send({ detail });
+  app.addHook('onSend', async (request, reply, payload) => {
+    withCommonHeaders(request, reply);
+    return payload;
   });
+
+  app.setErrorHandler((error, request, reply) => sendError(error, reply));
 
   // Same-origin requests need no CORS headers; the setting adds origins of clients built elsewhere.
   if (config.corsOrigins.length > 0) {
@@ -85,6 +141,6 @@ export async function buildServer({
   habitRoutes(app, context);
   noteRoutes(app, context);
   await app.register(pageRoutes, { context, accounts });
-  await webRoutes(app, config.webDir);
+  await webRoutes(app, config);
   return app;
 }

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 
 export type ServerConfig = {
@@ -8,15 +9,32 @@ export type ServerConfig = {
   corsOrigins: string[];
   /** Origin written into password reset links; defaults to http://localhost:<port>. */
   publicOrigin: string | null;
+  /** The origin the web client was built to call, allowed to it besides its own origin. */
+  apiEndpoint: string | null;
   tokenTtlDays: number;
   rateLimitLoginMax: number;
   rateLimitSignupMax: number;
   rateLimitWindowSeconds: number;
+  loginFailuresMax: number;
+  loginFailuresWindowMinutes: number;
+  /** Addresses and subnets of reverse proxies whose X-Forwarded-For names the client. */
+  trustProxy: string[];
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
+  maxConnectionsPerAddress: number;
+  /** Where password reset mail goes out; without it, links are sent nowhere unless logged. */
+  smtpUrl: string | null;
+  mailFrom: string;
+  resetLinksInLog: boolean;
   /** Processes that serve requests; above 1 they share the port and the database file. */
   workers: number;
 };
 
 type Env = Record<string, string | undefined>;
+
+const refused = (name: string, text: string) =>
+  new Error(`The setting ${name} has the value "${text}", which is not allowed.`);
 
 function readNumber(
   env: Env,
@@ -27,10 +45,15 @@ function readNumber(
   const text = env[name];
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);
-  if (!Number.isFinite(value) || !isValid(value)) {
-    throw new Error(`The setting ${name} has the value "${text}", which is not allowed.`);
-  }
+  if (!Number.isFinite(value) || !isValid(value)) throw refused(name, text);
   return value;
+}
+
+function readFlag(env: Env, name: string): boolean {
+  const text = env[name]?.trim() ?? '';
+  if (text === '' || text === '0') return false;
+  if (text === '1') return true;
+  throw refused(name, text);
 }
 
 const isPort = (n: number) => Number.isInteger(n) && n >= 0 && n <= 65535;
@@ -50,27 +73,71 @@ function readOrigin(name: string, text: string): string {
   return url.origin;
 }
 
+const readOptionalOrigin = (env: Env, name: string) => {
+  const text = env[name]?.trim();
+  return text ? readOrigin(name, text) : null;
+};
+
+const list = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+/** An address (203.0.113.7, ::1) or a subnet in CIDR form (10.0.0.0/8). */
+function readProxy(text: string): string {
+  const [address, bits, ...rest] = text.split('/');
+  const family = net.isIP(address);
+  const maxBits = family === 6 ? 128 : 32;
+  const isSubnet = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+  if (family === 0 || rest.length > 0 || !isSubnet) {
+    throw new Error(
+      `The setting TRUST_PROXY holds "${text}", which is not an IP address or a subnet such as 10.0.0.0/8.`,
+    );
+  }
+  return text;
+}
+
+function readSmtpUrl(env: Env): string | null {
+  const text = env.SMTP_URL?.trim();
+  if (!text) return null;
+  const protocol = URL.canParse(text) ? new URL(text).protocol : '';
+  // The value may hold a password, so the message leaves it out.
+  if (protocol !== 'smtp:' && protocol !== 'smtps:') {
+    throw new Error('The setting SMTP_URL must be an smtp:// or smtps:// address.');
+  }
+  return text;
+}
+
 /** Reads every setting of the service once; relative folders are taken from the working directory. */
 export function readConfig(env: Env, cwd: string = process.cwd()): ServerConfig {
-  const corsOrigins = (env.CORS_ORIGINS ?? '')
-    .split(',')
-    .map((origin) => origin.trim())
-    .filter((origin) => origin !== '')
-    .map((origin) => readOrigin('CORS_ORIGINS', origin));
-  const publicOrigin = env.PUBLIC_ORIGIN?.trim()
-    ? readOrigin('PUBLIC_ORIGIN', env.PUBLIC_ORIGIN.trim())
-    : null;
+  const requestTimeoutSeconds = readNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, isPositive);
+  const headersTimeoutSeconds = readNumber(env, 'HEADERS_TIMEOUT_SECONDS', 10, isPositive);
+  if (headersTimeoutSeconds > requestTimeoutSeconds) {
+    throw new Error('The setting HEADERS_TIMEOUT_SECONDS may not exceed REQUEST_TIMEOUT_SECONDS.');
+  }
   return {
     port: readNumber(env, 'PORT', 8000, isPort),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'data'),
     webDir: path.resolve(cwd, env.WEB_DIR?.trim() || 'dist'),
-    corsOrigins,
-    publicOrigin,
+    corsOrigins: list(env.CORS_ORIGINS).map((origin) => readOrigin('CORS_ORIGINS', origin)),
+    publicOrigin: readOptionalOrigin(env, 'PUBLIC_ORIGIN'),
+    apiEndpoint: readOptionalOrigin(env, 'EXPO_PUBLIC_API_ENDPOINT'),
     tokenTtlDays: readNumber(env, 'TOKEN_TTL_DAYS', 30, isPositive),
     rateLimitLoginMax: readNumber(env, 'RATE_LIMIT_LOGIN_MAX', 20, isCount),
     rateLimitSignupMax: readNumber(env, 'RATE_LIMIT_SIGNUP_MAX', 20, isCount),
     rateLimitWindowSeconds: readNumber(env, 'RATE_LIMIT_WINDOW_SECONDS', 60, isPositive),
+    loginFailuresMax: readNumber(env, 'LOGIN_FAILURES_MAX', 10, isCount),
+    loginFailuresWindowMinutes: readNumber(env, 'LOGIN_FAILURES_WINDOW_MINUTES', 15, isPositive),
+    trustProxy: list(env.TRUST_PROXY).map(readProxy),
+    requestTimeoutSeconds,
+    headersTimeoutSeconds,
+    keepAliveTimeoutSeconds: readNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 65, isPositive),
+    maxConnectionsPerAddress: readNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, isCount),
+    smtpUrl: readSmtpUrl(env),
+    mailFrom: env.MAIL_FROM?.trim() || 'Mirelund <no-reply@localhost>',
+    resetLinksInLog: readFlag(env, 'RESET_LINKS_IN_LOG'),
     workers: readNumber(env, 'WORKERS', 1, (n) => isCount(n) && n <= 64),
   };
 }

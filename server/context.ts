@@ -1,4 +1,5 @@
 import type { ServerConfig } from './config';
+import type { ResetLinkDelivery } from './resetLinks';
 import type { Sessions } from './session';
 import type { Store } from './store';
 
@@ -9,6 +10,7 @@ export type ServiceContext = {
   sessions: Sessions;
   now: () => number;
   log: (line: string) => void;
+  resetLinks: ResetLinkDelivery;
   /** Call after a user's tokens were deleted, so no process accepts them any longer. */
   revokeSessions: (userId: number) => void;
 };

@@ -3,12 +3,37 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { emailKey } from './validation';
+
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'mirelund.sqlite3';
 
+/**
+ * Keys were once only lower-cased. Where two accounts now share a key, the older one takes it
+ * and the newer keeps a key no address can produce (it holds a control character), so that
+ * neither can sign in as the other; the stored addresses stay as they were.
+ */
+function rekeyEmails(db: Db) {
+  const users = db
+    .prepare<[], { id: number; email: string }>('SELECT id, email FROM users ORDER BY id')
+    .all();
+  const setKey = db.prepare<[string, number]>('UPDATE users SET email_key = ? WHERE id = ?');
+  // Every key moves aside first, so that no new key meets an old one on the unique index.
+  db.prepare("UPDATE users SET email_key = char(0) || 'rekey:' || id").run();
+  const taken = new Set<string>();
+  for (const user of users) {
+    const key = emailKey(user.email);
+    const isFree = !taken.has(key);
+    setKey.run(isFree ? key : `\u0000shadowed:${user.id}:${key}`, user.id);
+    taken.add(key);
+  }
+}
+
+type Migration = string | ((db: Db) => void);
+
 // Each entry moves the schema one version up; entries are never edited once released.
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -61,6 +86,14 @@ const MIGRATIONS: readonly string[] = [
     start_ms INTEGER NOT NULL
   ) WITHOUT ROWID;
   `,
+  `
+  CREATE TABLE login_failures (
+    email_key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    start_ms INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
+  rekeyEmails,
 ];
 
 // IMMEDIATE takes the write lock before reading the version, so two processes starting together
@@ -74,7 +107,11 @@ const migrate = (db: Db) =>
           `The database has schema version ${version}, newer than this service knows (${MIGRATIONS.length}).`,
         );
       }
-      for (let next = version; next < MIGRATIONS.length; next += 1) db.exec(MIGRATIONS[next]);
+      for (let next = version; next < MIGRATIONS.length; next += 1) {
+        const step = MIGRATIONS[next];
+        if (typeof step === 'string') db.exec(step);
+        else step(db);
+      }
       db.pragma(`user_version = ${MIGRATIONS.length}`);
     })
     .immediate();
@@ -91,9 +128,25 @@ export function openRecordWriter(db: Db): Db {
   return writer;
 }
 
+/**
+ * The folder and the database are the service's alone: they hold password hashes. SQLite gives
+ * its -wal and -shm files the mode of the database file. A shared folder with the sticky bit
+ * (such as /tmp) is left as it is.
+ */
+function makePrivate(dataDir: string, file: string) {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const folder = fs.statSync(dataDir);
+  if ((folder.mode & 0o1000) === 0 && (folder.mode & 0o077) !== 0) fs.chmodSync(dataDir, 0o700);
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const suffix of ['', '-wal', '-shm']) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+  }
+}
+
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  const file = path.join(dataDir, DATABASE_FILE);
+  makePrivate(dataDir, file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // With WAL, NORMAL only risks the last commits on a power cut, never corruption.
   db.pragma('synchronous = NORMAL');

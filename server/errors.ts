@@ -9,6 +9,11 @@ export class HttpError extends Error {
   }
 }
 
+/** Every refused token gets this one answer: which check failed is nothing the user can act on. */
+export const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+
+export const sessionEnded = () => new HttpError(401, SESSION_ENDED);
+
 export const badRequest = (detail: string) => new HttpError(400, detail);
 
 export const notFound = (what: string) => new HttpError(404, `No ${what} with this id was found.`);

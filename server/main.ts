@@ -4,11 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from './app';
 import { readConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
+import { describeResetDelivery } from './resetLinks';
 import { isRevokeMessage, workerRevocations } from './revocations';
 
 const announce = (config: ServerConfig, port: number) => {
   console.log(`Brindlewick is running at http://localhost:${port}`);
   console.log(`Database: ${config.dataDir}`);
+  console.log(describeResetDelivery(config));
 };
 
 async function serve(config: ServerConfig, isWorker: boolean) {

@@ -1,7 +1,7 @@
 import type { onRequestHookHandler } from 'fastify';
 
 import { hashToken, newToken, TOKEN_PATTERN } from './crypto';
-import { HttpError } from './errors';
+import { sessionEnded, type HttpError } from './errors';
 import type { Store } from './store';
 
 declare module 'fastify' {
@@ -15,15 +15,13 @@ const MAX_CACHED = 10_000;
 
 type Session = { user_id: number; expires_ms: number };
 
-const unauthorized = (detail: string) => new HttpError(401, detail);
-
 export function createSessions(store: Store, tokenTtlDays: number, now: () => number) {
   // Token to session, so a request costs neither a hash nor a query; `forget` drops a user's
   // entries whenever their tokens are deleted.
   const cache = new Map<string, Session>();
 
   const userOf = (header: string | undefined): number => {
-    if (header === undefined) throw unauthorized('Authentication credentials were not provided.');
+    if (header === undefined) throw sessionEnded();
     const [scheme, token, ...rest] = header.split(' ');
     if (
       scheme !== 'Token' ||
@@ -31,15 +29,15 @@ export function createSessions(store: Store, tokenTtlDays: number, now: () => nu
       rest.length > 0 ||
       !TOKEN_PATTERN.test(token)
     ) {
-      throw unauthorized('Invalid token header. Sign in again.');
+      throw sessionEnded();
     }
     const cached = cache.get(token);
     const session = cached ?? store.token(hashToken(token));
-    if (!session) throw unauthorized('Invalid token. Sign in again.');
+    if (!session) throw sessionEnded();
     if (session.expires_ms <= now()) {
       cache.delete(token);
       store.deleteToken(hashToken(token));
-      throw unauthorized('Your session has expired. Sign in again.');
+      throw sessionEnded();
     }
     if (!cached) {
       if (cache.size >= MAX_CACHED) cache.clear();

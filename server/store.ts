@@ -1,6 +1,7 @@
 import type { DayRecord, Habit, NoteRecord } from '../src/services/types';
 import { ARCHIVED_STATUS } from '../src/services/types';
 import { openRecordWriter, type Db } from './db';
+import { MAX_HABITS, MAX_NOTES_PER_MONTH } from './validation';
 
 export const ACTIVE_STATUS = 1;
 
@@ -29,6 +30,9 @@ export type HabitChange = {
 };
 
 type NoteRow = { id: number; content: string; created_ms: number };
+
+/** Where a page of notes ended. */
+export type NoteCursor = { createdMs: number; id: number };
 
 /** A habit with no days counted yet, its fields in the order the client reads them. */
 export const emptyMonthHabit = (row: HabitRow): MonthHabit => ({
@@ -94,16 +98,20 @@ export function createStore(db: Db) {
        WHERE user_id = ? AND (status <> ? OR substr(archived_on, 1, 7) >= ?)
        ORDER BY rank, id`,
     ),
-    monthRecords: db
-      .prepare<[string, string, number], RecordTuple>(
-        `SELECT r.habit_id, r.date, r.done FROM habits h
-         JOIN records r ON r.habit_id = h.id AND r.date BETWEEN ? AND ?
-         WHERE h.user_id = ? ORDER BY r.habit_id, r.date`,
+    // The ids are the user's own habits, read just before.
+    habitRecords: db
+      .prepare<[string, string, string], RecordTuple>(
+        `SELECT habit_id, date, done FROM records
+         WHERE habit_id IN (SELECT value FROM json_each(?)) AND date BETWEEN ? AND ?
+         ORDER BY habit_id, date`,
       )
       .raw(true),
     habit: db.prepare<[number, number], HabitRow>(
       'SELECT id, name, goal, status, archived_on FROM habits WHERE id = ? AND user_id = ?',
     ),
+    habitCount: db
+      .prepare<[number], [number]>('SELECT COUNT(*) FROM habits WHERE user_id = ?')
+      .raw(true),
     nextRank: db.prepare<[number], { next: number }>(
       'SELECT COALESCE(MAX(rank) + 1, 0) AS next FROM habits WHERE user_id = ?',
     ),
@@ -137,14 +145,24 @@ export function createStore(db: Db) {
        ON CONFLICT (habit_id, date) DO UPDATE SET done = excluded.done`,
     ),
 
-    monthNotes: db.prepare<[number, number, number], NoteRow>(
+    // Newest first, a page at a time: each page starts after the last note of the one before.
+    notesPage: db.prepare<
+      { user: number; from: number; beforeMs: number; beforeId: number; limit: number },
+      NoteRow
+    >(
       `SELECT id, content, created_ms FROM notes
-       WHERE user_id = ? AND created_ms >= ? AND created_ms < ?
-       ORDER BY created_ms DESC, id DESC`,
+       WHERE user_id = @user AND created_ms >= @from
+         AND (created_ms < @beforeMs OR (created_ms = @beforeMs AND id < @beforeId))
+       ORDER BY created_ms DESC, id DESC LIMIT @limit`,
     ),
     note: db.prepare<[number, number], NoteRow>(
       'SELECT id, content, created_ms FROM notes WHERE id = ? AND user_id = ?',
     ),
+    noteCount: db
+      .prepare<[number, number, number], [number]>(
+        'SELECT COUNT(*) FROM notes WHERE user_id = ? AND created_ms >= ? AND created_ms < ?',
+      )
+      .raw(true),
     insertNote: db.prepare<[number, string, number]>(
       'INSERT INTO notes (user_id, content, created_ms) VALUES (?, ?, ?)',
     ),
@@ -152,6 +170,22 @@ export function createStore(db: Db) {
       'UPDATE notes SET content = ? WHERE id = ? AND user_id = ?',
     ),
     deleteNote: db.prepare<[number, number]>('DELETE FROM notes WHERE id = ? AND user_id = ?'),
+
+    // A fixed window per address key that opens with its first failure.
+    countLoginAttempt: db
+      .prepare<{ key: string; now: number; window: number }, [number]>(
+        `INSERT INTO login_failures (email_key, count, start_ms) VALUES (@key, 1, @now)
+         ON CONFLICT (email_key) DO UPDATE SET
+           count = CASE WHEN start_ms + @window <= @now THEN 1 ELSE count + 1 END,
+           start_ms = CASE WHEN start_ms + @window <= @now THEN @now ELSE start_ms END
+         RETURNING count`,
+      )
+      .raw(true),
+    clearLoginFailures: db.prepare<[string]>('DELETE FROM login_failures WHERE email_key = ?'),
+
+    pruneTokens: db.prepare<[number]>('DELETE FROM tokens WHERE expires_ms <= ?'),
+    pruneResets: db.prepare<[number]>('DELETE FROM reset_tokens WHERE expires_ms <= ?'),
+    pruneLoginFailures: db.prepare<[number]>('DELETE FROM login_failures WHERE start_ms <= ?'),
   };
 
   const deleteAccount = db.transaction((userId: number) => {
@@ -177,8 +211,10 @@ export function createStore(db: Db) {
   // The changes below read before they write. Begun as plain transactions, they would fail at
   // once when another worker writes in between, since SQLite cannot wait for the write lock in
   // a transaction that has already read; begun immediate, they wait for it like any write.
+  /** Null when the account already holds the most habits it may. */
   const createHabit = db.transaction(
-    (userId: number, name: string, goal: number, nowMs: number): HabitRow => {
+    (userId: number, name: string, goal: number, nowMs: number): HabitRow | null => {
+      if ((q.habitCount.get(userId)?.[0] ?? 0) >= MAX_HABITS) return null;
       const { next } = q.nextRank.get(userId) ?? { next: 0 };
       const id = Number(
         q.insertHabit.run(userId, name, goal, ACTIVE_STATUS, next, nowMs).lastInsertRowid,
@@ -193,6 +229,19 @@ export function createStore(db: Db) {
     q.deleteHabit.run(habitId);
     return true;
   }).immediate;
+
+  /** Null when the UTC calendar month of `nowMs` already holds the most notes it may. */
+  const createNote = db.transaction(
+    (userId: number, content: string, nowMs: number): ServiceNote | null => {
+      const now = new Date(nowMs);
+      const monthStart = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), 1);
+      const nextMonth = Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1);
+      const count = q.noteCount.get(userId, monthStart, nextMonth)?.[0] ?? 0;
+      if (count >= MAX_NOTES_PER_MONTH) return null;
+      const id = Number(q.insertNote.run(userId, content, nowMs).lastInsertRowid);
+      return toNote({ id, content, created_ms: nowMs });
+    },
+  ).immediate;
 
   /** All or nothing: one id that is not the user's leaves every rank as it was. */
   const reorder = db.transaction(
@@ -262,22 +311,25 @@ export function createStore(db: Db) {
     replaceResetToken,
     resetToken: (hash: Buffer) => q.reset.get(hash),
 
-    /** Habits of the days `startDate` to `endDate` (both YYYY-MM-DD, inclusive), in rank order. */
-    monthHabits(userId: number, startDate: string, endDate: string): MonthHabit[] {
-      const habits = q.monthHabits.all(userId, ARCHIVED_STATUS, startDate.slice(0, 7));
+    /** The habits shown in the month of `startDate` (YYYY-MM-DD), in rank order. */
+    monthHabitRows: (userId: number, startDate: string) =>
+      q.monthHabits.all(userId, ARCHIVED_STATUS, startDate.slice(0, 7)),
+    /** The habits with their records and count of the days `startDate` to `endDate`, inclusive. */
+    withRecords(rows: readonly HabitRow[], startDate: string, endDate: string): MonthHabit[] {
       const byId = new Map<number, MonthHabit>();
-      const reply = habits.map((row) => {
+      const habits = rows.map((row) => {
         const habit = emptyMonthHabit(row);
         byId.set(row.id, habit);
         return habit;
       });
-      for (const [habitId, date, done] of q.monthRecords.all(startDate, endDate, userId)) {
+      const ids = JSON.stringify(rows.map((row) => row.id));
+      for (const [habitId, date, done] of q.habitRecords.all(ids, startDate, endDate)) {
         const habit = byId.get(habitId);
         if (!habit) continue;
         habit.records.push({ habbit_id: habitId, date, was_task_accomplished: done === 1 });
         habit.achieved += done;
       }
-      return reply satisfies Habit[];
+      return habits satisfies Habit[];
     },
     habit: (userId: number, habitId: number) => q.habit.get(habitId, userId),
     createHabit,
@@ -299,18 +351,46 @@ export function createStore(db: Db) {
       });
     },
 
-    monthNotes: (userId: number, fromMs: number, untilMs: number) =>
-      q.monthNotes.all(userId, fromMs, untilMs).map(toNote),
-    createNote(userId: number, content: string, nowMs: number): ServiceNote {
-      const id = Number(q.insertNote.run(userId, content, nowMs).lastInsertRowid);
-      return toNote({ id, content, created_ms: nowMs });
+    /** Up to `limit` notes of `fromMs` to before `untilMs`, newest first, after `after`. */
+    notesPage(
+      userId: number,
+      fromMs: number,
+      untilMs: number,
+      after: NoteCursor | null,
+      limit: number,
+    ): { notes: ServiceNote[]; next: NoteCursor | null } {
+      const rows = q.notesPage.all({
+        user: userId,
+        from: fromMs,
+        beforeMs: after?.createdMs ?? untilMs,
+        beforeId: after?.id ?? 0,
+        limit,
+      });
+      const last = rows[rows.length - 1];
+      const next = rows.length === limit ? { createdMs: last.created_ms, id: last.id } : null;
+      return { notes: rows.map(toNote), next };
     },
+    createNote,
     updateNote(userId: number, noteId: number, content: string): ServiceNote | undefined {
       if (q.updateNote.run(content, noteId, userId).changes === 0) return undefined;
       const row = q.note.get(noteId, userId);
       return row && toNote(row);
     },
     deleteNote: (userId: number, noteId: number) => q.deleteNote.run(noteId, userId).changes > 0,
+
+    /** Counts one more sign-in attempt against an address key and returns the window's count. */
+    countLoginAttempt: (key: string, nowMs: number, windowMs: number) =>
+      q.countLoginAttempt.get({ key, now: nowMs, window: windowMs })?.[0] ?? 0,
+    clearLoginFailures: (key: string) => {
+      q.clearLoginFailures.run(key);
+    },
+
+    /** Drops sessions and reset links that can no longer be used, and login windows that ended. */
+    pruneExpired: db.transaction((nowMs: number, loginWindowMs: number) => {
+      q.pruneTokens.run(nowMs);
+      q.pruneResets.run(nowMs);
+      q.pruneLoginFailures.run(nowMs - loginWindowMs);
+    }),
   };
 }
 

@@ -1,20 +1,26 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
+import { MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH } from '../src/services/types';
 import { badRequest } from './errors';
 
+export { MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH };
 export const MAX_BODY_BYTES = 64 * 1024;
 export const MIN_PASSWORD_LENGTH = 8;
+export const MAX_PASSWORD_LENGTH = 1024;
+export const MAX_EMAIL_LENGTH = 254;
 export const MAX_GOAL = 31;
+export const MAX_RANK = 1_000_000;
+export const MAX_HABITS = 200;
+export const MAX_NOTES_PER_MONTH = 300;
+export const MAX_RANGE_DAYS = 32;
 
 const DAY_MS = 86_400_000;
 
 export const credentialsSchema = {
   type: 'object',
   required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', maxLength: 254 },
-    password: { type: 'string', maxLength: 1024 },
-  },
+  // Lengths are checked in code, so the web pages apply the very same rules and messages.
+  properties: { email: { type: 'string' }, password: { type: 'string' } },
 } as const;
 
 export type CredentialsBody = { email: string; password: string };
@@ -91,7 +97,10 @@ export const reorderSchema = {
       items: {
         type: 'object',
         required: ['habbit_id', 'rank'],
-        properties: { habbit_id: { type: 'integer' }, rank: { type: 'integer', minimum: 0 } },
+        properties: {
+          habbit_id: { type: 'integer' },
+          rank: { type: 'integer', minimum: 0, maximum: MAX_RANK },
+        },
       },
     },
   },
@@ -158,10 +167,10 @@ export function describeValidation(
       return `The ${kind} "${field}" must be ${typeWords(params.type)}.`;
     case 'minLength':
       return `The ${kind} "${field}" may not be empty.`;
-    case 'maxLength':
-      return `The ${kind} "${field}" is too long.`;
     case 'minimum':
       return `The ${kind} "${field}" must be at least ${String(params.limit)}.`;
+    case 'maximum':
+      return `The ${kind} "${field}" must be at most ${String(params.limit)}.`;
     default:
       return `The ${kind} "${field}" is not valid.`;
   }
@@ -169,13 +178,26 @@ export function describeValidation(
 
 const hasText = (text: string) => text.trim() !== '';
 
+const thousands = (n: number) => n.toLocaleString('en-GB');
+
+// `length` counts UTF-16 units, as the client's text fields do.
 export function checkName(name: string): string {
   if (!hasText(name)) throw badRequest('The name of a habit may not be empty.');
+  if (name.length > MAX_HABIT_NAME_LENGTH) {
+    throw badRequest(
+      `The name of a habit may be at most ${MAX_HABIT_NAME_LENGTH} characters long.`,
+    );
+  }
   return name;
 }
 
 export function checkContent(content: string): string {
   if (!hasText(content)) throw badRequest('The text of a note may not be empty.');
+  if (content.length > MAX_NOTE_LENGTH) {
+    throw badRequest(
+      `The text of a note may be at most ${thousands(MAX_NOTE_LENGTH)} characters long.`,
+    );
+  }
   return content;
 }
 
@@ -224,6 +246,11 @@ export function parseRange(query: RangeQuery): DayRange {
   const start = bound('start_date');
   const end = bound('end_date');
   if (start.ms > end.ms) throw badRequest('The start_date must not be later than the end_date.');
+  if ((end.ms - start.ms) / DAY_MS + 1 > MAX_RANGE_DAYS) {
+    throw badRequest(
+      `The range from start_date to end_date may span at most ${MAX_RANGE_DAYS} days.`,
+    );
+  }
   return { startDate: start.date, endDate: end.date, fromMs: start.ms, untilMs: end.ms + DAY_MS };
 }
 
@@ -234,12 +261,29 @@ export function parseId(text: string): number {
   return Number.isSafeInteger(id) ? id : 0;
 }
 
+const INSTANT =
+  /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+
+/**
+ * Every part names a real calendar day and clock time: the date parser would carry an overflow
+ * over silently (31 February becomes 3 March), storing an instant the client never sent.
+ */
+function isRealInstant(text: string): boolean {
+  const match = INSTANT.exec(text);
+  if (!match || dayStart(match[1]) === null) return false;
+  const [hour, minute, second = '0', offsetHours = '0', offsetMinutes = '0'] = match.slice(2);
+  return (
+    Number(hour) <= 23 &&
+    Number(minute) <= 59 &&
+    Number(second) <= 59 &&
+    Number(offsetHours) <= 23 &&
+    Number(offsetMinutes) <= 59
+  );
+}
+
 /** The instant in the one ISO 8601 form the service stores and sends back. */
 export function parseInstant(text: string): string {
-  const isIsoForm = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})$/.test(
-    text,
-  );
-  const ms = isIsoForm ? Date.parse(text) : NaN;
+  const ms = isRealInstant(text) ? Date.parse(text) : NaN;
   const year = new Date(ms).getUTCFullYear();
   if (Number.isNaN(ms) || year < 1970 || year > 9999) {
     throw badRequest(
@@ -251,17 +295,43 @@ export function parseInstant(text: string): string {
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
+/** Control, format (zero-width, direction marks), private-use, unassigned and line-break characters. */
+export const NON_PRINTING = /[\p{C}\p{Zl}\p{Zp}]/u;
+
+/** Bounds that hold for every use of credentials, sign-in included, so no step hashes a huge text. */
+export function checkCredentialLengths(email: string, password: string): void {
+  if (email.length > MAX_EMAIL_LENGTH) {
+    throw badRequest(`An e-mail address may be at most ${MAX_EMAIL_LENGTH} characters long.`);
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw badRequest(
+      `The password may be at most ${thousands(MAX_PASSWORD_LENGTH)} characters long.`,
+    );
+  }
+}
+
 export function checkEmail(email: string): string {
+  checkCredentialLengths(email, '');
+  if (NON_PRINTING.test(email)) {
+    throw badRequest('An e-mail address may not contain control or invisible characters.');
+  }
   if (!EMAIL.test(email)) throw badRequest('Enter a valid e-mail address.');
   return email;
 }
 
 export function checkPassword(password: string): string {
+  checkCredentialLengths('', password);
   if ([...password].length < MIN_PASSWORD_LENGTH) {
     throw badRequest(`The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
   }
   return password;
 }
 
-/** Case-insensitive key under which an e-mail address is unique. */
-export const emailKey = (email: string) => email.toLowerCase();
+/**
+ * The key under which an address is one account: its NFKC form (the Kelvin sign is a K,
+ * full-width letters are letters), case-folded. JavaScript has no case folding; lowering the
+ * upper case of the lower case gives the same classes for addresses (ß, ẞ and ss; ς, σ and Σ),
+ * and also treats the dotless ı as i, which only joins look-alikes.
+ */
+export const emailKey = (email: string) =>
+  email.normalize('NFKC').toLowerCase().toUpperCase().toLowerCase().normalize('NFKC');

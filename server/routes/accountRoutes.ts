@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Account, LoginReply } from '../../src/services/types';
-import { LOGIN_REFUSED, type Accounts } from '../accounts';
+import type { Accounts } from '../accounts';
 import type { ServiceContext } from '../context';
-import { badRequest, HttpError } from '../errors';
+import { HttpError, sessionEnded } from '../errors';
 import {
   credentialsSchema,
   emailKey,
@@ -45,15 +45,14 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext, acc
     '/accounts/login',
     { schema: { body: credentialsSchema }, config: { rateLimit: loginLimit(config) } },
     async (request) => {
-      const userId = await accounts.check(request.body.email, request.body.password);
-      if (userId === null) throw badRequest(LOGIN_REFUSED);
+      const userId = await accounts.signIn(request.body.email, request.body.password);
       return { auth_token: sessions.issue(userId) } satisfies LoginReply;
     },
   );
 
   app.get('/accounts/me', { onRequest: authenticate }, async (request) => {
     const email = store.userEmail(request.userId);
-    if (email === undefined) throw new HttpError(401, 'Invalid token. Sign in again.');
+    if (email === undefined) throw sessionEnded();
     return { email } satisfies Account;
   });
 

@@ -1,6 +1,9 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+
 import type { FastifyError } from 'fastify';
 
-import { HttpError } from '../errors';
+import { HttpError, SESSION_ENDED } from '../errors';
 import { describeValidation, MAX_BODY_BYTES } from '../validation';
 
 const BY_CODE: Record<string, [number, string]> = {
@@ -15,8 +18,12 @@ const BY_CODE: Record<string, [number, string]> = {
     'Send the request body as JSON (Content-Type: application/json).',
   ],
   // The account was deleted by another worker while this request was under way.
-  SQLITE_CONSTRAINT_FOREIGNKEY: [401, 'Invalid token. Sign in again.'],
+  SQLITE_CONSTRAINT_FOREIGNKEY: [401, SESSION_ENDED],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length.'],
+  FST_ERR_BAD_URL: [400, 'The address of the request is not valid.'],
+  // Raised by Node's HTTP parser before any route sees the request.
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive. Send it again.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
 };
 
 const BY_STATUS: Record<number, string> = {
@@ -27,6 +34,10 @@ const BY_STATUS: Record<number, string> = {
 };
 
 export type ErrorReply = { status: number; detail: string };
+
+/** A fault of the service itself, with its stack, for whoever runs it. */
+export const logFault = (log: (line: string) => void) => (error: unknown) =>
+  log(`Internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
 
 /**
  * The status and the plain sentence for any failure. Library messages are not passed on: the
@@ -50,6 +61,32 @@ export function errorReply(error: unknown, log: (line: string) => void): ErrorRe
     const detail = isJsonSyntax ? 'The request body is not valid JSON.' : BY_STATUS[status];
     return { status, detail: detail ?? BY_STATUS[400] };
   }
-  log(`Internal error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  logFault(log)(error);
   return { status: 500, detail: 'Something went wrong on the server. Try again later.' };
+}
+
+/**
+ * For requests the HTTP parser refuses (malformed, too slow, headers too large): written on the
+ * socket itself, in the same shape and with the same headers as every other reply.
+ */
+export function clientErrorReply(error: Error & { code?: string }, socket: Duplex) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const known = error.code ? BY_CODE[error.code] : undefined;
+  const [status, detail] = known ?? [400, 'The request is not valid HTTP.'];
+  const body = JSON.stringify({ detail });
+  if (socket.writable) {
+    socket.write(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'X-Content-Type-Options: nosniff',
+        'Cache-Control: no-store',
+        'Connection: close',
+        '',
+        body,
+      ].join('\r\n'),
+    );
+  }
+  socket.destroy(error);
 }

@@ -3,13 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { ARCHIVED_STATUS } from '../../src/services/types';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange } from '../store';
+import { jsonListStream, JSON_TYPE } from '../jsonListStream';
+import { logFault } from './errorReply';
+import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange, type Store } from '../store';
 import {
   changeHabitSchema,
   checkName,
   createHabitSchema,
   dayRecordSchema,
   idQuerySchema,
+  MAX_HABITS,
   parseDay,
   parseGoal,
   parseId,
@@ -19,6 +22,7 @@ import {
   reorderSchema,
   type ChangeHabitBody,
   type CreateHabitBody,
+  type DayRange,
   type DayRecordBody,
   type IdQuery,
   type RangeQuery,
@@ -54,15 +58,28 @@ function readChange(body: ChangeHabitBody, nowMs: number): HabitChange {
   return change;
 }
 
-export function habitRoutes(app: FastifyInstance, { store, sessions, now }: ServiceContext) {
+const HABITS_PER_BATCH = 10;
+
+/** The month's habits a few at a time, each batch with its own records. */
+function* habitBatches(store: Store, userId: number, range: DayRange) {
+  const rows = store.monthHabitRows(userId, range.startDate);
+  for (let start = 0; start < rows.length; start += HABITS_PER_BATCH) {
+    const batch = rows.slice(start, start + HABITS_PER_BATCH);
+    yield store.withRecords(batch, range.startDate, range.endDate);
+  }
+}
+
+export function habitRoutes(app: FastifyInstance, { store, sessions, now, log }: ServiceContext) {
   const onRequest = sessions.authenticate;
 
   app.get<{ Querystring: RangeQuery }>(
     '/habbits/all',
     { onRequest, schema: { querystring: rangeQuerySchema } },
-    async (request) => {
+    async (request, reply) => {
       const range = parseRange(request.query);
-      return store.monthHabits(request.userId, range.startDate, range.endDate);
+      return reply
+        .type(JSON_TYPE)
+        .send(jsonListStream(habitBatches(store, request.userId, range), logFault(log)));
     },
   );
 
@@ -73,6 +90,11 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now }: Serv
       const name = checkName(request.body.name);
       const goal = parseGoal(request.body.goal);
       const row = store.createHabit(request.userId, name, goal, now());
+      if (!row) {
+        throw badRequest(
+          `An account can hold at most ${MAX_HABITS} habits. Delete one to make room for another.`,
+        );
+      }
       return reply.code(201).send(emptyMonthHabit(row));
     },
   );

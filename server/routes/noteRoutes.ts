@@ -1,28 +1,47 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { notFound } from '../errors';
+import { badRequest, notFound } from '../errors';
+import { jsonListStream, JSON_TYPE } from '../jsonListStream';
+import { logFault } from './errorReply';
+import type { NoteCursor, Store } from '../store';
 import {
   checkContent,
   idQuerySchema,
+  MAX_NOTES_PER_MONTH,
   noteSchema,
   parseId,
   parseRange,
   rangeQuerySchema,
+  type DayRange,
   type IdQuery,
   type NoteBody,
   type RangeQuery,
 } from '../validation';
 
-export function noteRoutes(app: FastifyInstance, { store, sessions, now }: ServiceContext) {
+const NOTES_PER_BATCH = 4;
+
+/** The notes of the range a page at a time, newest first. */
+function* noteBatches(store: Store, userId: number, range: DayRange) {
+  let after: NoteCursor | null = null;
+  do {
+    const page = store.notesPage(userId, range.fromMs, range.untilMs, after, NOTES_PER_BATCH);
+    yield page.notes;
+    after = page.next;
+  } while (after !== null);
+}
+
+export function noteRoutes(app: FastifyInstance, { store, sessions, now, log }: ServiceContext) {
   const onRequest = sessions.authenticate;
 
   app.get<{ Querystring: RangeQuery }>(
     '/notes/all',
     { onRequest, schema: { querystring: rangeQuerySchema } },
-    async (request) => {
+    async (request, reply) => {
       const range = parseRange(request.query);
-      return store.monthNotes(request.userId, range.fromMs, range.untilMs);
+      return reply
+        .type(JSON_TYPE)
+        .send(jsonListStream(noteBatches(store, request.userId, range), logFault(log)));
     },
   );
 
@@ -31,7 +50,13 @@ export function noteRoutes(app: FastifyInstance, { store, sessions, now }: Servi
     { onRequest, schema: { body: noteSchema } },
     async (request, reply) => {
       const content = checkContent(request.body.content);
-      return reply.code(201).send(store.createNote(request.userId, content, now()));
+      const note = store.createNote(request.userId, content, now());
+      if (!note) {
+        throw badRequest(
+          `A calendar month can hold at most ${MAX_NOTES_PER_MONTH} notes. Delete one to make room for another.`,
+        );
+      }
+      return reply.code(201).send(note);
     },
   );
 

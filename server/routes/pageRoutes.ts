@@ -13,6 +13,8 @@ import {
   checkPassword,
   emailKey,
   MAX_BODY_BYTES,
+  MAX_EMAIL_LENGTH,
+  MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
 } from '../validation';
 import { signupLimit } from './accountRoutes';
@@ -52,9 +54,22 @@ function passwordField(label: string): Html {
       autocomplete="new-password"
       required
       minlength="${MIN_PASSWORD_LENGTH}"
+      maxlength="${MAX_PASSWORD_LENGTH}"
       aria-describedby="password-hint"
     />
     <p class="hint" id="password-hint">At least ${MIN_PASSWORD_LENGTH} characters.</p>`;
+}
+
+function emailField(email: string): Html {
+  return html`<input
+    id="email"
+    name="email"
+    type="email"
+    autocomplete="email"
+    required
+    maxlength="${MAX_EMAIL_LENGTH}"
+    value="${email}"
+  />`;
 }
 
 function registerForm(email: string, error: string | null): Html {
@@ -66,8 +81,7 @@ function registerForm(email: string, error: string | null): Html {
     ${errorBox(error)}
     <form method="post" action="/register">
       <label for="email">E-mail</label>
-      <input id="email" name="email" type="email" autocomplete="email" required value="${email}" />
-      ${passwordField('Password')}
+      ${emailField(email)} ${passwordField('Password')}
       <button type="submit">Create account</button>
     </form>
     <p class="foot">Forgot your password? <a href="/resetpassword">Reset it here</a>.</p>`;
@@ -81,7 +95,7 @@ function resetRequestForm(email: string, error: string | null): Html {
     ${errorBox(error)}
     <form method="post" action="/resetpassword">
       <label for="email">E-mail</label>
-      <input id="email" name="email" type="email" autocomplete="email" required value="${email}" />
+      ${emailField(email)}
       <button type="submit">Send reset link</button>
     </form>
     <p class="foot">No account yet? <a href="/register">Create one</a>.</p>`;
@@ -101,10 +115,15 @@ function newPasswordForm(token: string, error: string | null): Html {
         autocomplete="new-password"
         required
         minlength="${MIN_PASSWORD_LENGTH}"
+        maxlength="${MAX_PASSWORD_LENGTH}"
+        maxlength="${MAX_PASSWORD_LENGTH}"
       />
       <button type="submit">Set new password</button>
     </form>`;
 }
+
+const resetUnavailable = html`<h1>Password reset is not set up</h1>
+  <p>This service has no way to send you a reset link yet. Ask whoever runs it to set it up.</p>`;
 
 const deadLink = html`<h1>This link cannot be used</h1>
   <p>The link to reset your password has expired or has already been used.</p>
@@ -112,7 +131,7 @@ const deadLink = html`<h1>This link cannot be used</h1>
 
 /** The service's own pages: plain forms that work without JavaScript. */
 export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context, accounts }) => {
-  const { config, store, now, log, revokeSessions } = context;
+  const { config, store, now, log, resetLinks, revokeSessions } = context;
   await app.register(formbody, { bodyLimit: MAX_BODY_BYTES });
 
   app.setErrorHandler((error, request, reply) => {
@@ -168,13 +187,16 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
   );
 
   app.get('/resetpassword', async (request, reply) =>
-    send(reply, 200, 'Reset your password', resetRequestForm('', null)),
+    resetLinks.isAvailable
+      ? send(reply, 200, 'Reset your password', resetRequestForm('', null))
+      : send(reply, 503, 'Reset not set up', resetUnavailable),
   );
 
   app.post<{ Body: FormBody }>(
     '/resetpassword',
     { config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
+      if (!resetLinks.isAvailable) return send(reply, 503, 'Reset not set up', resetUnavailable);
       const email = field(request.body, 'email');
       try {
         checkEmail(email);
@@ -187,9 +209,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
       if (user) {
         const token = newToken();
         store.replaceResetToken(hashToken(token), user.id, now() + RESET_LINK_TTL_MS);
-        // No mail is sent from here: the log stands in for the mailbox.
-        const link = `${origin()}/resetpassword/confirm?token=${token}`;
-        log(`Password reset link for ${user.email} (valid for one hour, once): ${link}`);
+        resetLinks.deliver(user.email, `${origin()}/resetpassword/confirm?token=${token}`);
       }
       // The same answer whether or not the address has an account.
       return send(

@@ -1,16 +1,12 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { html, page } from '../pages/html';
-
-const SERVICE_PREFIXES = ['/accounts', '/habbits', '/notes', '/register', '/resetpassword'];
-
-const isServicePath = (url: string) => {
-  const path = url.split('?')[0];
-  return SERVICE_PREFIXES.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
-};
+import { clientPolicy } from '../clientPolicy';
+import { CONTENT_SECURITY_POLICY, html, page } from '../pages/html';
+import { isServicePath } from '../servicePaths';
 
 const notBuiltPage = page(
   'Web client not built',
@@ -21,20 +17,51 @@ const notBuiltPage = page(
     </p>`,
 );
 
+/** False for a file that is reached through a link pointing outside the folder. */
+function isInside(root: string, pathName: string): boolean {
+  let real: string;
+  try {
+    real = fs.realpathSync(path.join(root, pathName));
+  } catch {
+    // Missing: the static files answer 404 as for any missing file.
+    return true;
+  }
+  return real === root || real.startsWith(root + path.sep);
+}
+
+type WebOptions = { webDir: string; apiEndpoint: string | null };
+
 /**
  * Serves the exported web client at "/". Navigations to any other page path get index.html, so a
  * reload on a client route still loads the client.
  */
-export async function webRoutes(app: FastifyInstance, webDir: string) {
-  const hasBuild = fs.existsSync(`${webDir}/index.html`);
+export async function webRoutes(app: FastifyInstance, { webDir, apiEndpoint }: WebOptions) {
+  const root = fs.existsSync(webDir) ? fs.realpathSync(webDir) : webDir;
+  const hasBuild = fs.existsSync(path.join(root, 'index.html')) && isInside(root, 'index.html');
   if (hasBuild) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+    // Read once: the policy holds the hashes of this build's inline blocks.
+    const policy = clientPolicy(
+      fs.readFileSync(path.join(root, 'index.html'), 'utf8'),
+      apiEndpoint,
+    );
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      allowedPath: (pathName) => isInside(root, pathName),
+      setHeaders: (reply, filePath) => {
+        if (filePath.endsWith('.html')) reply.header('content-security-policy', policy);
+      },
+    });
   }
 
   const sendClient = (reply: FastifyReply) =>
     hasBuild
       ? reply.header('cache-control', 'no-cache').sendFile('index.html')
-      : reply.type('text/html; charset=utf-8').send(notBuiltPage);
+      : reply
+          .type('text/html; charset=utf-8')
+          .header('content-security-policy', CONTENT_SECURITY_POLICY)
+          .send(notBuiltPage);
 
   if (!hasBuild) app.get('/', async (request, reply) => sendClient(reply));
 

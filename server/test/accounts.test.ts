@@ -114,7 +114,7 @@ describe('accounts', () => {
     service.clock?.advance(1);
     const expired = await call(service, 'GET', '/accounts/me', { token });
     assert.equal(expired.status, 401);
-    assert.deepEqual(expired.body, { detail: 'Your session has expired. Sign in again.' });
+    assert.deepEqual(expired.body, { detail: 'Your session has ended. Please sign in again.' });
   });
 
   describe('deletion', () => {

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  assertRefused,
   call,
   createHabit,
-  createNote,
   dumpDatabase,
   monthQuery,
   newEmail,
@@ -12,6 +12,7 @@ import {
   signUp,
   startService,
   type Service,
+  signUpWithData,
 } from './helpers';
 
 type Send = {
@@ -42,9 +43,7 @@ describe('bad input', () => {
 
   before(async () => {
     service = await startService();
-    ({ token, email } = await signUp(service));
-    habitId = (await createHabit(service, token)).id;
-    noteId = (await createNote(service, token)).id;
+    ({ token, email, habitId, noteId } = await signUpWithData(service));
   });
   after(() => service.close());
 
@@ -493,25 +492,18 @@ describe('bad input', () => {
 
   for (const [name, send, status, detail] of cases) {
     it(`answers ${status} to ${name}, changing nothing`, async () => {
-      const before = dumpDatabase(service.dataDir);
       const path = send.path.replace('HABIT', String(habitId)).replace('NOTE', String(noteId));
       const headers: Record<string, string> = {};
       if (send.contentType) headers['content-type'] = send.contentType;
       else if (send.raw !== undefined) headers['content-type'] = 'application/json';
-      const reply = await call(service, send.method, path, {
+      const options = {
         token: send.isAnonymous ? undefined : token,
         json: send.json === undefined ? undefined : withIds(send.json),
         raw: send.raw,
         headers,
-      });
-      assert.equal(reply.status, status, reply.text);
-      assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
-      assert.deepEqual(Object.keys(reply.body as object), ['detail']);
-      const text = (reply.body as { detail: string }).detail;
-      if (typeof detail === 'string') assert.equal(text, detail);
-      else assert.match(text, detail);
+      };
+      const text = await assertRefused(service, [send.method, path, options], status, detail);
       assert.doesNotMatch(text, /sqlite|SELECT|INSERT|\bat \S+:\d+|Error:/i);
-      assert.equal(dumpDatabase(service.dataDir), before);
       assert.deepEqual(service.logs, [], 'nothing logged as a fault');
     });
   }
@@ -526,8 +518,8 @@ describe('bad input', () => {
     assert.notEqual((reply.body as { id: number }).id, 1);
   });
 
-  it('stores a name of 10,000 characters and SQL-looking text as they were sent', async () => {
-    for (const name of ['n'.repeat(10_000), "x'); DELETE FROM habits; --", 'مرحبا 👋🏽']) {
+  it('stores a name of 255 characters and SQL-looking text as they were sent', async () => {
+    for (const name of ['n'.repeat(255), "x'); DELETE FROM habits; --", 'مرحبا 👋🏽']) {
       const habit = await createHabit(service, token, name, '3');
       assert.equal(habit.name, name);
     }

@@ -124,7 +124,7 @@ describe('habits', () => {
       assert.deepEqual((await month('2023-12', user))[0].records, []);
     });
 
-    it('takes a range of one day, and any days between the bounds', async () => {
+    it('takes a range of one day, and any days between the bounds up to 32', async () => {
       const oneDay = await call(
         service,
         'GET',
@@ -140,12 +140,12 @@ describe('habits', () => {
       const span = await call(
         service,
         'GET',
-        `/habbits/all${monthQuery('2024-02-29', '2024-04-01')}`,
+        `/habbits/all${monthQuery('2024-02-29', '2024-03-31')}`,
         {
           token: user,
         },
       );
-      assert.equal((span.body as Habit[])[0].achieved, 5);
+      assert.equal((span.body as Habit[])[0].achieved, 4);
     });
 
     it('replaces the record of a day instead of adding one', async () => {

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +17,8 @@ export type Service = {
   url: string;
   dataDir: string;
   logs: string[];
+  /** The first line logged (now or later) that matches. */
+  logged: (pattern: RegExp) => Promise<string>;
   clock: Clock | null;
   close: () => Promise<void>;
 };
@@ -24,6 +28,7 @@ type StartOptions = {
   dataDir?: string;
   /** Start a fake clock at this instant instead of using the real one. */
   clockAt?: string;
+  pruneEveryMs?: number;
 };
 
 const madeDirs: string[] = [];
@@ -49,6 +54,18 @@ export async function startService(options: StartOptions = {}): Promise<Service>
     ...options.env,
   });
   const logs: string[] = [];
+  const onLog = new Set<() => void>();
+  const logged = (pattern: RegExp) =>
+    new Promise<string>((resolve) => {
+      const look = () => {
+        const line = logs.find((entry) => pattern.test(entry));
+        if (line === undefined) return;
+        onLog.delete(look);
+        resolve(line);
+      };
+      onLog.add(look);
+      look();
+    });
   let clock: Clock | null = null;
   if (options.clockAt) {
     const fake: Clock = {
@@ -62,16 +79,27 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const app = await buildServer({
     config,
     now: clock ? () => (clock as Clock).ms : Date.now,
-    log: (line) => logs.push(line),
+    log: (line) => {
+      logs.push(line);
+      onLog.forEach((look) => look());
+    },
+    pruneEveryMs: options.pruneEveryMs,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, dataDir, logs, clock, close: () => app.close() };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    logs,
+    logged,
+    clock,
+    close: () => app.close(),
+  };
 }
 
 export type Reply = { status: number; body: unknown; text: string; headers: Headers };
 
-type CallOptions = {
+export type CallOptions = {
   token?: string;
   /** Sent as JSON with its Content-Type. */
   json?: unknown;
@@ -136,6 +164,29 @@ export async function createNote(service: Service, token: string, content = 'A g
   return reply.body as { id: number; content: string; created: string };
 }
 
+/** Call options that post `fields` the way a browser sends a plain HTML form. */
+export const formPost = (fields: Record<string, string>): CallOptions => ({
+  raw: new URLSearchParams(fields).toString(),
+  headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
+});
+
+/** A new account holding one habit and one note, for tests that work on existing ids. */
+export async function signUpWithData(service: Service) {
+  const { token, email } = await signUp(service);
+  const habitId = (await createHabit(service, token)).id;
+  const noteId = (await createNote(service, token)).id;
+  return { token, email, habitId, noteId };
+}
+
+/** A folder laid out like an exported web client: index.html and one bundle file. */
+export function writeWebBuild(indexHtml: string): string {
+  const webDir = path.join(tempDir(), 'dist');
+  fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, 'index.html'), indexHtml);
+  fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry.js'), 'console.log(1);');
+  return webDir;
+}
+
 export const monthQuery = (start: string, end: string) =>
   `?start_date=${start}%2000:00:00&end_date=${end}%2000:00:00`;
 
@@ -147,7 +198,8 @@ export function readTables(dataDir: string): Tables {
   try {
     const tables = db
       .prepare<[], { name: string }>(
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'rate_windows' ORDER BY name",
+        // Rate counts are not user data; the tests of the limits read them themselves.
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('rate_windows', 'login_failures') ORDER BY name",
       )
       .all();
     const dump: Tables = {};
@@ -163,3 +215,76 @@ export function readTables(dataDir: string): Tables {
 }
 
 export const dumpDatabase = (dataDir: string) => JSON.stringify(readTables(dataDir));
+
+/**
+ * Sends a request that must be refused: the status, a reply that is `{detail}` alone with the
+ * expected sentence, and a database exactly as it was before.
+ */
+export async function assertRefused(
+  service: Service,
+  [method, pathAndQuery, options = {}]: [string, string, CallOptions?],
+  status: number,
+  detail: string | RegExp,
+): Promise<string> {
+  const before = dumpDatabase(service.dataDir);
+  const reply = await call(service, method, pathAndQuery, options);
+  assert.equal(reply.status, status, reply.text);
+  assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
+  assert.deepEqual(Object.keys(reply.body as object), ['detail']);
+  const text = (reply.body as { detail: string }).detail;
+  if (typeof detail === 'string') assert.equal(text, detail);
+  else assert.match(text, detail);
+  assert.equal(dumpDatabase(service.dataDir), before, 'the database changed');
+  return text;
+}
+
+export type Started = {
+  url: string;
+  pid: number;
+  /** The first printed line that matches, as soon as it is printed. */
+  printed: (pattern: RegExp) => Promise<string>;
+  stop: () => Promise<number | null>;
+};
+
+/** Runs server/main.ts as `npm run server` does and waits for its printed address. */
+export async function startMain(env: Record<string, string>): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const stop = () => {
+    child.kill('SIGTERM');
+    return exited;
+  };
+  let output = '';
+  const onOutput = new Set<() => void>();
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    onOutput.forEach((look) => look());
+  });
+  const printed = (pattern: RegExp) =>
+    new Promise<string>((resolve) => {
+      const look = () => {
+        const line = output.split('\n').find((entry) => pattern.test(entry));
+        if (line === undefined) return;
+        onOutput.delete(look);
+        resolve(line);
+      };
+      onOutput.add(look);
+      look();
+    });
+  try {
+    let timer: NodeJS.Timeout | undefined;
+    const url = await Promise.race([
+      printed(/Brindlewick is running at http:\/\/localhost:\d+/),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no address printed: ${output}`)), 20_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    return { url: url.replace(/^.* at /, ''), pid: child.pid ?? 0, printed, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

@@ -129,14 +129,12 @@ describe('one user and another', () => {
       (habits.body as { id: number }[]).map((h) => h.id),
       [theirs.ownHabit],
     );
-    const today = new Date().toISOString().slice(0, 10);
-    const notes = await call(service, 'GET', `/notes/all${monthQuery('2000-01-01', today)}`, {
-      token: other.token,
-    });
+    // The longest range there is, ending today: the notes were written just now.
+    const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+    const recent = monthQuery(day(Date.now() - 31 * 86_400_000), day(Date.now()));
+    const notes = await call(service, 'GET', `/notes/all${recent}`, { token: other.token });
     assert.deepEqual(notes.body, []);
-    const own = await call(service, 'GET', `/notes/all${monthQuery('2000-01-01', today)}`, {
-      token: owner.token,
-    });
+    const own = await call(service, 'GET', `/notes/all${recent}`, { token: owner.token });
     assert.deepEqual(
       (own.body as { id: number }[]).map((n) => n.id),
       [theirs.note],

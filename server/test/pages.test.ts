@@ -9,12 +9,8 @@ import {
   signUp,
   startService,
   type Service,
+  formPost,
 } from './helpers';
-
-const form = (fields: Record<string, string>) => ({
-  raw: new URLSearchParams(fields).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
-});
 
 const login = async (service: Service, email: string, password: string) =>
   (await call(service, 'POST', '/accounts/login', { json: { email, password } })).status;
@@ -37,16 +33,19 @@ describe('the /register page', () => {
     const reply = await call(service, 'GET', '/register', { headers: { accept: 'text/html' } });
     assertPage(reply, 200);
     assert.match(reply.text, /<form method="post" action="\/register">/);
-    assert.match(reply.text, /<input id="email" name="email" type="email"/);
     assert.match(
       reply.text,
-      /<input\s+id="password"\s+name="password"\s+type="password"[^>]*minlength="8"/,
+      /<input\s+id="email"\s+name="email"\s+type="email"[^>]*maxlength="254"/,
+    );
+    assert.match(
+      reply.text,
+      /<input\s+id="password"\s+name="password"\s+type="password"[^>]*minlength="8"\s+maxlength="1024"/,
     );
   });
 
   it('creates an account that signs in, and tells the user to sign in in the app', async () => {
     const email = newEmail('page');
-    const reply = await call(service, 'POST', '/register', form({ email, password: PASSWORD }));
+    const reply = await call(service, 'POST', '/register', formPost({ email, password: PASSWORD }));
     assertPage(reply, 201);
     assert.match(reply.text, /<h1>Account created<\/h1>/);
     assert.match(reply.text, /Sign in in the Brindlewick app/);
@@ -69,7 +68,7 @@ describe('the /register page', () => {
   for (const [name, fields, message] of refusals) {
     it(`shows the form again with a message for ${name}`, async () => {
       const before = dumpDatabase(service.dataDir);
-      const reply = await call(service, 'POST', '/register', form(fields(newEmail('refused'))));
+      const reply = await call(service, 'POST', '/register', formPost(fields(newEmail('refused'))));
       assertPage(reply, 400);
       assert.match(reply.text, new RegExp(`<p class="error" role="alert">${message}</p>`));
       assert.match(reply.text, /<form method="post" action="\/register">/);
@@ -83,7 +82,7 @@ describe('the /register page', () => {
       service,
       'POST',
       '/register',
-      form({ email: email.toUpperCase(), password: PASSWORD }),
+      formPost({ email: email.toUpperCase(), password: PASSWORD }),
     );
     assertPage(reply, 400);
     assert.match(reply.text, /An account with this e-mail address already exists\./);
@@ -96,7 +95,7 @@ describe('the /register page', () => {
       service,
       'POST',
       '/register',
-      form({ email: typed, password: 'short' }),
+      formPost({ email: typed, password: 'short' }),
     );
     assertPage(reply, 400);
     assert.ok(reply.text.includes('value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;@x"'));
@@ -106,13 +105,16 @@ describe('the /register page', () => {
 describe('the /resetpassword pages', () => {
   let service: Service;
   before(async () => {
-    service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
+    service = await startService({
+      clockAt: '2024-03-15T12:00:00.000Z',
+      env: { RESET_LINKS_IN_LOG: '1' },
+    });
   });
   after(() => service.close());
 
   const requestLink = async (email: string) => {
     const count = service.logs.length;
-    const reply = await call(service, 'POST', '/resetpassword', form({ email }));
+    const reply = await call(service, 'POST', '/resetpassword', formPost({ email }));
     assertPage(reply, 200);
     const lines = service.logs.slice(count);
     const link = lines.map((line) => /(http:\/\/\S+)$/.exec(line)?.[1]).find(Boolean);
@@ -124,7 +126,7 @@ describe('the /resetpassword pages', () => {
       service,
       'POST',
       '/resetpassword/confirm',
-      form({ token, password, password_repeat: repeat }),
+      formPost({ token, password, password_repeat: repeat }),
     );
 
   it('asks for the e-mail address', async () => {
@@ -185,6 +187,11 @@ describe('the /resetpassword pages', () => {
     const reopened = await call(service, 'GET', `/resetpassword/confirm?token=${tokenOf(link)}`);
     assertPage(reopened, 400);
     assert.equal(await login(service, email, 'new password 1'), 200);
+    assert.equal(
+      service.logs.filter((line) => line.includes(tokenOf(link))).length,
+      1,
+      'the token is in the link line alone',
+    );
   });
 
   it('lets a link work for one hour and replaces it by a newer one', async () => {
@@ -217,10 +224,12 @@ describe('the /resetpassword pages', () => {
 
 describe('reset links with PUBLIC_ORIGIN', () => {
   it('point at the configured origin', async () => {
-    const service = await startService({ env: { PUBLIC_ORIGIN: 'https://mirelund.example.org/' } });
+    const service = await startService({
+      env: { PUBLIC_ORIGIN: 'https://mirelund.example.org/', RESET_LINKS_IN_LOG: '1' },
+    });
     try {
       const { email } = await signUp(service);
-      await call(service, 'POST', '/resetpassword', form({ email }));
+      await call(service, 'POST', '/resetpassword', formPost({ email }));
       assert.match(
         service.logs.join('\n'),
         /https:\/\/mirelund\.example\.org\/resetpassword\/confirm\?token=[A-Za-z0-9_-]{43}$/,

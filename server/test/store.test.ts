@@ -16,6 +16,12 @@ import {
   type Service,
 } from './helpers';
 
+/** A row the store was expected to make (it gives null only at an account's limits). */
+function made<Row>(row: Row | null): Row {
+  assert.ok(row, 'the store refused to create the row');
+  return row;
+}
+
 describe('day records written together', () => {
   let db: Db;
   let store: Store;
@@ -27,9 +33,9 @@ describe('day records written together', () => {
   it('commits a batch, writing only to own habits and to days up to an archiving', async () => {
     const userId = store.createUser('batch@example.com', 'batch@example.com', 'x', 0);
     const otherId = store.createUser('other@example.com', 'other@example.com', 'x', 0);
-    const a = store.createHabit(userId, 'A', 3, 0);
-    const b = store.createHabit(userId, 'B', 3, 0);
-    const foreign = store.createHabit(otherId, 'F', 3, 0);
+    const a = made(store.createHabit(userId, 'A', 3, 0));
+    const b = made(store.createHabit(userId, 'B', 3, 0));
+    const foreign = made(store.createHabit(otherId, 'F', 3, 0));
     store.updateHabit(b, { status: 2, archived_on: '2024-03-05T10:00:00.000Z' });
     const record = (habbit_id: number, date: string, was_task_accomplished = true) => ({
       habbit_id,
@@ -45,15 +51,17 @@ describe('day records written together', () => {
       store.setRecord(userId, record(a.id, '2024-03-01', false)),
     ]);
     assert.deepEqual(written, [true, false, false, true, false, true]);
-    const [habitA, habitB] = store.monthHabits(userId, '2024-03-01', '2024-03-31');
+    const march = (user: number) =>
+      store.withRecords(store.monthHabitRows(user, '2024-03-01'), '2024-03-01', '2024-03-31');
+    const [habitA, habitB] = march(userId);
     assert.deepEqual(habitA.records, [record(a.id, '2024-03-01', false)]);
     assert.deepEqual(habitB.records, [record(b.id, '2024-03-05')]);
-    assert.deepEqual(store.monthHabits(otherId, '2024-03-01', '2024-03-31')[0].records, []);
+    assert.deepEqual(march(otherId)[0].records, []);
   });
 
   it('waits, without blocking, while another connection holds the write lock', async () => {
     const userId = store.createUser('locked@example.com', 'locked@example.com', 'x', 0);
-    const habit = store.createHabit(userId, 'A', 3, 0);
+    const habit = made(store.createHabit(userId, 'A', 3, 0));
     const other = new Database(db.name);
     other.exec('BEGIN IMMEDIATE');
     let isWritten: boolean | null = null;
@@ -69,12 +77,13 @@ describe('day records written together', () => {
     other.close();
     await writing;
     assert.equal(isWritten, true);
-    assert.equal(store.monthHabits(userId, '2024-03-01', '2024-03-31')[0].achieved, 1);
+    const rows = store.monthHabitRows(userId, '2024-03-01');
+    assert.equal(store.withRecords(rows, '2024-03-01', '2024-03-31')[0].achieved, 1);
   });
 
   it('fails every record of a batch that cannot be committed', async () => {
     const userId = store.createUser('closed@example.com', 'closed@example.com', 'x', 0);
-    const habit = store.createHabit(userId, 'A', 3, 0);
+    const habit = made(store.createHabit(userId, 'A', 3, 0));
     const record = { habbit_id: habit.id, date: '2024-03-01', was_task_accomplished: true };
     const closing = [store.setRecord(userId, record), store.setRecord(userId, record)];
     store.close();
@@ -169,18 +178,19 @@ describe('changes that read before they write, while another process writes', ()
   // A transaction that has read cannot wait for the lock later: it must take it at its start.
   // Each case prepares its habit first and returns the change to make under the lock.
   const changes: [string, () => () => boolean][] = [
-    ['createHabit', () => () => store.createHabit(userId, 'New', 3, 0).id > 0],
+    ['createHabit', () => () => made(store.createHabit(userId, 'New', 3, 0)).id > 0],
+    ['createNote', () => () => made(store.createNote(userId, 'New', 0)).id > 0],
     [
       'deleteHabit',
       () => {
-        const { id } = store.createHabit(userId, 'Gone', 3, 0);
+        const { id } = made(store.createHabit(userId, 'Gone', 3, 0));
         return () => store.deleteHabit(userId, id);
       },
     ],
     [
       'reorder',
       () => {
-        const { id } = store.createHabit(userId, 'Moved', 3, 0);
+        const { id } = made(store.createHabit(userId, 'Moved', 3, 0));
         return () => store.reorder(userId, [{ habbit_id: id, rank: 7 }]);
       },
     ],

@@ -1,22 +1,18 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { readConfig } from '../config';
-import { call, startService, tempDir, type Service } from './helpers';
+import { call, startMain, startService, tempDir, writeWebBuild, type Service } from './helpers';
 
 const INDEX = '<!doctype html><title>Brindlewick</title><div id="root"></div>';
 
 describe('the web client on the same origin', () => {
   let service: Service;
   before(async () => {
-    const webDir = path.join(tempDir(), 'dist');
-    fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
-    fs.writeFileSync(path.join(webDir, '_expo/static/js/web/entry.js'), 'console.log(1);');
+    const webDir = writeWebBuild(INDEX);
     service = await startService({ env: { WEB_DIR: webDir } });
   });
   after(() => service.close());
@@ -124,10 +120,21 @@ describe('settings', () => {
       webDir: '/srv/app/dist',
       corsOrigins: [],
       publicOrigin: null,
+      apiEndpoint: null,
       tokenTtlDays: 30,
       rateLimitLoginMax: 20,
       rateLimitSignupMax: 20,
       rateLimitWindowSeconds: 60,
+      loginFailuresMax: 10,
+      loginFailuresWindowMinutes: 15,
+      trustProxy: [],
+      requestTimeoutSeconds: 30,
+      headersTimeoutSeconds: 10,
+      keepAliveTimeoutSeconds: 65,
+      maxConnectionsPerAddress: 100,
+      smtpUrl: null,
+      mailFrom: 'Mirelund <no-reply@localhost>',
+      resetLinksInLog: false,
       workers: 1,
     });
   });
@@ -142,6 +149,17 @@ describe('settings', () => {
     ['PUBLIC_ORIGIN', 'ftp://example.com'],
     ['WORKERS', '0'],
     ['WORKERS', '65'],
+    ['TRUST_PROXY', 'proxy.example.com'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['HEADERS_TIMEOUT_SECONDS', '-1'],
+    ['KEEP_ALIVE_TIMEOUT_SECONDS', 'long'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '0'],
+    ['LOGIN_FAILURES_MAX', '1.5'],
+    ['LOGIN_FAILURES_WINDOW_MINUTES', '0'],
+    ['SMTP_URL', 'http://mail.example.com'],
+    ['RESET_LINKS_IN_LOG', 'yes'],
+    ['EXPO_PUBLIC_API_ENDPOINT', 'api.example.com'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value} by name`, () => {
@@ -149,39 +167,6 @@ describe('settings', () => {
     });
   }
 });
-
-type Started = { url: string; stop: () => Promise<number | null> };
-
-/** Runs server/main.ts as `npm run server` does and waits for its printed address. */
-async function startMain(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const stop = () => {
-    child.kill('SIGTERM');
-    return exited;
-  };
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      const timer = setTimeout(() => reject(new Error(`no address printed: ${output}`)), 20_000);
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /Brindlewick is running at (http:\/\/localhost:\d+)/.exec(output);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match[1]);
-        }
-      });
-    });
-    return { url, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-}
 
 /** A request on a connection of its own, so that it may reach any worker. */
 function freshConnection(url: string, method: string, body?: string) {
@@ -202,8 +187,16 @@ function freshConnection(url: string, method: string, body?: string) {
 describe('server/main.ts', () => {
   it('prints its address, serves, and stops cleanly on SIGTERM', async () => {
     const dataDir = tempDir();
-    const service = await startMain({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none') });
+    const service = await startMain({
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'none'),
+      RESET_LINKS_IN_LOG: '1',
+    });
     try {
+      assert.equal(
+        await service.printed(/^Password reset links/),
+        'Password reset links are written to this log (RESET_LINKS_IN_LOG=1): for local use only.',
+      );
       const reply = await fetch(`${service.url}/accounts/me`);
       assert.equal(reply.status, 401);
       assert.ok(fs.existsSync(path.join(dataDir, 'mirelund.sqlite3')));

@@ -31,6 +31,8 @@ type InputFieldProps = EntryProps & {
   onChange?: (text: string) => void;
   multiline?: boolean;
   numberOfLines?: number;
+  /** The most UTF-16 units the field takes, as the service counts them. */
+  maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   error?: string;
   containerStyle?: StyleProp<ViewStyle>;
@@ -59,6 +61,7 @@ export function InputField({
   onChange,
   multiline = false,
   numberOfLines = 1,
+  maxLength,
   keyboardType = 'default',
   error,
   containerStyle,
@@ -114,6 +117,7 @@ export function InputField({
           keyboardType={keyboardType}
           multiline={multiline}
           numberOfLines={multiline ? numberOfLines : undefined}
+          maxLength={maxLength}
           textAlignVertical={multiline ? 'top' : 'center'}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

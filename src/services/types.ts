@@ -8,6 +8,10 @@ export type DateString = string;
 
 export const ARCHIVED_STATUS = 2;
 
+/** Longest habit name and note text the service stores, in UTF-16 units as text fields count. */
+export const MAX_HABIT_NAME_LENGTH = 255;
+export const MAX_NOTE_LENGTH = 10_000;
+
 export type DayRecord = {
   habbit_id: HabitId;
   date: DateString;

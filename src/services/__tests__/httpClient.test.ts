@@ -109,8 +109,8 @@ describe('HTTP client', () => {
     {
       name: '401 with detail',
       status: 401,
-      body: { detail: 'Invalid token.' },
-      notice: { text1: 'Error', text2: 'Invalid token.' },
+      body: { detail: 'Your session has ended. Please sign in again.' },
+      notice: { text1: 'Error', text2: 'Your session has ended. Please sign in again.' },
       isSignedOut: true,
     },
     { name: '401 without body', status: 401, isSignedOut: true },

@@ -8,7 +8,7 @@ import { Button } from '../../../components/Button';
 import { InputField } from '../../../components/InputField';
 import { useValidatedForm } from '../../../components/useValidatedForm';
 import { api } from '../../../services/api';
-import type { HabitFields } from '../../../services/types';
+import { MAX_HABIT_NAME_LENGTH, type HabitFields } from '../../../services/types';
 import type { HabitDialogProps } from './habitDialogs';
 import { ModalFrame } from './ModalFrame';
 import { CLOSED_MODAL } from './useModalState';
@@ -64,6 +64,7 @@ function HabitFormFields({ habit, setModal }: Pick<HabitDialogProps, 'habit' | '
         placeholder="Eg. Exercise"
         nextField={goalField}
         onSubmitForm={submit}
+        maxLength={MAX_HABIT_NAME_LENGTH}
         value={values.name}
         onChange={onChangeOf('name')}
         error={errorOf('name')}

@@ -7,7 +7,7 @@ import { Button } from '../../../components/Button';
 import { InputField } from '../../../components/InputField';
 import { useValidatedForm } from '../../../components/useValidatedForm';
 import { api } from '../../../services/api';
-import type { NoteFields } from '../../../services/types';
+import { MAX_NOTE_LENGTH, type NoteFields } from '../../../services/types';
 import { CLOSED_MODAL } from '../habit-table/useModalState';
 import { ModalFrame } from '../habit-table/ModalFrame';
 import type { NoteDialogProps } from './noteDialogs';
@@ -57,6 +57,7 @@ function NoteFormFields({ note, setModal }: Pick<NoteDialogProps, 'note' | 'setM
         multiline
         numberOfLines={2}
         placeholder="Write your thoughts"
+        maxLength={MAX_NOTE_LENGTH}
         value={values.content}
         onChange={onChangeOf('content')}
         error={errorOf('content')}

@@ -1,0 +1,67 @@
+import { Readable } from 'node:stream';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+// Batches of every list being sent, in the order they were asked for. Each turn of the event
+// loop works through them for a few milliseconds only, so a request that needs little work
+// waits for a few milliseconds at most, however many large lists are under way.
+const SLICE_MS = 4;
+const queued: (() => void)[] = [];
+let isScheduled = false;
+
+function workSlice() {
+  isScheduled = false;
+  const until = performance.now() + SLICE_MS;
+  while (queued.length > 0 && performance.now() < until) queued.shift()?.();
+  if (queued.length > 0) schedule();
+}
+
+function schedule() {
+  if (isScheduled) return;
+  isScheduled = true;
+  setImmediate(workSlice);
+}
+
+/**
+ * A JSON list sent a batch of items at a time: each batch is read and written in a later slice
+ * of the event loop, and only once the client has taken the one before. A large month then
+ * neither sits in memory whole, however many are asked for at once, nor holds up other requests.
+ */
+export function jsonListStream(
+  batches: Iterator<readonly unknown[]>,
+  // Once a list is under way its status is sent, so a fault can only end it and be logged.
+  onError: (error: unknown) => void,
+): Readable {
+  let hasOpened = false;
+  let hasItems = false;
+  const sendNext = () => {
+    if (stream.destroyed) return;
+    let step: IteratorResult<readonly unknown[]>;
+    try {
+      step = batches.next();
+    } catch (error) {
+      onError(error);
+      stream.destroy(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
+    let text = hasOpened ? '' : '[';
+    hasOpened = true;
+    if (step.done) {
+      stream.push(`${text}]`);
+      stream.push(null);
+      return;
+    }
+    for (const item of step.value) {
+      text += (hasItems ? ',' : '') + JSON.stringify(item);
+      hasItems = true;
+    }
+    stream.push(text);
+  };
+  const stream = new Readable({
+    read() {
+      queued.push(sendNext);
+      schedule();
+    },
+  });
+  return stream;
+}

@@ -1,0 +1,15 @@
+const API_PREFIXES = ['/accounts', '/habbits', '/notes'];
+const PAGE_PREFIXES = ['/register', '/resetpassword'];
+
+const pathOf = (url: string) => url.split('?')[0];
+
+const isUnder = (url: string, prefixes: readonly string[]) => {
+  const path = pathOf(url);
+  return prefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+};
+
+/** The JSON operations. */
+export const isApiPath = (url: string) => isUnder(url, API_PREFIXES);
+
+/** Paths the service answers itself, never with the web client. */
+export const isServicePath = (url: string) => isUnder(url, [...API_PREFIXES, ...PAGE_PREFIXES]);
