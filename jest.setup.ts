@@ -1,6 +1,10 @@
-// Stand-ins for what only a phone has: the device stores and the native safe-area insets.
+// Stand-ins for what only a phone has: the device stores, its network state and the native
+// safe-area insets.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock(
   'react-native-safe-area-context',
