@@ -291,7 +291,8 @@ test('sort mode: a mouse drag puts a habit first and "Save" keeps the order', as
   }
   await page.waitForTimeout(200);
   await page.mouse.up();
-  await page.waitForTimeout(500);
+  // The list takes the new order when the drop has settled; "Save" saves what it holds then.
+  await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/^Walk/, /^Read/, /^Swim/]);
 
   await page.getByRole('button', { name: 'Save' }).click();
   await expectOrderAfterReload(page, ['Walk', 'Read', 'Swim']);
