@@ -49,6 +49,13 @@ async function open(page: Page, token: string) {
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 }
 
+/** The client open on one habit, "Read", with nothing marked. */
+async function openWithRead(page: Page, request: APIRequestContext, account: Account) {
+  const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
+  await open(page, account.token);
+  return read;
+}
+
 /** What the service holds for this month: each habit's done days, and the notes. */
 async function held(request: APIRequestContext, account: Account) {
   const headers = { Authorization: `Token ${account.token}` };
@@ -92,8 +99,7 @@ test.describe('day marks while the network fails', () => {
     account,
     request,
   }) => {
-    const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-    await open(page, account.token);
+    const read = await openWithRead(page, request, account);
     await goOffline(context, page);
 
     await dayCell(page, read.id, FIRST).click();
@@ -117,8 +123,7 @@ test.describe('day marks while the network fails', () => {
     account,
     request,
   }) => {
-    const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-    await open(page, account.token);
+    const read = await openWithRead(page, request, account);
     await goOffline(context, page);
     await dayCell(page, read.id, FIRST).click();
     await expect(statusLine(page)).toHaveText(offlineText('1 change'));
@@ -145,8 +150,7 @@ test.describe('day marks while the network fails', () => {
     account,
     request,
   }) => {
-    const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-    await open(page, account.token);
+    const read = await openWithRead(page, request, account);
     const heldBack: Route[] = [];
     await page.route(isRecordUpdate, (route) => {
       heldBack.push(route);
@@ -172,8 +176,7 @@ test.describe('day marks while the network fails', () => {
     account,
     request,
   }) => {
-    const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-    await open(page, account.token);
+    const read = await openWithRead(page, request, account);
     const sent: boolean[] = [];
     await page.route(isRecordUpdate, async (route) => {
       sent.push(route.request().postDataJSON().was_task_accomplished);
@@ -241,8 +244,7 @@ test.describe('the status line', () => {
     });
     const statusTexts = () =>
       page.evaluate(() => (window as unknown as { statusTexts: string[] }).statusTexts);
-    const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-    await open(page, account.token);
+    const read = await openWithRead(page, request, account);
 
     const delivered = page.waitForResponse((response) => isRecordUpdate(new URL(response.url())));
     await dayCell(page, read.id, FIRST).click();
@@ -430,8 +432,7 @@ test('"Logout" with changes waiting asks first: "Stay" keeps them, "Log out anyw
   account,
   request,
 }) => {
-  const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-  await open(page, account.token);
+  const read = await openWithRead(page, request, account);
   await goOffline(context, page);
   await dayCell(page, read.id, FIRST).click();
   await expect(statusLine(page)).toHaveText(offlineText('1 change'));

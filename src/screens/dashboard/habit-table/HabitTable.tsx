@@ -228,15 +228,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
           testID="sort-list"
         />
       ) : null}
-      {listState === 'ready' ? null : (
-        <MonthLoadState
-          currentMonth={currentMonth}
-          currentYear={currentYear}
-          listState={listState}
-          onRetry={retry}
-          testID="habits"
-        />
-      )}
+      <MonthLoadState month={currentTime} listState={listState} onRetry={retry} testID="habits" />
       {/* Only once the shown month's reply says so: no list on its way is taken for an empty one. */}
       {listState === 'ready' && habits.length === 0 ? (
         <View style={[styles.emptyBox, { borderColor: colors.placeholder }]}>

@@ -46,15 +46,12 @@ export const NotesList = memo(function NotesList({ currentMonth, currentYear }: 
           onDeleteNotePress={(chosen) => openModal('DELETE_NOTE', chosen)}
         />
       ))}
-      {listState === 'ready' ? null : (
-        <MonthLoadState
-          currentMonth={currentMonth}
-          currentYear={currentYear}
-          listState={listState}
-          onRetry={retry}
-          testID="notes"
-        />
-      )}
+      <MonthLoadState
+        month={{ currentMonth, currentYear }}
+        listState={listState}
+        onRetry={retry}
+        testID="notes"
+      />
       {listState === 'ready' && notes.length === 0 ? (
         <Text style={[styles.hint, { color: theme.colors.placeholder }]} testID="notes-empty-hint">
           Create your first note by clicking on + New Note
