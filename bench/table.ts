@@ -212,7 +212,17 @@ type Tap = {
 async function tap(page: Page, testID: string): Promise<Tap> {
   const cell = page.getByTestId(testID);
   await cell.scrollIntoViewIfNeeded();
-  const box = (await cell.boundingBox())!;
+  // A row scrolled into view is laid out a frame later: click only once the cell itself is the
+  // element under the pointer.
+  const under = await page.waitForFunction((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    const rect = element?.getBoundingClientRect();
+    if (!element || !rect) return null;
+    const point = { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+    const hit = document.elementFromPoint(point.x, point.y);
+    return hit?.closest(`[data-testid="${id}"]`) === element ? point : null;
+  }, testID);
+  const { x, y } = (await under.jsonValue())!;
   const before = await cell.getAttribute('aria-checked');
   const timing = page.evaluate(
     ({ id, wasChecked }) =>
@@ -258,7 +268,7 @@ async function tap(page: Page, testID: string): Promise<Tap> {
     { id: testID, wasChecked: before },
   );
   await page.evaluate(() => ((window as any).__probe.redrawn = 0));
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.click(x, y);
   return timing;
 }
 

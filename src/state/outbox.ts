@@ -104,7 +104,9 @@ export class Outbox {
   /** Called with each change as it is made, whether it is delivered soon or not. */
   onEnqueued(listener: (write: PendingWrite) => void): () => void {
     this.enqueueListeners.add(listener);
-    return () => this.enqueueListeners.delete(listener);
+    return () => {
+      this.enqueueListeners.delete(listener);
+    };
   }
 
   /** The wanted state of every waiting change, oldest first. */
@@ -116,13 +118,17 @@ export class Outbox {
 
   subscribe = (listener: () => void): (() => void) => {
     this.statusListeners.add(listener);
-    return () => this.statusListeners.delete(listener);
+    return () => {
+      this.statusListeners.delete(listener);
+    };
   };
 
   /** Called with each change given up as refused. */
   onDropped(listener: (write: PendingWrite) => void): () => void {
     this.dropListeners.add(listener);
-    return () => this.dropListeners.delete(listener);
+    return () => {
+      this.dropListeners.delete(listener);
+    };
   }
 
   /** Sends every change that waits for its next attempt now (the network or the app came back). */
