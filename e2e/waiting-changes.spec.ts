@@ -117,6 +117,28 @@ test.describe('day marks while the network fails', () => {
     ]);
   });
 
+  test('the network coming back sends at once, without waiting for the next try', async ({
+    page,
+    context,
+    account,
+    request,
+  }) => {
+    const read = await openWithRead(page, request, account);
+    let failed = 0;
+    page.on('requestfailed', (attempt) => {
+      if (isRecordUpdate(new URL(attempt.url()))) failed += 1;
+    });
+    await goOffline(context, page);
+    await dayCell(page, read.id, FIRST).click();
+    // After four tries without a reply the next one is 4 to 8 s away.
+    await expect.poll(() => failed, { timeout: 15_000 }).toBe(4);
+
+    await context.setOffline(false);
+    await expect(statusLine(page)).toHaveText('', { timeout: 3_000 });
+    expect(failed).toBe(4);
+    expect((await held(request, account)).habits[0].done).toEqual([FIRST]);
+  });
+
   test('taps offline survive a reload while the service is still out of reach', async ({
     page,
     context,
