@@ -1,8 +1,8 @@
-// Stand-ins for what only a phone has: the device stores, its network state and the native
-// safe-area insets.
+// Stand-ins for what only a phone has: the device stores and the native safe-area insets.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The network state is the phone's too: the library's own stand-in reports a connection.
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

@@ -212,17 +212,13 @@ type Tap = {
 async function tap(page: Page, testID: string): Promise<Tap> {
   const cell = page.getByTestId(testID);
   await cell.scrollIntoViewIfNeeded();
-  // A row scrolled into view is laid out a frame later: click only once the cell itself is the
-  // element under the pointer.
-  const under = await page.waitForFunction((id) => {
-    const element = document.querySelector(`[data-testid="${id}"]`);
-    const rect = element?.getBoundingClientRect();
-    if (!element || !rect) return null;
-    const point = { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
-    const hit = document.elementFromPoint(point.x, point.y);
-    return hit?.closest(`[data-testid="${id}"]`) === element ? point : null;
-  }, testID);
-  const { x, y } = (await under.jsonValue())!;
+  const box = (await cell.boundingBox())!;
+  // A row that has only just scrolled into view may not be laid out yet: click once the cell is
+  // what the pointer would hit.
+  await page.waitForFunction(
+    ({ id, x, y }) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
+    { id: testID, x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
   const before = await cell.getAttribute('aria-checked');
   const timing = page.evaluate(
     ({ id, wasChecked }) =>
@@ -268,7 +264,7 @@ async function tap(page: Page, testID: string): Promise<Tap> {
     { id: testID, wasChecked: before },
   );
   await page.evaluate(() => ((window as any).__probe.redrawn = 0));
-  await page.mouse.click(x, y);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return timing;
 }
 

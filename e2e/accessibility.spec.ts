@@ -88,6 +88,7 @@ for (const isDark of [false, true]) {
         await expect(page.getByText(guide).last()).toBeVisible();
         expect(await seriousViolations(page), guide).toEqual([]);
         await page.getByRole('button', { name: 'Close' }).click();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
       }
       await page.mouse.click(20, 600);
       await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);

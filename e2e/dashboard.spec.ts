@@ -175,6 +175,7 @@ test.describe('notes', () => {
     await expect(form).toBeHidden();
     await expect(page.getByText('Walked to work')).toBeVisible();
     await expect(hint).toBeHidden();
+    await expect.poll(() => bodies.length).toBe(1);
     expect(JSON.parse(bodies[0].body!)).toEqual({ content: ' Walked to work ' });
 
     await page.reload();
@@ -185,6 +186,8 @@ test.describe('notes', () => {
     await field.fill('Cycled to work');
     await editForm.getByRole('button', { name: 'Save' }).click();
     await expect(page.getByText('Cycled to work')).toBeVisible();
+    // The browser reports a request to the test a little after the page has its reply.
+    await expect.poll(() => bodies.length).toBe(2);
     expect(bodies[1].method).toBe('PATCH');
     expect(JSON.parse(bodies[1].body!)).toEqual({ content: 'Cycled to work' });
 

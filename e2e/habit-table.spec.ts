@@ -282,16 +282,15 @@ test('sort mode: a mouse drag puts a habit first and "Save" keeps the order', as
 
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(1000);
+  // A long press picks the row up.
+  await expect(walk).toHaveCSS('opacity', '0.85');
   const steps = 20;
   for (let step = 1; step <= steps; step += 1) {
     const y = from.y + from.height / 2 + ((to.y - from.y - 10) * step) / steps;
     await page.mouse.move(from.x + from.width / 2, y);
-    await page.waitForTimeout(16);
   }
-  await page.waitForTimeout(200);
   await page.mouse.up();
-  // The list takes the new order when the drop has settled; "Save" saves what it holds then.
+  // The row settles into its new place before the order is saved.
   await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/^Walk/, /^Read/, /^Swim/]);
 
   await page.getByRole('button', { name: 'Save' }).click();

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
 
 import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
@@ -313,7 +315,8 @@ test.describe('the status line', () => {
 
 /** axe's contrast check of the texts inside one element: those too faint, and how many it read. */
 async function contrastFailures(page: Page, testID: string) {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Evaluated from outside the page, which need not take inline script tags.
+  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   return page.evaluate(async (id) => {
     type Result = { nodes: { target: string[] }[] };
     const { axe } = window as unknown as {
