@@ -8,11 +8,11 @@ import { InputField } from '../../../components/InputField';
 import { useValidatedForm } from '../../../components/useValidatedForm';
 import { api } from '../../../services/api';
 import type { NoteFields } from '../../../services/types';
+import { CLOSED_MODAL } from '../habit-table/useModalState';
 import { ModalFrame } from '../habit-table/ModalFrame';
+import type { NoteDialogProps } from './noteDialogs';
 import { NoReplyLine } from '../habit-table/NoReplyLine';
 import { useDialogRequest } from '../habit-table/useDialogRequest';
-import { CLOSED_MODAL } from '../habit-table/useModalState';
-import type { NoteDialogProps } from './noteDialogs';
 
 const noteSchema = yup.object({
   // Blanks only still count as a note: nothing is trimmed.
