@@ -7,6 +7,8 @@ const NOW = new Date('2026-12-10T12:00:00.000Z');
 test.use({ timezoneId: 'UTC' });
 
 const EMPTY_HINT = 'Create your first habit by clicking on + New Habit';
+const habitsFailed = (page: Page, month: string) =>
+  page.getByTestId('habits-failed').getByText(`Could not load ${month}.`);
 
 // The browser reports every refused or failed request on its console; what must never appear is
 // an error of the page's own code.
@@ -45,7 +47,7 @@ function countRequests(page: Page, matches: (url: URL) => boolean): Request[] {
 }
 
 test.describe('the service unreachable', () => {
-  test('down at start, then back: no notice, the client stays usable, a month step fetches again', async ({
+  test('down at start, then back: no notice, the month says it could not load, a month step fetches again', async ({
     page,
     account,
     request,
@@ -54,10 +56,12 @@ test.describe('the service unreachable', () => {
     await page.route(isServiceCall, (route) => route.abort('connectionrefused'));
 
     await open(page, account.token);
-    await expect(page.getByText(EMPTY_HINT)).toBeVisible();
+    await expect(habitsFailed(page, 'December 2026')).toBeVisible();
+    await expect(page.getByText(EMPTY_HINT)).toHaveCount(0);
     await expect(errorNotice(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Next month' }).click();
     await expect(monthLabel(page)).toHaveText('January, 2027');
+    await expect(habitsFailed(page, 'January 2027')).toBeVisible();
 
     await page.unroute(isServiceCall);
     await page.getByRole('button', { name: 'Previous month' }).click();
@@ -65,7 +69,7 @@ test.describe('the service unreachable', () => {
     await expect(errorNotice(page)).toHaveCount(0);
   });
 
-  test('down mid-session: a tap keeps its local change without notice; the next fetch brings what the service holds', async ({
+  test('down mid-session: a tap keeps its change without notice, and reaches the service once it is back', async ({
     page,
     account,
     request,
@@ -82,11 +86,18 @@ test.describe('the service unreachable', () => {
     await expect(errorNotice(page)).toHaveCount(0);
 
     await page.unroute(isServiceCall);
+    await expect(page.getByTestId('save-status')).toHaveText('');
     await page.getByRole('button', { name: 'Next month' }).click();
     await page.getByRole('button', { name: 'Previous month' }).click();
     await expect(monthLabel(page)).toHaveText('December, 2026');
-    await expect(cell).toHaveAttribute('aria-checked', 'false');
-    await expect(page.getByTestId(`achieved-${read.id}`)).toHaveText('0');
+    await expect(cell).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId(`achieved-${read.id}`)).toHaveText('1');
+    const held = await request.get(
+      `/habbits/all?start_date=2026-12-01%2000:00:00&end_date=2026-12-31%2000:00:00`,
+      { headers: { Authorization: `Token ${account.token}` } },
+    );
+    const [stored] = (await held.json()) as { records: { date: string }[] }[];
+    expect(stored.records.map(({ date }) => date)).toEqual(['2026-12-09']);
   });
 });
 
@@ -185,7 +196,9 @@ test.describe('odd replies to the habits fetch', () => {
         route.fulfill({ status: c.status, body: c.body, contentType: c.contentType }),
       );
       await open(page, account.token);
-      await expect(page.getByText(EMPTY_HINT)).toBeVisible();
+      // A reply that is no list of habits is a failed fetch like any other.
+      await expect(habitsFailed(page, 'December 2026')).toBeVisible();
+      await expect(page.getByText(EMPTY_HINT)).toHaveCount(0);
       await expect(page.getByText('Mirelund', { exact: true })).toBeVisible();
       if (c.notice === null) {
         await page.waitForTimeout(500);

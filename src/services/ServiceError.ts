@@ -11,3 +11,7 @@ export class ServiceError extends Error {
     this.body = body;
   }
 }
+
+/** True when the call got no reply at all: no network, a refused or broken connection, no answer. */
+export const isNoReply = (error: unknown): boolean =>
+  error instanceof ServiceError && error.status === undefined;

@@ -10,8 +10,13 @@ import { getStorageData } from './storage';
 export type QueryParams = Record<string, string | number | boolean | undefined> | null;
 type Body = object;
 
+// A request that hangs on a bad signal must end, so that its caller can keep the change and try
+// again rather than wait for ever.
+export const REQUEST_TIMEOUT_MS = 15_000;
+
 const client = create({
   baseURL: API_ENDPOINT,
+  timeout: REQUEST_TIMEOUT_MS,
   responseType: 'json',
   headers: { Accept: 'application/json' },
 });

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE_KEYS, type StorageKey } from '../app/constants';
 import { secretStore } from './secretStore';
 
-type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 const SECRET_KEYS: readonly StorageKey[] = [STORAGE_KEYS.AUTH_TOKEN];
 

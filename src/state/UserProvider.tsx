@@ -8,6 +8,7 @@ import { getStorageData } from '../services/storage';
 import type { Account } from '../services/types';
 import { isRecord } from './listById';
 import { signOut } from './signOut';
+import { useOutboxSession } from './useOutboxSession';
 
 export type UserState = { user?: Account };
 
@@ -48,6 +49,8 @@ export function UserProvider({
       isCurrent = false;
     };
   }, [isLoggedIn]);
+
+  useOutboxSession(isLoggedIn, user);
 
   useEffect(() => {
     const timers = new Set<ReturnType<typeof setTimeout>>();

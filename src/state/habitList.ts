@@ -33,7 +33,7 @@ export function isClosedDay(habit: Habit, dateString: DateString): boolean {
 }
 
 // The last record of a day wins, as in the table's rows.
-const isDoneOn = (records: DayRecord[], dateString: DateString): boolean =>
+export const isDoneOn = (records: DayRecord[], dateString: DateString): boolean =>
   Boolean(records.findLast((record) => record.date === dateString)?.was_task_accomplished);
 
 export type Toggle = { habit: Habit; record: DayRecord };

@@ -35,9 +35,18 @@ export type Palette = {
   primaryText: string;
 };
 
+/** Colours of the client's own messages, each readable at 4.5:1 where it is drawn. */
+export type Signals = {
+  /** A failure line on the dialog's or the screen's `background`. */
+  errorText: string;
+  /** The band of the status line under the header, under palette `text`. */
+  statusBackground: string;
+};
+
 export type Theme = {
   barStyle: BarStyle;
   colors: Palette;
+  signals: Signals;
 };
 
 export const lightTheme: Theme = {
@@ -54,6 +63,11 @@ export const lightTheme: Theme = {
     alert: colors.danger,
     primaryText: '#212bf5',
   },
+  signals: {
+    // The alert red is 3.3:1 on white; this darker red is 5.6:1.
+    errorText: '#cf1322',
+    statusBackground: '#f0f0f0',
+  },
 };
 
 export const darkTheme: Theme = {
@@ -69,6 +83,10 @@ export const darkTheme: Theme = {
     shadow: '#ffffff',
     alert: colors.danger,
     primaryText: '#9398F5',
+  },
+  signals: {
+    errorText: colors.danger,
+    statusBackground: '#1f1f1f',
   },
 };
 

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { EVENTS, type ToggleRequest } from '../app/constants';
 import { getEventBus } from '../app/EventBus';
 import { api } from '../services/api';
-import type { Habit } from '../services/types';
+import type { Habit, MonthRange } from '../services/types';
+import { getOutbox } from './appOutbox';
 import { getCurrentUTCMonth, getNextMonth, getPreviousMonth } from './calendar';
 import {
   notDoneMonth,
@@ -12,11 +13,29 @@ import {
   transformRecords,
   withRecordsList,
 } from './habitList';
-import { isRecord, removeById, replaceById } from './listById';
+import { asList, isRecord, removeById, replaceById } from './listById';
 import type { MonthCursor } from './types';
 import { useMonthFetch } from './useMonthFetch';
+import { layWaitingOver } from './waitingOverlay';
+import type { PendingWrite } from './waitingWrites';
 
-const logFailure = (what: string) => (error: unknown) => console.log(`error while ${what}`, error);
+// The reply may predate changes made while it was on its way, even those delivered meanwhile, and
+// certainly lacks those still waiting: all of them are laid over it.
+async function fetchHabits(range: MonthRange): Promise<unknown> {
+  const outbox = getOutbox();
+  const waitingBefore = outbox.waiting();
+  const madeMeanwhile: PendingWrite[] = [];
+  const stopWatching = outbox.onEnqueued((write) => madeMeanwhile.push(write));
+  let reply: unknown;
+  try {
+    reply = await api.getHabits(range);
+  } finally {
+    stopWatching();
+  }
+  const list = asList<Habit>(reply);
+  const writes = [...waitingBefore, ...madeMeanwhile, ...outbox.waiting()];
+  return list ? layWaitingOver(list.map(withRecordsList), writes, range) : reply;
+}
 
 /** The shown month's habits: fetched per month, kept up to date from the event bus. */
 export function useHabit() {
@@ -47,12 +66,25 @@ export function useHabit() {
     (list: Habit[]) => setHabits(numberRanks(list.map(withRecordsList))),
     [setHabits],
   );
-  const loading = useMonthFetch(cursor, api.getHabits, applyFetched, 'habits');
+  const { loading, listState, retry, refresh } = useMonthFetch(
+    cursor,
+    fetchHabits,
+    applyFetched,
+    'habits',
+  );
 
-  const moveCursor = useCallback((step: (from: MonthCursor) => MonthCursor) => {
-    cursorRef.current = step(cursorRef.current);
-    setCursor(cursorRef.current);
-  }, []);
+  // A change the service refused is gone from the outbox; the month shows what the service holds.
+  useEffect(() => getOutbox().onDropped(refresh), [refresh]);
+
+  const moveCursor = useCallback(
+    (step: (from: MonthCursor) => MonthCursor) => {
+      cursorRef.current = step(cursorRef.current);
+      setCursor(cursorRef.current);
+      // In the same render as the new month's name: no row of the old month stays under it.
+      setHabits([]);
+    },
+    [setHabits],
+  );
   const prevMonth = useCallback(() => moveCursor(getPreviousMonth), [moveCursor]);
   const nextMonth = useCallback(() => moveCursor(getNextMonth), [moveCursor]);
 
@@ -68,8 +100,8 @@ export function useHabit() {
       if (!toggle) {
         return;
       }
-      // Sent without waiting; the local change stays whatever the reply.
-      api.updateRecord(toggle.record).catch(logFailure('updating a day record'));
+      // The outbox delivers it in order after this tap, or tells the user and gives it up.
+      getOutbox().enqueue({ kind: 'record', record: toggle.record });
       const next = [...current];
       next[index] = toggle.habit;
       setHabits(next);
@@ -95,11 +127,12 @@ export function useHabit() {
       }
       const ranked = numberRanks(ordered);
       setHabits(ranked);
-      api
-        .reorderHabit({
+      getOutbox().enqueue({
+        kind: 'order',
+        order: {
           habbit_rank_mapping: ranked.map((habit, rank) => ({ habbit_id: habit.id, rank })),
-        })
-        .catch(logFailure('reordering habits'));
+        },
+      });
     };
 
     const bus = getEventBus();
@@ -123,6 +156,8 @@ export function useHabit() {
 
   return {
     loading,
+    listState,
+    retry,
     isLoaded,
     setLoaded,
     habits,

@@ -11,7 +11,20 @@ import { useMonthFetch } from './useMonthFetch';
 /** The notes of the month the habit table shows, in the service's order. */
 export function useNotes({ currentMonth, currentYear }: MonthCursor) {
   const [notes, setNotes] = useState<NoteRecord[]>([]);
-  const loading = useMonthFetch({ currentMonth, currentYear }, api.getNotes, setNotes, 'notes');
+  const { loading, listState, retry } = useMonthFetch(
+    { currentMonth, currentYear },
+    api.getNotes,
+    setNotes,
+    'notes',
+  );
+
+  // The old month's notes leave in the very render that shows the new month, not one later.
+  const month = `${currentYear}-${currentMonth}`;
+  const [notesMonth, setNotesMonth] = useState(month);
+  if (notesMonth !== month) {
+    setNotesMonth(month);
+    setNotes([]);
+  }
 
   useEffect(() => {
     // A new note goes first, whichever month is shown.
@@ -35,5 +48,5 @@ export function useNotes({ currentMonth, currentYear }: MonthCursor) {
     };
   }, []);
 
-  return { loading, notes };
+  return { loading, notes, listState, retry };
 }

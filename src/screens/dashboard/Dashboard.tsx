@@ -5,6 +5,7 @@ import { AppSafeAreaView } from '../../components/AppSafeAreaView';
 import { useTheme } from '../../state';
 import { HabitTable } from './habit-table/HabitTable';
 import { Header } from './Header';
+import { SaveStatusLine } from './SaveStatusLine';
 
 export default function Dashboard() {
   const { theme } = useTheme();
@@ -14,6 +15,7 @@ export default function Dashboard() {
   return (
     <AppSafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Header />
+      <SaveStatusLine />
       <ScrollView style={styles.scroll} scrollEnabled={isScrollEnabled} testID="dashboard-scroll">
         <HabitTable setScrollEnabled={setScrollEnabled} />
       </ScrollView>

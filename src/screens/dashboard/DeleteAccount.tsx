@@ -4,7 +4,8 @@ import { api } from '../../services/api';
 import { useUser } from '../../state';
 import { ConfirmationBody } from './habit-table/ConfirmationBody';
 import { ModalFrame } from './habit-table/ModalFrame';
-import { sendThenClose } from './habit-table/sendThenClose';
+import { NoReplyLine } from './habit-table/NoReplyLine';
+import { useDialogRequest } from './habit-table/useDialogRequest';
 
 type DeleteAccountProps = { show: boolean; toggleModal: () => void };
 
@@ -13,13 +14,14 @@ const WARNING =
 
 export function DeleteAccount({ show, toggleModal }: DeleteAccountProps) {
   const { user } = useUser();
+  const { send, isUnreachable } = useDialogRequest(toggleModal);
 
   // The user scope signs out a moment after the event; the dialog closes first.
   const onDelete = () =>
-    sendThenClose(async () => {
+    send(async () => {
       await api.deleteAccount({ email: user?.email });
       getEventBus().fireEvent(EVENTS.DELETE_ACCOUNT);
-    }, toggleModal);
+    });
 
   return (
     <ModalFrame
@@ -34,6 +36,7 @@ export function DeleteAccount({ show, toggleModal }: DeleteAccountProps) {
         onConfirm={onDelete}
         onCancel={toggleModal}
       />
+      {isUnreachable ? <NoReplyLine /> : null}
     </ModalFrame>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CONTACT_SUPPORT } from '../../components/links';
 import { openLink } from '../../components/openLink';
 import { signOut, useTheme, useUser } from '../../state';
+import { getOutbox } from '../../state/appOutbox';
 import { useModalState } from './habit-table/useModalState';
 import { MenuDialog } from './MenuDialog';
 import { MENU_ITEMS, type MenuDialogType, type MenuGroup, type MenuItemType } from './menuItems';
@@ -23,7 +24,12 @@ export function Menu() {
         openLink(CONTACT_SUPPORT);
         return;
       case 'LOGOUT':
-        signOut();
+        // Signing out clears the device store, and with it every change still waiting.
+        if (getOutbox().getStatus().count > 0) {
+          openModal('CONFIRM_LOGOUT');
+        } else {
+          void signOut();
+        }
         return;
       default:
         openModal(type);

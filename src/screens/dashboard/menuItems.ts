@@ -2,8 +2,11 @@ export type GuideType = 'HOW_TO_USE' | 'SET_GOALS' | 'MAKE_NOTES' | 'ACHIEVE_GOA
 
 export type MenuItemType = GuideType | 'SUPPORT' | 'LOGOUT';
 
-/** The dialogs the side menu can show; no entry leads to the account deletion. */
-export type MenuDialogType = GuideType | 'DELETE_ACCOUNT';
+/**
+ * The dialogs the side menu can show; no entry leads to the account deletion, and "Logout" asks
+ * first only while changes wait for the service.
+ */
+export type MenuDialogType = GuideType | 'DELETE_ACCOUNT' | 'CONFIRM_LOGOUT';
 
 export type MenuGroupType = 'GUIDE' | 'USER';
 

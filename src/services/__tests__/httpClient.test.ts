@@ -1,10 +1,12 @@
+import http from 'node:http';
+
 import Toast from 'react-native-toast-message';
 
 import { EVENTS, STORAGE_KEYS } from '../../app/constants';
 import { getEventBus } from '../../app/EventBus';
 import { startLoopbackService, type LoopbackService } from '../../testSupport/loopbackService';
-import { deleteRequest, get, patch, post, put } from '../httpClient';
-import { ServiceError } from '../ServiceError';
+import { deleteRequest, get, patch, post, put, REQUEST_TIMEOUT_MS } from '../httpClient';
+import { isNoReply, ServiceError } from '../ServiceError';
 import { deleteStorageData, getStorageData, setStorageData } from '../storage';
 
 describe('HTTP client', () => {
@@ -120,6 +122,7 @@ describe('HTTP client', () => {
 
     expect(failure).toBeInstanceOf(ServiceError);
     expect((failure as ServiceError).status).toBe(c.status);
+    expect(isNoReply(failure)).toBe(false);
     if (c.notice) {
       expect(notice).toHaveBeenCalledTimes(1);
       expect(notice).toHaveBeenCalledWith({ type: 'error', ...c.notice });
@@ -138,11 +141,38 @@ describe('HTTP client', () => {
       expect(failure).toBeInstanceOf(ServiceError);
       expect((failure as ServiceError).status).toBeUndefined();
       expect((failure as ServiceError).body).toBeUndefined();
+      expect(isNoReply(failure)).toBe(true);
       expect(notice).not.toHaveBeenCalled();
       expect(signedIn).not.toHaveBeenCalled();
     } finally {
       service = await startLoopbackService();
     }
+  });
+
+  it('gives up on a service that takes the request and never answers, as with no reply', async () => {
+    await service.close();
+    // Takes every request and never answers it.
+    const silent = http.createServer(() => undefined);
+    const { port } = new URL(process.env.EXPO_PUBLIC_API_ENDPOINT ?? '');
+    await new Promise<void>((resolve) => silent.listen(Number(port), '127.0.0.1', resolve));
+    try {
+      const started = Date.now();
+      const failure = await get('/x').catch((error: unknown) => error);
+      expect(isNoReply(failure)).toBe(true);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS - 50);
+      expect(notice).not.toHaveBeenCalled();
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+      service = await startLoopbackService();
+    }
+  }, 25_000);
+
+  it.each([
+    ['an error that is not a failed call', new Error('x')],
+    ['nothing', undefined],
+  ])('does not take %s for a missing reply', (_case, error) => {
+    expect(isNoReply(error)).toBe(false);
   });
 
   it('carries nothing of the request: neither the token nor the password', async () => {

@@ -10,6 +10,7 @@ import { getEventBus } from '../../app/EventBus';
 import { api } from '../../services/api';
 import type { Habit } from '../../services/types';
 import type { Reply } from '../../testSupport/loopbackService';
+import { getOutbox } from '../appOutbox';
 import { useHabit } from '../useHabit';
 import {
   fixClock,
@@ -68,6 +69,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The outbox is the client's one; a change left waiting by one case must not go out in the next.
+  getOutbox().discardAll();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -97,19 +100,26 @@ describe('useHabit fetch', () => {
     ['a refusal', { status: 500, body: { detail: 'broken' } }],
     ['a reply that is no list', { body: { detail: 'not a list' } }],
     ['an empty reply', { body: '' }],
-  ])('keeps the list after %s and ends loading', async (_case, reply) => {
+  ])('shows the month as failed after %s, and fetches it again on retry', async (_case, reply) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const april = `/habbits/all?${rangeQuery('2024-04-01', '2024-04-30')}`;
     const { result } = await renderFetched([habit({ id: 1 })]);
-    answerMonths({ [`/habbits/all?${rangeQuery('2024-04-01', '2024-04-30')}`]: reply });
-    const before = result.current.habits;
+    answerMonths({ [april]: reply });
     act(() => result.current.currentTime.nextMonth());
-    await waitFor(() =>
-      expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
-        expect.stringMatching(/^error while fetching habits/),
-      ),
+    // March's habits leave in the same render as the step.
+    expect(result.current).toMatchObject({ habits: [], listState: 'loading' });
+    await waitFor(() => expect(result.current.listState).toBe('failed'));
+    expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
+      expect.stringMatching(/^error while fetching habits/),
     );
-    expect(result.current.habits).toBe(before);
+    expect(result.current.habits).toEqual([]);
     expect(result.current.loading).toBe(false);
+
+    answerMonths({ [april]: { body: [habit({ id: 2 })] } });
+    act(() => result.current.retry());
+    expect(result.current.listState).toBe('loading');
+    await waitFor(() => expect(result.current.listState).toBe('ready'));
+    expect(result.current.habits.map(({ id }) => id)).toEqual([2]);
   });
 
   it('takes a habit without records as one with none', async () => {
@@ -330,25 +340,27 @@ describe('useHabit toggle', () => {
     },
   );
 
-  it('toggles back and forth, one request per tap, each with the state it produced', async () => {
+  it('toggles back and forth: the second state leaves only after the first is answered', async () => {
     const { result } = await renderFetched([habit({ id: 1, achieved: undefined })]);
+    service().answer(() => ({ body: {}, delayMs: 150 }));
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
     expect(result.current.habits[0]).toMatchObject({
       achieved: 0,
       records: [done(1, '2024-03-04', false)],
     });
-    await waitFor(() =>
-      expect(service().requests.filter((request) => request.method === 'POST')).toHaveLength(2),
-    );
-    const sent = service()
-      .requests.map((request) => request.body)
-      .filter(Boolean)
-      .map((body) => JSON.parse(body).was_task_accomplished);
-    expect(sent.sort()).toEqual([false, true]);
+    const posts = () => service().requests.filter((request) => request.method === 'POST');
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await sleep(100);
+    expect(posts()).toHaveLength(1);
+    await waitFor(() => expect(posts()).toHaveLength(2));
+    expect(posts().map((request) => JSON.parse(request.body).was_task_accomplished)).toEqual([
+      true,
+      false,
+    ]);
   });
 
-  it('keeps the change when the service refuses it', async () => {
+  it('keeps the change when the service fails, and sends it again', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { result } = await renderFetched([habit({ id: 1 })]);
     service().answer(() => ({ status: 500, body: { detail: 'no' } }));
@@ -357,6 +369,37 @@ describe('useHabit toggle', () => {
       expect(log).toHaveBeenCalledWith('error while updating a day record', expect.anything()),
     );
     expect(result.current.habits[0].achieved).toBe(1);
+    expect(getOutbox().getStatus().count).toBe(1);
+
+    service().answer(() => ({ body: {} }));
+    await waitFor(() => expect(getOutbox().getStatus().count).toBe(0), { timeout: 3_000 });
+    const sent = service().requests.filter((request) => request.method === 'POST');
+    expect(sent.map((request) => JSON.parse(request.body))).toEqual([
+      done(1, '2024-03-04'),
+      done(1, '2024-03-04'),
+    ]);
+    expect(result.current.habits[0].achieved).toBe(1);
+  });
+
+  it('gives the day back to what the service holds when the service refuses the change', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const held = habit({ id: 1, achieved: 1, records: [done(1, '2024-03-04')] });
+    const { result } = await renderFetched([held]);
+    answerMonths({
+      [MARCH]: { body: [held] },
+      '/habbits/record/update': { status: 400, body: { detail: 'That day is closed.' } },
+    });
+    fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
+    expect(result.current.habits[0].achieved).toBe(0);
+
+    // The month is fetched again and shows the day as the service holds it.
+    await waitFor(() =>
+      expect(service().requests.filter((request) => request.url === MARCH)).toHaveLength(2),
+    );
+    await waitFor(() => expect(result.current.habits[0].achieved).toBe(1));
+    expect(result.current.transformRecords(result.current.habits)[0].days['2024-03-04']).toBe(true);
+    expect(result.current.listState).toBe('ready');
+    expect(getOutbox().getStatus().count).toBe(0);
   });
 
   it('keeps both changes of taps on two habits fired with the same older list', async () => {
@@ -415,6 +458,112 @@ describe('useHabit toggle', () => {
     expect(result.current.onToggleRecord).toBe(onToggleRecord);
     expect(result.current.currentTime.prevMonth).toBe(currentTime.prevMonth);
     expect(result.current.currentTime.nextMonth).toBe(currentTime.nextMonth);
+  });
+});
+
+describe('useHabit with changes waiting for the service', () => {
+  const APRIL = `/habbits/all?${rangeQuery('2024-04-01', '2024-04-30')}`;
+  const record = (id: number, date: string, isDone = true) => ({
+    habbit_id: id,
+    date,
+    was_task_accomplished: isDone,
+  });
+  const isDone = (current: ReturnType<typeof useHabit>, index: number, date: string) =>
+    current.transformRecords(current.habits)[index].days[date];
+
+  // Long enough for March to be fetched again while the change is on its way.
+  const SLOW = { body: {}, delayMs: 600 };
+  afterEach(async () => {
+    await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
+  });
+
+  /** Steps to April and back, so that March is fetched again while the change still waits. */
+  async function fetchMarchAgain(current: () => ReturnType<typeof useHabit>) {
+    act(() => current().currentTime.nextMonth());
+    await waitFor(() => expect(current().listState).toBe('ready'));
+    act(() => current().currentTime.prevMonth());
+    await waitFor(() => expect(current().listState).toBe('ready'));
+  }
+
+  it('lays a waiting day over the fetched month, achieved with it', async () => {
+    const { result } = await renderFetched([habit({ id: 1, achieved: 2 }), habit({ id: 2 })]);
+    answerMonths({
+      [MARCH]: { body: [habit({ id: 1, achieved: 2 }), habit({ id: 2 })] },
+      '/habbits/record/update': SLOW,
+    });
+    fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
+    await fetchMarchAgain(() => result.current);
+
+    expect(isDone(result.current, 0, '2024-03-04')).toBe(true);
+    expect(result.current.habits[0].achieved).toBe(3);
+    expect(result.current.habits[1].records).toEqual([]);
+    expect(getOutbox().getStatus().count).toBe(1);
+  });
+
+  it('keeps a tap delivered while the month is fetched again, though the reply predates it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { result } = await renderFetched([habit({ id: 1 })]);
+    service().answer((request) => {
+      if (request.url === MARCH) {
+        return { body: [habit({ id: 1 })], delayMs: 300 };
+      }
+      const { date } = JSON.parse(request.body) as { date: string };
+      return date === '2024-03-04' ? { status: 400, body: { detail: 'No.' } } : { body: {} };
+    });
+    // A refused tap has March fetched again, with its rows left on screen meanwhile ...
+    fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
+    await waitFor(() =>
+      expect(service().requests.filter((request) => request.url === MARCH)).toHaveLength(2),
+    );
+    expect(result.current.listState).toBe('ready');
+    // ... where another tap is delivered before the reply, which does not know of it.
+    fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-05'));
+    await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
+    await waitFor(() => expect(isDone(result.current, 0, '2024-03-04')).toBeUndefined());
+    expect(isDone(result.current, 0, '2024-03-05')).toBe(true);
+    expect(result.current.habits[0].achieved).toBe(1);
+  });
+
+  it('lays an undone day over a done one, and leaves days of other months out', async () => {
+    const held = habit({ id: 1, achieved: 1, records: [record(1, '2024-03-04')] });
+    const { result } = await renderFetched([held]);
+    answerMonths({
+      [MARCH]: { body: [held] },
+      [APRIL]: { body: [habit({ id: 1 })] },
+      '/habbits/record/update': SLOW,
+    });
+    fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
+    act(() => getOutbox().enqueue({ kind: 'record', record: record(1, '2024-04-02') }));
+    act(() => result.current.currentTime.nextMonth());
+    await waitFor(() => expect(result.current.listState).toBe('ready'));
+    expect(result.current.habits[0]).toMatchObject({
+      achieved: 1,
+      records: [record(1, '2024-04-02')],
+    });
+
+    act(() => result.current.currentTime.prevMonth());
+    await waitFor(() => expect(result.current.listState).toBe('ready'));
+    expect(result.current.habits[0].achieved).toBe(0);
+    expect(result.current.habits[0].records).toEqual([record(1, '2024-03-04', false)]);
+  });
+
+  it('lays a waiting order over the fetched month; a habit it does not name goes last', async () => {
+    const fetched = [habit({ id: 3 }), habit({ id: 7 }), habit({ id: 9 })];
+    const { result } = await renderFetched(fetched);
+    answerMonths({
+      [MARCH]: { body: [...fetched, habit({ id: 11 })] },
+      '/habbits/reorder': SLOW,
+    });
+    const [three, seven, nine] = result.current.habits;
+    fire(EVENTS.REORDER_HABIT, [nine, three, seven]);
+    await fetchMarchAgain(() => result.current);
+
+    expect(result.current.habits.map(({ id, rank }) => [id, rank])).toEqual([
+      [9, 0],
+      [3, 1],
+      [7, 2],
+      [11, 3],
+    ]);
   });
 });
 

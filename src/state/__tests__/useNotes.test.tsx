@@ -28,8 +28,9 @@ describe('useNotes', () => {
   it('fetches the month with its bounds and keeps the order of the reply', async () => {
     service().answer(() => ({ body: [note(3), note(1), note(2)] }));
     const { result } = renderHook(() => useNotes(MARCH));
-    expect(result.current).toEqual({ loading: true, notes: [] });
+    expect(result.current).toMatchObject({ loading: true, listState: 'loading', notes: [] });
     await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.listState).toBe('ready');
     expect(result.current.notes).toEqual([note(3), note(1), note(2)]);
     const request = await requestTo(service(), 'GET', MARCH_URL);
     expect(request.headers.authorization).toBe(`Token ${TOKEN}`);
@@ -64,12 +65,14 @@ describe('useNotes', () => {
     expect(result.current.notes).toBe(before);
   });
 
-  it('fetches again when the month changes, with that month’s bounds', async () => {
+  it('fetches again when the month changes, with that month’s bounds, showing none meanwhile', async () => {
     const { result, rerender } = await renderFetched([note(1)]);
     service().answer((request) => ({ body: request.url === FEBRUARY_URL ? [note(7)] : [] }));
     rerender({ currentMonth: 1, currentYear: 2024 });
-    expect(result.current.loading).toBe(false);
+    // The old month's notes are gone in the very render that has the new month.
+    expect(result.current).toMatchObject({ loading: false, listState: 'loading', notes: [] });
     await waitFor(() => expect(ids(result.current.notes)).toEqual([7]));
+    expect(result.current.listState).toBe('ready');
     await requestTo(service(), 'GET', FEBRUARY_URL);
   });
 
@@ -90,17 +93,22 @@ describe('useNotes', () => {
   it.each([
     ['a refusal', { status: 500, body: { detail: 'broken' } }],
     ['a reply that is no list', { body: { notes: [] } }],
-  ])('keeps the list after %s', async (_case, reply) => {
+  ])('shows the month as failed after %s, and fetches it again on retry', async (_case, reply) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { result, rerender } = await renderFetched([note(1)]);
     service().answer(() => reply);
     rerender({ currentMonth: 3, currentYear: 2024 });
-    await waitFor(() =>
-      expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
-        expect.stringMatching(/^error while fetching notes/),
-      ),
+    await waitFor(() => expect(result.current.listState).toBe('failed'));
+    expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
+      expect.stringMatching(/^error while fetching notes/),
     );
-    expect(ids(result.current.notes)).toEqual([1]);
+    expect(result.current.notes).toEqual([]);
+
+    service().answer(() => ({ body: [note(8)] }));
+    act(() => result.current.retry());
+    expect(result.current.listState).toBe('loading');
+    await waitFor(() => expect(result.current.listState).toBe('ready'));
+    expect(ids(result.current.notes)).toEqual([8]);
   });
 
   it('removes its three listeners when it goes away', async () => {

@@ -85,7 +85,7 @@ describe('Account deletion dialog', () => {
     expect(deletions()[0].headers.authorization).toBe('Token tok');
   });
 
-  it('stays signed in with the reason on show when the service refuses', async () => {
+  it('stays signed in and open, with the reason on show, when the service refuses', async () => {
     const notice = jest.spyOn(Toast, 'show');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { order } = await showDeletion(
@@ -93,10 +93,27 @@ describe('Account deletion dialog', () => {
       'tok',
     );
     fireEvent.press(screen.getByRole('button', { name: 'Yes, delete my account' }));
-    await waitFor(() => expect(order).toEqual(['closed']));
-    expect(onDeleted).not.toHaveBeenCalled();
+    await waitFor(() => expect(log).toHaveBeenCalled());
     expect(notice).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Try again later.' }));
-    expect(log).toHaveBeenCalled();
+    expect(order).toEqual([]);
+    expect(onDeleted).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('stays open and says so when the service cannot be reached', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { order } = await showDeletion({ status: 204 }, 'tok');
+    await service.close();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Yes, delete my account' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Could not reach Mirelund. Check your connection and try again.',
+      );
+    } finally {
+      service = await startLoopbackService();
+    }
+    expect(order).toEqual([]);
+    expect(onDeleted).not.toHaveBeenCalled();
   });
 
   it('sends the request without an address while no account is held', async () => {

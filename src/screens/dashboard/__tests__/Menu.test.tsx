@@ -5,6 +5,7 @@ import { EVENTS, STORAGE_KEYS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
 import { CONTACT_SUPPORT, GOAL_BLOG_URL, HABIT_BLOG_URL } from '../../../components/links';
 import { getStorageData } from '../../../services/storage';
+import { getOutbox } from '../../../state/appOutbox';
 import { startLoopbackService, type LoopbackService } from '../../../testSupport/loopbackService';
 import { Menu } from '../Menu';
 import { renderInScopes } from './scopes';
@@ -85,6 +86,62 @@ describe('Menu', () => {
     } finally {
       getEventBus().removeListener(onSignedIn);
     }
+  });
+
+  describe('"Logout" while changes wait for the service', () => {
+    const waitingDay = {
+      kind: 'record',
+      record: { habbit_id: 3, date: '2024-03-04', was_task_accomplished: true },
+    } as const;
+    const onSignedIn = jest.fn();
+    beforeEach(() => getEventBus().addListener(EVENTS.IS_LOGGED_IN, onSignedIn));
+    afterEach(() => {
+      getEventBus().removeListener(onSignedIn);
+      getOutbox().discardAll();
+    });
+
+    async function askToLogOut(changes: number) {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      // Failing on the service's side, the changes wait for their next attempt.
+      service.answer(({ url }) =>
+        url === '/accounts/me' ? { body: { email: 'me@example.com' } } : { status: 503 },
+      );
+      await renderInScopes(<Menu />, { token: 'tok' });
+      for (let day = 1; day <= changes; day += 1) {
+        getOutbox().enqueue({ kind: 'record', record: { ...waitingDay.record, habbit_id: day } });
+      }
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      return screen.getByTestId('logout-confirmation');
+    }
+
+    it.each([
+      [3, '3 changes have not reached Mirelund yet. If you log out now, they are lost.'],
+      [1, '1 change has not reached Mirelund yet. If you log out now, it is lost.'],
+    ])('asks first with %i waiting', async (changes, warning) => {
+      const dialog = await askToLogOut(changes);
+      expect(within(dialog).getByRole('heading', { name: 'Changes not saved yet' })).toBeTruthy();
+      expect(within(dialog).getByText(warning)).toBeTruthy();
+      expect(within(dialog).getByRole('button', { name: 'Log out anyway' })).toBeTruthy();
+      expect(within(dialog).getByRole('button', { name: 'Stay' })).toBeTruthy();
+      expect(onSignedIn).not.toHaveBeenCalled();
+    });
+
+    it('"Stay" keeps the session and the changes', async () => {
+      await askToLogOut(2);
+      fireEvent.press(screen.getByRole('button', { name: 'Stay' }));
+      expect(screen.queryByText('Changes not saved yet')).toBeNull();
+      expect(getOutbox().getStatus().count).toBe(2);
+      expect(await getStorageData(STORAGE_KEYS.AUTH_TOKEN)).toBe('tok');
+      expect(onSignedIn).not.toHaveBeenCalled();
+    });
+
+    it('"Log out anyway" gives the changes up with the rest of the store', async () => {
+      await askToLogOut(2);
+      fireEvent.press(screen.getByRole('button', { name: 'Log out anyway' }));
+      await waitFor(() => expect(onSignedIn).toHaveBeenCalledWith(false));
+      expect(getOutbox().getStatus().count).toBe(0);
+      expect(await getStorageData(STORAGE_KEYS.AUTH_TOKEN)).toBeUndefined();
+    });
   });
 
   it.each([

@@ -6,14 +6,16 @@ import { useTheme } from '../../../state';
 type ConfirmationBodyProps = {
   text: string;
   confirmTitle?: string;
+  cancelTitle?: string;
   onConfirm: () => void;
   onCancel: () => void;
 };
 
-/** A paragraph, then the confirming button and "No" side by side. */
+/** A paragraph, then the confirming button and the cancelling one ("No") side by side. */
 export function ConfirmationBody({
   text,
   confirmTitle = 'Yes',
+  cancelTitle = 'No',
   onConfirm,
   onCancel,
 }: ConfirmationBodyProps) {
@@ -23,7 +25,7 @@ export function ConfirmationBody({
       <Text style={[styles.paragraph, { color: theme.colors.text }]}>{text}</Text>
       <View style={styles.buttons}>
         <Button title={confirmTitle} type="primary" onPress={onConfirm} testID="confirm-yes" />
-        <Button title="No" type="normal" onPress={onCancel} testID="confirm-no" />
+        <Button title={cancelTitle} type="normal" onPress={onCancel} testID="confirm-no" />
       </View>
     </View>
   );

@@ -11,8 +11,9 @@ import { api } from '../../../services/api';
 import { MAX_HABIT_NAME_LENGTH, type HabitFields } from '../../../services/types';
 import type { HabitDialogProps } from './habitDialogs';
 import { ModalFrame } from './ModalFrame';
+import { NoReplyLine } from './NoReplyLine';
+import { useDialogRequest } from './useDialogRequest';
 import { CLOSED_MODAL } from './useModalState';
-import { sendThenClose } from './sendThenClose';
 
 // Only presence is checked: blanks pass, and whether the goal is a usable number is the service's call.
 const habitSchema = yup.object({
@@ -35,6 +36,7 @@ export function HabitForm({ show, habit, toggleModal, setModal }: HabitDialogPro
 }
 
 function HabitFormFields({ habit, setModal }: Pick<HabitDialogProps, 'habit' | 'setModal'>) {
+  const { send, isUnreachable } = useDialogRequest(() => setModal(CLOSED_MODAL));
   const { values, onChangeOf, errorOf, submit, isSubmitting } = useValidatedForm<HabitFields>({
     initialValues: {
       name: habit?.name ?? '',
@@ -42,17 +44,14 @@ function HabitFormFields({ habit, setModal }: Pick<HabitDialogProps, 'habit' | '
     },
     validationSchema: habitSchema,
     onSubmit: (fields) =>
-      sendThenClose(
-        async () => {
-          const bus = getEventBus();
-          if (habit) {
-            bus.fireEvent(EVENTS.UPDATE_HABIT, await api.updateHabit(habit.id, fields));
-          } else {
-            bus.fireEvent(EVENTS.ADD_HABIT, await api.createHabit(fields));
-          }
-        },
-        () => setModal(CLOSED_MODAL),
-      ),
+      send(async () => {
+        const bus = getEventBus();
+        if (habit) {
+          bus.fireEvent(EVENTS.UPDATE_HABIT, await api.updateHabit(habit.id, fields));
+        } else {
+          bus.fireEvent(EVENTS.ADD_HABIT, await api.createHabit(fields));
+        }
+      }),
   });
   const goalField = useRef<TextInput>(null);
 
@@ -88,6 +87,7 @@ function HabitFormFields({ habit, setModal }: Pick<HabitDialogProps, 'habit' | '
         onPress={submit}
         testID="habit-save-button"
       />
+      {isUnreachable ? <NoReplyLine /> : null}
     </View>
   );
 }

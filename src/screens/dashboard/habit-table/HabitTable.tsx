@@ -18,6 +18,7 @@ import { DeleteHabitModal } from './DeleteHabitModal';
 import type { HabitDialogType } from './habitDialogs';
 import { HabitForm } from './HabitForm';
 import { HabitSortBody } from './HabitSortBody';
+import { MonthLoadState } from './MonthLoadState';
 import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
 import { moveItem, orderHabits } from './reorder';
@@ -41,7 +42,8 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { theme } = useTheme();
   const { colors } = theme;
   const { width } = useWindowDimensions();
-  const { habits, currentTime, transformRecords, isLoaded, setLoaded } = useHabit();
+  const { habits, listState, retry, currentTime, transformRecords, isLoaded, setLoaded } =
+    useHabit();
   const { currentMonth, currentYear, prevMonth, nextMonth } = currentTime;
   // transformRecords hands back the same row for every habit that did not change.
   const rows = useMemo(() => transformRecords(habits), [habits, transformRecords]);
@@ -237,7 +239,9 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
           testID="sort-list"
         />
       ) : null}
-      {habits.length === 0 ? (
+      <MonthLoadState month={currentTime} listState={listState} onRetry={retry} testID="habits" />
+      {/* Only once the shown month's reply says so: no list on its way is taken for an empty one. */}
+      {listState === 'ready' && habits.length === 0 ? (
         <View style={[styles.emptyBox, { borderColor: colors.placeholder }]}>
           <Text style={[styles.emptyText, { color: colors.placeholder }]}>
             Create your first habit by clicking on + New Habit

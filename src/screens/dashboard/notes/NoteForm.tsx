@@ -11,7 +11,8 @@ import { MAX_NOTE_LENGTH, type NoteFields } from '../../../services/types';
 import { CLOSED_MODAL } from '../habit-table/useModalState';
 import { ModalFrame } from '../habit-table/ModalFrame';
 import type { NoteDialogProps } from './noteDialogs';
-import { sendThenClose } from '../habit-table/sendThenClose';
+import { NoReplyLine } from '../habit-table/NoReplyLine';
+import { useDialogRequest } from '../habit-table/useDialogRequest';
 
 const noteSchema = yup.object({
   // Blanks only still count as a note: nothing is trimmed.
@@ -33,21 +34,19 @@ export function NoteForm({ show, note, toggleModal, setModal }: NoteDialogProps)
 }
 
 function NoteFormFields({ note, setModal }: Pick<NoteDialogProps, 'note' | 'setModal'>) {
+  const { send, isUnreachable } = useDialogRequest(() => setModal(CLOSED_MODAL));
   const { values, onChangeOf, errorOf, submit, isSubmitting } = useValidatedForm<NoteFields>({
     initialValues: { content: note?.content || '' },
     validationSchema: noteSchema,
     onSubmit: ({ content }) =>
-      sendThenClose(
-        async () => {
-          const bus = getEventBus();
-          if (note) {
-            bus.fireEvent(EVENTS.UPDATE_NOTE, await api.updateNote(note.id, { content }));
-          } else {
-            bus.fireEvent(EVENTS.ADD_NOTE, await api.createNote({ content }));
-          }
-        },
-        () => setModal(CLOSED_MODAL),
-      ),
+      send(async () => {
+        const bus = getEventBus();
+        if (note) {
+          bus.fireEvent(EVENTS.UPDATE_NOTE, await api.updateNote(note.id, { content }));
+        } else {
+          bus.fireEvent(EVENTS.ADD_NOTE, await api.createNote({ content }));
+        }
+      }),
   });
 
   return (
@@ -64,6 +63,7 @@ function NoteFormFields({ note, setModal }: Pick<NoteDialogProps, 'note' | 'setM
         testID="note-content-input"
       />
       <Button title="Save" isSubmitting={isSubmitting} onPress={submit} testID="note-save-button" />
+      {isUnreachable ? <NoReplyLine /> : null}
     </View>
   );
 }

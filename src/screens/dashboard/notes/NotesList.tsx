@@ -6,6 +6,7 @@ import type { NoteRecord } from '../../../services/types';
 import { useTheme } from '../../../state';
 import type { MonthCursor } from '../../../state/types';
 import { useNotes } from '../../../state/useNotes';
+import { MonthLoadState } from '../habit-table/MonthLoadState';
 import { useModalState } from '../habit-table/useModalState';
 import { DeleteNoteModal } from './DeleteNoteModal';
 import { Note } from './Note';
@@ -17,7 +18,7 @@ type NotesListProps = MonthCursor & { prevMonth?: () => void; nextMonth?: () => 
 
 export const NotesList = memo(function NotesList({ currentMonth, currentYear }: NotesListProps) {
   const { theme } = useTheme();
-  const { notes } = useNotes({ currentMonth, currentYear });
+  const { notes, listState, retry } = useNotes({ currentMonth, currentYear });
   const { modal, openModal, toggleModal, setModal } = useModalState<NoteDialogType, NoteRecord>();
 
   const dialogProps = { show: modal.visible, note: modal.payload, toggleModal, setModal };
@@ -45,7 +46,13 @@ export const NotesList = memo(function NotesList({ currentMonth, currentYear }: 
           onDeleteNotePress={(chosen) => openModal('DELETE_NOTE', chosen)}
         />
       ))}
-      {notes.length === 0 ? (
+      <MonthLoadState
+        month={{ currentMonth, currentYear }}
+        listState={listState}
+        onRetry={retry}
+        testID="notes"
+      />
+      {listState === 'ready' && notes.length === 0 ? (
         <Text style={[styles.hint, { color: theme.colors.placeholder }]} testID="notes-empty-hint">
           Create your first note by clicking on + New Note
         </Text>

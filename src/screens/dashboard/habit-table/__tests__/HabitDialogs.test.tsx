@@ -13,6 +13,7 @@ import { CLOSED_MODAL } from '../useModalState';
 import { renderInTheme } from './renderInTheme';
 
 const HABIT: Habit = { id: 42, name: 'Read', goal: 3, records: [] };
+const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
 let service: LoopbackService;
 const deleted = jest.fn();
@@ -64,13 +65,32 @@ describe.each(DIALOGS)('%s', (_, Dialog, title, text) => {
     expect(service.requests).toHaveLength(0);
   });
 
-  it('closes for good after a refused request and announces nothing', async () => {
+  it('stays open after a refused request, announces nothing and adds no line of its own', async () => {
     service.answer(() => ({ status: 400, body: { detail: 'No such habit.' } }));
-    const { setModal } = await show(Dialog);
+    const { setModal, toggleModal } = await show(Dialog);
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    await waitFor(() => expect(console.log).toHaveBeenCalled());
+    expect(setModal).not.toHaveBeenCalled();
+    expect(toggleModal).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(deleted).not.toHaveBeenCalled();
     expect(archived).not.toHaveBeenCalled();
+  });
+
+  it('says when the service cannot be reached, stays open, and closes once "Yes" gets through', async () => {
+    const { setModal } = await show(Dialog);
+    await service.close();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(NO_REPLY);
+      expect(setModal).not.toHaveBeenCalled();
+    } finally {
+      service = await startLoopbackService(() => ({ body: {} }));
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(deleted.mock.calls.length + archived.mock.calls.length).toBe(1);
   });
 });
 

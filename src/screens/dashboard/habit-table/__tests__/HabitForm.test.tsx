@@ -15,6 +15,7 @@ import { renderInTheme } from './renderInTheme';
 
 const HABIT: Habit = { id: 42, name: 'Read', goal: 0, records: [] };
 const REPLY = { id: 42, name: 'Read more', goal: 20, achieved: 0, status: 1, records: [] };
+const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
 let service: LoopbackService;
 const added = jest.fn();
@@ -128,14 +129,47 @@ describe('HabitForm', () => {
     expect(added).not.toHaveBeenCalled();
   });
 
-  it('is busy while the request runs and closes after a refusal without announcing', async () => {
+  it('is busy while the request runs; after a refusal it stays open with what was typed', async () => {
     service.answer(() => ({ status: 400, body: { detail: 'Bad goal' }, delayMs: 200 }));
-    const { setModal } = await showForm(HABIT);
+    const { setModal, toggleModal } = await showForm();
+    fireEvent.changeText(nameField(), 'Swim');
+    fireEvent.changeText(goalField(), '99');
     save();
     expect(await screen.findByTestId('habit-save-button-busy')).toBeTruthy();
-    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    await waitFor(() => expect(screen.queryByTestId('habit-save-button-busy')).toBeNull());
+    expect(setModal).not.toHaveBeenCalled();
+    expect(toggleModal).not.toHaveBeenCalled();
+    expect([nameField().props.value, goalField().props.value]).toEqual(['Swim', '99']);
+    expect(screen.queryByRole('alert', { name: NO_REPLY })).toBeNull();
     expect(added).not.toHaveBeenCalled();
-    expect(updated).not.toHaveBeenCalled();
+
+    // Corrected and saved again: the same dialog sends the new goal and closes.
+    service.answer(() => ({ status: 201, body: REPLY }));
+    fireEvent.changeText(goalField(), '20');
+    save();
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(service.requests.map(({ body }) => JSON.parse(body))).toEqual([
+      { name: 'Swim', goal: '99' },
+      { name: 'Swim', goal: '20' },
+    ]);
+    expect(added).toHaveBeenCalledWith(REPLY);
+  });
+
+  it('says when the service cannot be reached and keeps the typed values', async () => {
+    const { setModal } = await showForm();
+    fireEvent.changeText(nameField(), 'Swim');
+    fireEvent.changeText(goalField(), '12');
+    await service.close();
+    try {
+      save();
+      expect(await screen.findByText(NO_REPLY)).toBeTruthy();
+    } finally {
+      service = await startLoopbackService(() => ({ body: REPLY }));
+    }
+    expect(screen.getByText(NO_REPLY).props.role).toBe('alert');
+    expect(screen.queryByTestId('habit-save-button-busy')).toBeNull();
+    expect([nameField().props.value, goalField().props.value]).toEqual(['Swim', '12']);
+    expect(setModal).not.toHaveBeenCalled();
   });
 
   it('the close glyph hides it without a request; the next opening starts afresh', async () => {

@@ -7,6 +7,7 @@ import {
   startLoopbackService,
   type LoopbackService,
 } from '../../../../testSupport/loopbackService';
+import { MONTH_NAMES } from '../calendarNames';
 import { HabitTable } from '../HabitTable';
 import { renderInTheme } from './renderInTheme';
 
@@ -24,12 +25,16 @@ const SWIM = habit(2, 'Swim');
 const HINT = 'Create your first habit by clicking on + New Habit';
 
 let service: LoopbackService;
-let habitsReply: Habit[] = [];
+let habitsReply: Habit[] | { status: number; body: unknown } = [];
 const reordered = jest.fn();
 
 beforeAll(async () => {
   service = await startLoopbackService((request) =>
-    request.url.startsWith('/habbits/all') ? { body: habitsReply } : { body: [] },
+    request.url.startsWith('/habbits/all')
+      ? Array.isArray(habitsReply)
+        ? { body: habitsReply, delayMs: 100 }
+        : habitsReply
+      : { body: [] },
   );
   getEventBus().addListener(EVENTS.REORDER_HABIT, reordered);
 });
@@ -57,7 +62,34 @@ const glyphs = () =>
     .map((button) => String(button.props.accessibilityLabel))
     .filter((label) => label.endsWith(' habit'));
 
+const monthName = (step: number) => {
+  const now = new Date();
+  const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + step, 1));
+  return `${MONTH_NAMES[month.getUTCMonth()]} ${month.getUTCFullYear()}`;
+};
+
 describe('HabitTable', () => {
+  it('takes the rows away at a month step and shows the month loading, then failed, then again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await drawTable([READ]);
+    expect(await screen.findByText('Read')).toBeTruthy();
+    habitsReply = { status: 500, body: { detail: 'Resting.' } };
+
+    fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    expect(screen.queryByText('Read')).toBeNull();
+    const loading = () => within(screen.getByTestId('habits-loading'));
+    expect(loading().getByLabelText(`Loading ${monthName(1)}`)).toBeTruthy();
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(await screen.findByText(`Could not load ${monthName(1)}.`)).toBeTruthy();
+    expect(screen.queryByText(HINT)).toBeNull();
+
+    habitsReply = [SWIM];
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(loading().getByLabelText(`Loading ${monthName(1)}`)).toBeTruthy();
+    expect(await screen.findByText('Swim')).toBeTruthy();
+    expect(screen.queryByText(`Could not load ${monthName(1)}.`)).toBeNull();
+  });
+
   it('with no habits shows the hint, the heading and the days, and offers no "Sort"', async () => {
     await drawTable([]);
     expect(await screen.findByText(HINT)).toBeTruthy();

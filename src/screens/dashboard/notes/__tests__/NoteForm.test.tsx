@@ -12,6 +12,7 @@ import { NoteForm } from '../NoteForm';
 
 const NOTE = { id: 42, content: 'Slept well', created: '2024-03-02T09:00:00Z' };
 const REPLY = { id: 42, content: 'changed', created: '2024-03-02T09:00:00Z' };
+const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
 let service: LoopbackService;
 const added = jest.fn();
@@ -96,15 +97,41 @@ describe('NoteForm', () => {
     expect(JSON.parse(noteRequests()[0].body)).toEqual({ content: '   ' });
   });
 
-  it('closes the dialog after a failed save without announcing anything', async () => {
+  it('stays open with the text after a refused save, without announcing anything', async () => {
     service.answer(() => ({ status: 400, body: { detail: 'Note is too long.' } }));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { setModal, toggleModal, rendered } = showForm(NOTE);
     await rendered;
     fireEvent.changeText(field(), 'changed');
     save();
-    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    await waitFor(() => expect(log).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByTestId('note-save-button-busy')).toBeNull());
+    expect(field().props.value).toBe('changed');
+    expect(screen.queryByText(NO_REPLY)).toBeNull();
+    expect(setModal).not.toHaveBeenCalled();
     expect(updated).not.toHaveBeenCalled();
     expect(toggleModal).not.toHaveBeenCalled();
+  });
+
+  it('says when the service cannot be reached, keeps the text, and saves it once it answers', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { setModal, rendered } = showForm();
+    await rendered;
+    fireEvent.changeText(field(), 'Slept badly');
+    await service.close();
+    try {
+      save();
+      expect(await screen.findByText(NO_REPLY)).toBeTruthy();
+    } finally {
+      service = await startLoopbackService(() => ({ status: 201, body: REPLY }));
+    }
+    expect(field().props.value).toBe('Slept badly');
+    expect(setModal).not.toHaveBeenCalled();
+
+    save();
+    await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
+    expect(JSON.parse(noteRequests()[0].body)).toEqual({ content: 'Slept badly' });
+    expect(added).toHaveBeenCalledWith(REPLY);
   });
 
   it('hides on the close glyph without a request', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   startLoopbackService,
@@ -41,18 +41,33 @@ const noteRequests = () => service.requests.filter(({ url }) => url.startsWith('
 const cardIds = () => screen.getAllByTestId(/^note-\d+$/).map((card) => card.props.testID);
 
 describe('NotesList', () => {
-  it('shows the hint while the month is fetched and for a month without notes', async () => {
+  it('shows the month loading while it is fetched, and the hint once it has none', async () => {
     monthNotes = [];
     service.answer(() => ({ body: monthNotes, delayMs: 150 }));
     await showMarch();
-    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(screen.getByLabelText('Loading March 2024')).toBeTruthy();
+    expect(screen.queryByText(HINT)).toBeNull();
     expect(screen.getByRole('button', { name: '+ New Notes' })).toBeTruthy();
     await waitFor(() => expect(noteRequests()).toHaveLength(1));
     expect(noteRequests()[0].url).toBe(
       '/notes/all?start_date=2024-03-01%2000:00:00&end_date=2024-03-31%2000:00:00',
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect(screen.getByText(HINT)).toBeTruthy();
+    expect(await screen.findByText(HINT)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading March 2024')).toBeNull();
+  });
+
+  it('says when the month could not be fetched, in place of the hint, and "Try again" fetches it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    service.answer(() => ({ status: 500, body: { detail: 'Resting.' } }));
+    await showMarch();
+    expect(await screen.findByText('Could not load March 2024.')).toBeTruthy();
+    expect(screen.queryByText(HINT)).toBeNull();
+
+    service.answer(() => ({ body: MARCH_NOTES }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(screen.queryByText('Could not load March 2024.')).toBeNull();
+    expect(noteRequests()).toHaveLength(2);
   });
 
   it('lists the notes in the order of the reply and puts a new one in front', async () => {

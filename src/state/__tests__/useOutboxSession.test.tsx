@@ -1,0 +1,168 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { EVENTS, STORAGE_KEYS } from '../../app/constants';
+import { getEventBus } from '../../app/EventBus';
+import { deleteStorageData, getStorageData, setStorageData } from '../../services/storage';
+import { getOutbox } from '../appOutbox';
+import { watchConnectivity } from '../connectivity';
+import { loadWaiting, saveWaiting } from '../outboxStore';
+import { UserProvider } from '../UserProvider';
+import type { PendingWrite } from '../waitingWrites';
+import { sleep, TOKEN, withLoopbackService } from './support';
+
+const service = withLoopbackService();
+const STORED: PendingWrite = {
+  kind: 'record',
+  record: { habbit_id: 4, date: '2024-03-04', was_task_accomplished: true },
+};
+
+const recordUpdates = () =>
+  service().requests.filter((request) => request.url === '/habbits/record/update');
+
+function answerAs(email: string | undefined) {
+  service().answer((request) =>
+    request.url === '/accounts/me'
+      ? email
+        ? { body: { email } }
+        : { status: 500, body: { detail: 'Resting.' } }
+      : { body: {} },
+  );
+}
+
+function renderScope(isLoggedIn: boolean) {
+  const view = render(<UserProvider isLoggedIn={isLoggedIn}>{null}</UserProvider>);
+  return {
+    setLoggedIn: (flag: boolean) =>
+      view.rerender(<UserProvider isLoggedIn={flag}>{null}</UserProvider>),
+    unmount: view.unmount,
+  };
+}
+
+/** As the Login screen does it: the new token first, then the announcement. */
+function signInHere(scope: ReturnType<typeof renderScope>) {
+  act(() => getEventBus().fireEvent(EVENTS.IS_LOGGED_IN, true));
+  scope.setLoggedIn(true);
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  await deleteStorageData();
+  await setStorageData(STORAGE_KEYS.AUTH_TOKEN, TOKEN);
+  await saveWaiting('a@example.com', [{ write: STORED, queuedAt: 10 }]);
+});
+
+afterEach(() => {
+  getOutbox().discardAll();
+  jest.restoreAllMocks();
+});
+
+describe('the outbox and the signed-in account', () => {
+  it('a start with the stored token sends the remembered account’s changes, even while its fetch fails', async () => {
+    await setStorageData(STORAGE_KEYS.OUTBOX_OWNER, 'a@example.com');
+    answerAs(undefined);
+    const scope = renderScope(true);
+    await waitFor(() => expect(recordUpdates()).toHaveLength(1));
+    expect(JSON.parse(recordUpdates()[0].body)).toEqual(STORED.record);
+    expect(recordUpdates()[0].headers.authorization).toBe(`Token ${TOKEN}`);
+    await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
+    scope.unmount();
+  });
+
+  it('after a sign-in here, waits for the account’s own fetch: another account sends nothing', async () => {
+    await setStorageData(STORAGE_KEYS.OUTBOX_OWNER, 'a@example.com');
+    answerAs('b@example.com');
+    const scope = renderScope(false);
+    signInHere(scope);
+    await waitFor(async () =>
+      expect(await getStorageData(STORAGE_KEYS.OUTBOX_OWNER)).toBe('b@example.com'),
+    );
+    await sleep(100);
+    expect(recordUpdates()).toEqual([]);
+    expect(await loadWaiting('a@example.com')).toEqual([{ write: STORED, queuedAt: 10 }]);
+    scope.unmount();
+  });
+
+  it('after a sign-in here, the account held from the last session names nobody', async () => {
+    answerAs('a@example.com');
+    const scope = renderScope(true);
+    await waitFor(() => expect(recordUpdates()).toHaveLength(1));
+    await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
+    scope.setLoggedIn(false);
+    // Kept for a@example.com, as after a 401; then b@example.com signs in on this device.
+    await saveWaiting('a@example.com', [{ write: STORED, queuedAt: 20 }]);
+    service().answer((request) =>
+      request.url === '/accounts/me'
+        ? { body: { email: 'b@example.com' }, delayMs: 150 }
+        : { body: {} },
+    );
+    signInHere(scope);
+    await waitFor(async () =>
+      expect(await getStorageData(STORAGE_KEYS.OUTBOX_OWNER)).toBe('b@example.com'),
+    );
+    await sleep(100);
+    expect(recordUpdates()).toHaveLength(1);
+    expect(await loadWaiting('a@example.com')).toEqual([{ write: STORED, queuedAt: 20 }]);
+    scope.unmount();
+  });
+
+  it('after a sign-in here, sends the account’s stored changes once its fetch names it', async () => {
+    answerAs('a@example.com');
+    const scope = renderScope(false);
+    signInHere(scope);
+    await waitFor(() => expect(recordUpdates()).toHaveLength(1));
+    expect(JSON.parse(recordUpdates()[0].body)).toEqual(STORED.record);
+    scope.unmount();
+  });
+
+  it('a sign-out keeps the changes on the device and sends nothing more', async () => {
+    await setStorageData(STORAGE_KEYS.OUTBOX_OWNER, 'a@example.com');
+    service().answer((request) =>
+      request.url === '/accounts/me'
+        ? { body: { email: 'a@example.com' } }
+        : { status: 401, body: { detail: 'Signed out.' } },
+    );
+    const scope = renderScope(true);
+    await waitFor(() => expect(recordUpdates()).toHaveLength(1));
+    scope.setLoggedIn(false);
+    act(() => getOutbox().retryNow());
+    await sleep(100);
+    expect(recordUpdates()).toHaveLength(1);
+    expect(await loadWaiting('a@example.com')).toEqual([{ write: STORED, queuedAt: 10 }]);
+    scope.unmount();
+  });
+});
+
+describe('watchConnectivity', () => {
+  it('calls back when the network returns and when the app comes to the foreground', () => {
+    const onBack = jest.fn();
+    const appListeners: ((state: AppStateStatus) => void)[] = [];
+    const removeAppListener = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appListeners.push(listener);
+      return { remove: removeAppListener };
+    });
+    const stopNetwork = jest.fn();
+    jest.mocked(NetInfo.addEventListener).mockReturnValue(stopNetwork);
+
+    const stop = watchConnectivity(onBack);
+    const [onNetwork] = jest.mocked(NetInfo.addEventListener).mock.calls[0];
+    const network = (isConnected: boolean | null) =>
+      onNetwork({ isConnected } as Parameters<typeof onNetwork>[0]);
+
+    network(true);
+    network(false);
+    expect(onBack).not.toHaveBeenCalled();
+    network(true);
+    network(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    appListeners[0]('background');
+    appListeners[0]('active');
+    expect(onBack).toHaveBeenCalledTimes(2);
+
+    stop();
+    expect(stopNetwork).toHaveBeenCalled();
+    expect(removeAppListener).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,38 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { getOutbox } from './appOutbox';
+
+// An ordinary tap on a good network is delivered well within this, and shows nothing.
+export const SHOW_WAITING_AFTER_MS = 2_000;
+
+export type SaveStatus = {
+  /** Changes the service has not confirmed yet. */
+  count: number;
+  /** The last attempt got no reply: the changes wait for the network. */
+  isOffline: boolean;
+  /** Worth telling the user: no reply, or the oldest change has waited too long. */
+  isShown: boolean;
+};
+
+export function useSaveStatus(): SaveStatus {
+  const outbox = getOutbox();
+  const { count, isUnreachable, oldestQueuedAt } = useSyncExternalStore(
+    outbox.subscribe,
+    outbox.getStatus,
+  );
+  // The oldest change whose wait has passed the mark; a newer oldest starts a new wait.
+  const [overdue, setOverdue] = useState<number>();
+  useEffect(() => {
+    if (oldestQueuedAt === undefined) {
+      return;
+    }
+    const timer = setTimeout(
+      () => setOverdue(oldestQueuedAt),
+      Math.max(0, oldestQueuedAt + SHOW_WAITING_AFTER_MS - Date.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [oldestQueuedAt]);
+
+  const isOverdue = oldestQueuedAt !== undefined && overdue === oldestQueuedAt;
+  return { count, isOffline: isUnreachable, isShown: count > 0 && (isUnreachable || isOverdue) };
+}
