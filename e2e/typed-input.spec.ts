@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH } from '../src/services/types';
 import { E2E_ORIGIN } from './environment';
-import { expect, openSignedIn, test } from './fixtures';
+import { expect, monthOf, openSignedIn, test } from './fixtures';
 
 test.use({ timezoneId: 'UTC' });
 
@@ -20,14 +20,11 @@ const TEXTS: [kind: string, name: string, note?: string][] = [
 
 const byPath = (path: string) => (url: URL) => url.pathname === path;
 
-/** The range of the month (UTC) of an instant the service wrote, as the month fetches ask for it. */
-function monthRangeOf(instant: string): string {
-  const at = new Date(instant);
-  const [year, month] = [at.getUTCFullYear(), at.getUTCMonth()];
-  const dateOf = (day: Date) => day.toISOString().slice(0, 10);
-  const first = dateOf(new Date(Date.UTC(year, month, 1)));
-  const last = dateOf(new Date(Date.UTC(year, month + 1, 0)));
-  return `start_date=${first}%2000:00:00&end_date=${last}%2000:00:00`;
+/** The range of a month given as "2026-12", as the month fetches ask for it. */
+function rangeOf(month: string): string {
+  const [year, monthNumber] = month.split('-').map(Number);
+  const lastDay = new Date(Date.UTC(year, monthNumber, 0)).getUTCDate();
+  return `start_date=${month}-01%2000:00:00&end_date=${month}-${lastDay}%2000:00:00`;
 }
 
 // The service dates a note by its own clock, so the page keeps the real one too, and what the
@@ -80,7 +77,7 @@ for (const [kind, text, note = text] of TEXTS) {
 
     // What the service holds is exactly what was typed.
     const headers = { Authorization: `Token ${account.token}` };
-    const range = monthRangeOf(created);
+    const range = rangeOf(monthOf(created));
     const habits = await (
       await request.get(`${E2E_ORIGIN}/habbits/all?${range}`, { headers })
     ).json();
