@@ -64,6 +64,21 @@ async function runUntil(page: Page, isShown: boolean) {
 
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
 
+/** Puts the notice away as told, and checks that it goes at once rather than when its time is up. */
+async function expectPutAwayAtOnce(page: Page, putAway: () => Promise<void>) {
+  const from = await pageNow(page);
+  await putAway();
+  await runUntil(page, false);
+  expect((await pageNow(page)) - from).toBeLessThan(3000);
+}
+
+/** A finger's swipe up from the middle of the element. */
+async function swipeUp(page: Page, locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await dragByTouch(page, middle, { x: middle.x, y: middle.y - 96 }, { steps: 8 });
+}
+
 type Rgb = [number, number, number];
 const rgbOf = (css: string): Rgb => {
   const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
@@ -133,19 +148,11 @@ test.describe('on a touch screen', () => {
     const day = await openWithRefusedDays(page, account.token, request);
     await day.tap();
     await runUntil(page, true);
-    const tappedAt = await pageNow(page);
-    await notice(page).tap();
-    await runUntil(page, false);
-    expect((await pageNow(page)) - tappedAt).toBeLessThan(3000);
+    await expectPutAwayAtOnce(page, () => notice(page).tap());
 
     await day.tap();
     await runUntil(page, true);
-    const swipedAt = await pageNow(page);
-    const box = (await notice(page).boundingBox())!;
-    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await dragByTouch(page, middle, { x: middle.x, y: middle.y - 96 }, { steps: 8 });
-    await runUntil(page, false);
-    expect((await pageNow(page)) - swipedAt).toBeLessThan(3000);
+    await expectPutAwayAtOnce(page, () => swipeUp(page, notice(page)));
   });
 });
 
@@ -228,10 +235,7 @@ for (const size of SIZES) {
       await expect(page.getByTestId('habit-name-input')).toHaveValue('Swim');
       await expect(page.getByTestId('habit-goal-input')).toHaveValue('99');
 
-      const tappedAt = await pageNow(page);
-      await press(notice(page));
-      await runUntil(page, false);
-      expect((await pageNow(page)) - tappedAt).toBeLessThan(3000);
+      await expectPutAwayAtOnce(page, () => press(notice(page)));
       await expect(dialog).toBeVisible();
       await expect(page.getByTestId('habit-name-input')).toHaveValue('Swim');
 
@@ -239,12 +243,7 @@ for (const size of SIZES) {
         await press(save);
         await runUntil(page, true);
         expect(await isOnTop(notice(page))).toBe(true);
-        const swipedAt = await pageNow(page);
-        const box = (await notice(page).boundingBox())!;
-        const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        await dragByTouch(page, middle, { x: middle.x, y: middle.y - 96 }, { steps: 8 });
-        await runUntil(page, false);
-        expect((await pageNow(page)) - swipedAt).toBeLessThan(3000);
+        await expectPutAwayAtOnce(page, () => swipeUp(page, notice(page)));
         await expect(page.getByTestId('habit-goal-input')).toHaveValue('99');
       }
 
