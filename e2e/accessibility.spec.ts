@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { E2E_ORIGIN } from './environment';
-import { expect, openSignedIn, seedHabits, test } from './fixtures';
+import { expect, noonOf, openSignedIn, seedHabits, seedNote, test } from './fixtures';
 
 type AxeNode = { target: string[]; any: { data?: { fgColor?: string } | null }[] };
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
@@ -66,17 +65,14 @@ for (const isDark of [false, true]) {
       account,
       request,
     }) => {
+      // Shown on the 10th of the month the service dated the note in.
+      const { month } = await seedNote(request, account.token, 'Felt good this week.');
       const [read] = await seedHabits(request, account.token, [
-        { name: 'Read', goal: 3, doneDays: ['2026-12-01', '2026-12-02', '2026-12-03'] },
-        { name: 'Walk', goal: 20, doneDays: ['2026-12-02'] },
+        { name: 'Read', goal: 3, doneDays: [1, 2, 3].map((day) => `${month}-0${day}`) },
+        { name: 'Walk', goal: 20, doneDays: [`${month}-02`] },
       ]);
-      const headers = { Authorization: `Token ${account.token}` };
-      await request.post(`${E2E_ORIGIN}/notes/`, {
-        headers,
-        data: { content: 'Felt good this week.' },
-      });
 
-      await page.clock.setFixedTime(NOW);
+      await page.clock.setFixedTime(noonOf(month, 10));
       await openSignedIn(page, account.token);
       await setTheme(page, isDark);
       await expect(page.getByText('Felt good this week.')).toBeVisible();

@@ -57,6 +57,31 @@ export async function seedHabits(
   return created;
 }
 
+/** The month (UTC, as "2026-12") of an instant the service wrote. */
+export const monthOf = (instant: string): string => new Date(instant).toISOString().slice(0, 7);
+
+/**
+ * Writes a note over the API. The service dates a note by its own clock, the real one, so the
+ * month it lands in is the month of the reply's date, not one a test may have pinned.
+ */
+export async function seedNote(
+  request: APIRequestContext,
+  token: string,
+  content: string,
+): Promise<{ month: string }> {
+  const reply = await request.post(`${E2E_ORIGIN}/notes/`, {
+    headers: { Authorization: `Token ${token}` },
+    data: { content },
+  });
+  expect(reply.ok()).toBe(true);
+  const { created } = (await reply.json()) as { created: string };
+  return { month: monthOf(created) };
+}
+
+/** Noon (UTC) of a day of a month given as "2026-12". */
+export const noonOf = (month: string, day: number): Date =>
+  new Date(`${month}-${String(day).padStart(2, '0')}T12:00:00.000Z`);
+
 /** True for requests to the service's operations (not the web client's own files). */
 export const isServiceCall = (url: URL): boolean =>
   /^\/(accounts|habbits|notes)\//.test(url.pathname);

@@ -1,30 +1,44 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
+import { SERVER_RETRIES } from '../src/state/outbox';
 import { expect, openSignedIn, seedHabits, test } from './fixtures';
 import { dragByTouch } from './touch';
 
 const NOW = new Date('2026-12-10T12:00:00.000Z');
-const DETAIL = 'The service could not keep this day. Please try again in a moment.';
+const REFUSED = 'This day can no longer be changed. Reload to see what was kept.';
+const DOWN = 'The service could not keep this day. Please try again in a moment.';
+const GOAL_REFUSED = 'The goal must be a whole number from 0 to 31.';
 test.use({ timezoneId: 'UTC' });
 
 test.afterEach(({ pageProblems }) => {
   expect(pageProblems.outsideRequests).toEqual([]);
 });
 
-/** Opens a month of one habit whose day updates the service refuses with a reason. */
-async function openWithRefusedDays(
+const isRecordUpdate = /\/habbits\/record\/update$/;
+
+/** Opens a month of one habit; its day 9 December is returned. */
+async function openWithOneHabit(
   page: Page,
   token: string,
   request: Parameters<typeof seedHabits>[0],
 ) {
   const [read] = await seedHabits(request, token, [{ name: 'Read', goal: 8 }]);
-  await page.route(/\/habbits\/record\/update$/, (route) =>
-    route.fulfill({ status: 500, json: { detail: DETAIL } }),
-  );
   await openSignedIn(page, token);
   const day = page.getByTestId(`day-${read.id}-2026-12-09`);
   await expect(day).toBeVisible();
   return day;
+}
+
+/** Opens a month of one habit whose day updates the service refuses at once, with a reason. */
+async function openWithRefusedDays(
+  page: Page,
+  token: string,
+  request: Parameters<typeof seedHabits>[0],
+) {
+  await page.route(isRecordUpdate, (route) =>
+    route.fulfill({ status: 400, json: { detail: REFUSED } }),
+  );
+  return openWithOneHabit(page, token, request);
 }
 
 const notice = (page: Page) => page.getByTestId('notice');
@@ -49,6 +63,21 @@ async function runUntil(page: Page, isShown: boolean) {
 }
 
 const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Puts the notice away as told, and checks that it goes at once rather than when its time is up. */
+async function expectPutAwayAtOnce(page: Page, putAway: () => Promise<void>) {
+  const from = await pageNow(page);
+  await putAway();
+  await runUntil(page, false);
+  expect((await pageNow(page)) - from).toBeLessThan(3000);
+}
+
+/** A finger's swipe up from the middle of the element. */
+async function swipeUp(page: Page, locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await dragByTouch(page, middle, { x: middle.x, y: middle.y - 96 }, { steps: 8 });
+}
 
 type Rgb = [number, number, number];
 const rgbOf = (css: string): Rgb => {
@@ -80,7 +109,7 @@ for (const theme of ['light', 'dark'] as const) {
     await page.clock.install({ time: NOW });
     const day = await openWithRefusedDays(page, account.token, request);
     await day.click();
-    await expect(notice(page)).toContainText(DETAIL);
+    await expect(notice(page)).toContainText(REFUSED);
     await runUntil(page, true);
     // Shown by now: it must stay six seconds from here at least.
     const inViewAt = await pageNow(page);
@@ -94,7 +123,7 @@ for (const theme of ['light', 'dark'] as const) {
       return { card: getComputedStyle(card).backgroundColor, title, message };
     });
     expect(look.title.text).toBe('Error');
-    expect(look.message.text).toBe(DETAIL);
+    expect(look.message.text).toBe(REFUSED);
     // A dark notice in the dark theme, a light one in the light theme.
     expect(luminance(rgbOf(look.card)) < 0.05).toBe(theme === 'dark');
     for (const text of [look.title, look.message]) {
@@ -119,18 +148,111 @@ test.describe('on a touch screen', () => {
     const day = await openWithRefusedDays(page, account.token, request);
     await day.tap();
     await runUntil(page, true);
-    const tappedAt = await pageNow(page);
-    await notice(page).tap();
-    await runUntil(page, false);
-    expect((await pageNow(page)) - tappedAt).toBeLessThan(3000);
+    await expectPutAwayAtOnce(page, () => notice(page).tap());
 
     await day.tap();
     await runUntil(page, true);
-    const swipedAt = await pageNow(page);
-    const box = (await notice(page).boundingBox())!;
-    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await dragByTouch(page, middle, { x: middle.x, y: middle.y - 96 }, { steps: 8 });
-    await runUntil(page, false);
-    expect((await pageNow(page)) - swipedAt).toBeLessThan(3000);
+    await expectPutAwayAtOnce(page, () => swipeUp(page, notice(page)));
   });
 });
+
+test('a day the service keeps failing is told once, when the client gives it up', async ({
+  page,
+  account,
+  request,
+}) => {
+  await page.clock.install({ time: NOW });
+  // Every try fails; the last one is held until the test has seen that no try before it told.
+  const tries: Route[] = [];
+  await page.route(isRecordUpdate, async (route) => {
+    tries.push(route);
+    if (tries.length <= SERVER_RETRIES) {
+      await route.fulfill({ status: 503, json: { detail: DOWN } });
+    }
+  });
+  const day = await openWithOneHabit(page, account.token, request);
+  await day.click();
+
+  while (tries.length <= SERVER_RETRIES) {
+    await page.clock.runFor(1000);
+    expect(await isOnScreen(notice(page))).toBe(false);
+  }
+  await expect(page.getByTestId('save-status')).toHaveText('Saving 1 change...');
+  await page.clock.runFor(1000);
+  expect(await isOnScreen(notice(page))).toBe(false);
+
+  await tries[SERVER_RETRIES].fulfill({ status: 500, json: { detail: DOWN } });
+  await runUntil(page, true);
+  const shownAt = await pageNow(page);
+  await expect(notice(page)).toContainText(DOWN);
+  // Given up: the day shows what the service holds, and nothing waits any more.
+  await expect(day).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('save-status')).toHaveText('');
+  await runUntil(page, false);
+  expect((await pageNow(page)) - shownAt).toBeLessThan(12_000);
+  await page.clock.runFor(60_000);
+  expect(tries).toHaveLength(SERVER_RETRIES + 1);
+  expect(await isOnScreen(notice(page))).toBe(false);
+});
+
+/** Whether the notice is what lies at its own middle: nothing, a dialog least of all, covers it. */
+const isOnTop = (locator: Locator) =>
+  locator.evaluate((card) => {
+    const box = card.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && card.contains(hit);
+  });
+
+const SIZES = [
+  { name: 'at the default size', use: {} },
+  { name: 'at 320 × 568 by touch', use: { viewport: { width: 320, height: 568 }, hasTouch: true } },
+];
+
+for (const size of SIZES) {
+  test.describe(`over an open dialog ${size.name}`, () => {
+    test.use(size.use);
+
+    test('a refused save shows the notice on top, the dialog keeps what was typed, a tap or a swipe puts it away', async ({
+      page,
+      account,
+      request,
+      hasTouch,
+    }) => {
+      const press = (locator: Locator) => (hasTouch ? locator.tap() : locator.click());
+      await page.clock.install({ time: NOW });
+      await openWithOneHabit(page, account.token, request);
+      await press(page.getByRole('button', { name: '+ New Habit' }));
+      const dialog = page.getByRole('dialog', { name: 'Create New Habit' });
+      await page.getByTestId('habit-name-input').fill('Swim');
+      await page.getByTestId('habit-goal-input').fill('99');
+      const save = dialog.getByRole('button', { name: 'Save', exact: true });
+
+      await press(save);
+      await runUntil(page, true);
+      await expect(notice(page)).toContainText(GOAL_REFUSED);
+      expect(await isOnTop(notice(page))).toBe(true);
+      await expect(dialog).toBeVisible();
+      await expect(page.getByTestId('habit-name-input')).toHaveValue('Swim');
+      await expect(page.getByTestId('habit-goal-input')).toHaveValue('99');
+
+      await expectPutAwayAtOnce(page, () => press(notice(page)));
+      await expect(dialog).toBeVisible();
+      await expect(page.getByTestId('habit-name-input')).toHaveValue('Swim');
+
+      if (hasTouch) {
+        await press(save);
+        await runUntil(page, true);
+        expect(await isOnTop(notice(page))).toBe(true);
+        await expectPutAwayAtOnce(page, () => swipeUp(page, notice(page)));
+        await expect(page.getByTestId('habit-goal-input')).toHaveValue('99');
+      }
+
+      // Corrected, the same dialog saves; the notice's host goes back to the screen with it.
+      await page.getByTestId('habit-goal-input').fill('20');
+      await press(save);
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByText('Swim', { exact: true })).toBeVisible();
+      await expect(notice(page)).toHaveCount(1);
+    });
+  });
+}

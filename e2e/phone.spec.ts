@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { E2E_ORIGIN } from './environment';
-import { expect, openSignedIn, seedHabits, test, type Account } from './fixtures';
+import { expect, noonOf, openSignedIn, seedHabits, seedNote, test, type Account } from './fixtures';
 import { dragByTouch } from './touch';
 
 // Phone screens as touch devices. Chromium's mobile emulation widens a page to fit whatever is
@@ -15,7 +14,6 @@ const PHONES = [
 const THEMES = ['light', 'dark'] as const;
 type ThemeName = (typeof THEMES)[number];
 
-const NOW = new Date('2026-12-10T12:00:00.000Z');
 const MIN_TOUCH = 44;
 test.use({ timezoneId: 'UTC' });
 
@@ -31,16 +29,14 @@ async function useTheme(page: Page, theme: ThemeName) {
   }, theme === 'dark');
 }
 
+/** Habits and a note, shown on the 10th of the month the service dated the note in. */
 async function seedMonth(page: Page, account: Account, request: Parameters<typeof seedHabits>[0]) {
+  const { month } = await seedNote(request, account.token, 'Reading before bed works.');
   const habits = await seedHabits(request, account.token, [
-    { name: 'Read', goal: 8, doneDays: ['2026-12-01', '2026-12-02'] },
+    { name: 'Read', goal: 8, doneDays: [`${month}-01`, `${month}-02`] },
     { name: 'Walk the dog every morning before work', goal: 12 },
   ]);
-  await request.post(`${E2E_ORIGIN}/notes/`, {
-    headers: { Authorization: `Token ${account.token}` },
-    data: { content: 'Reading before bed works.' },
-  });
-  await page.clock.setFixedTime(NOW);
+  await page.clock.setFixedTime(noonOf(month, 10));
   await openSignedIn(page, account.token);
   await expect(page.getByText('Reading before bed works.')).toBeVisible();
   return habits;

@@ -2,9 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH } from '../src/services/types';
 import { E2E_ORIGIN } from './environment';
-import { expect, openSignedIn, test } from './fixtures';
+import { expect, monthOf, openSignedIn, test } from './fixtures';
 
-const NOW = new Date('2026-12-10T12:00:00.000Z');
 test.use({ timezoneId: 'UTC' });
 
 // Texts that have broken clients before: markup and SQL that must stay text, scripts that run
@@ -21,8 +20,16 @@ const TEXTS: [kind: string, name: string, note?: string][] = [
 
 const byPath = (path: string) => (url: URL) => url.pathname === path;
 
+/** The range of a month given as "2026-12", as the month fetches ask for it. */
+function rangeOf(month: string): string {
+  const [year, monthNumber] = month.split('-').map(Number);
+  const lastDay = new Date(Date.UTC(year, monthNumber, 0)).getUTCDate();
+  return `start_date=${month}-01%2000:00:00&end_date=${month}-${lastDay}%2000:00:00`;
+}
+
+// The service dates a note by its own clock, so the page keeps the real one too, and what the
+// service holds is read back for the month it dated the note in.
 async function open(page: Page, token: string) {
-  await page.clock.setFixedTime(NOW);
   await openSignedIn(page, token);
   await expect(page.getByTestId('habit-table')).toBeVisible();
 }
@@ -56,9 +63,12 @@ for (const [kind, text, note = text] of TEXTS) {
 
     await page.getByRole('button', { name: '+ New Notes' }).click();
     await page.getByPlaceholder('Write your thoughts').fill(note);
-    const noteSent = page.waitForRequest((r) => byPath('/notes/')(new URL(r.url())));
+    const noteSaved = page.waitForResponse(
+      (r) => byPath('/notes/')(new URL(r.url())) && r.request().method() === 'POST',
+    );
     await page.getByRole('button', { name: 'Save', exact: true }).click();
-    expect((await noteSent).postDataJSON()).toEqual({ content: note });
+    expect((await noteSaved).request().postDataJSON()).toEqual({ content: note });
+    const { created } = (await (await noteSaved).json()) as { created: string };
     // The note is shown whole, never cut.
     const card = page.getByTestId(/^note-\d+$/).first();
     await expect(card).toContainText(note.trim());
@@ -67,7 +77,7 @@ for (const [kind, text, note = text] of TEXTS) {
 
     // What the service holds is exactly what was typed.
     const headers = { Authorization: `Token ${account.token}` };
-    const range = 'start_date=2026-12-01%2000:00:00&end_date=2026-12-31%2000:00:00';
+    const range = rangeOf(monthOf(created));
     const habits = await (
       await request.get(`${E2E_ORIGIN}/habbits/all?${range}`, { headers })
     ).json();

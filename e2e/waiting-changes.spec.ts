@@ -377,7 +377,7 @@ test.describe('dialogs keep what was typed', () => {
     await expect(habitForm(page)).toBeVisible();
     await expect(page.getByTestId('habit-name-input')).toHaveValue('Swim');
     await expect(page.getByTestId('habit-goal-input')).toHaveValue('99');
-    await expect(habitForm(page).getByRole('alert')).toHaveCount(0);
+    await expect(habitForm(page).getByText(NO_REPLY)).toHaveCount(0);
 
     await page.getByTestId('habit-goal-input').fill('20');
     await page.getByRole('button', { name: 'Save' }).click();

@@ -24,7 +24,7 @@ export default function App() {
               {areFontsReady ? (
                 <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
               ) : null}
-              <NoticeHost />
+              <NoticeHost layer="screen" />
             </UserProvider>
           </ThemeProvider>
         </KeyboardScope>

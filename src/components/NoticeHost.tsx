@@ -1,11 +1,12 @@
+import { useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
+import { forgetNotice, NOTICE_SHOWN_MS, showNoticeStillDue } from '../services/notice';
 import { Notice } from './Notice';
+import { useDrawsNotice, type NoticeLayer } from './noticeLayers';
 
-/** Long enough to read a sentence of the service's, and to reach for it. */
-export const NOTICE_SHOWN_MS = 8000;
 const GAP_BELOW_BARS = 8;
 
 const noticeLooks: ToastConfig = {
@@ -18,9 +19,18 @@ const noticeLooks: ToastConfig = {
 const announce = ({ text1, text2 }: ToastShowParams) =>
   AccessibilityInfo.announceForAccessibility([text1, text2].filter(Boolean).join('. '));
 
-/** The one place notices appear: below the status bar and the cutout, over every screen. */
-export function NoticeHost() {
+/**
+ * Where notices appear: below the status bar and the cutout, over the screen or over the dialog
+ * this host sits in, whichever is on top.
+ */
+export function NoticeHost({ layer }: { layer: NoticeLayer }) {
+  return useDrawsNotice(layer) ? <NoticeToast /> : null;
+}
+
+function NoticeToast() {
   const insets = useSafeAreaInsets();
+  // Taking over from another layer's host: what that one still showed goes on here.
+  useEffect(showNoticeStillDue, []);
   return (
     <Toast
       config={noticeLooks}
@@ -31,6 +41,7 @@ export function NoticeHost() {
       visibilityTime={NOTICE_SHOWN_MS}
       swipeable
       onShow={announce}
+      onHide={forgetNotice}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { deleteRequest, get, patch, post } from './httpClient';
+import { deleteRequest, get, patch, post, type RequestOptions } from './httpClient';
 import { withId, withRange } from './paths';
 import type {
   ArchiveFields,
@@ -17,6 +17,8 @@ export const habitApi = {
   deleteHabit: (id: HabitId) => deleteRequest<unknown>(withId('/habbits/', id), null),
   archiveHabit: (id: HabitId, fields: ArchiveFields) =>
     patch<unknown>(withId('/habbits/', id), fields),
-  updateRecord: (record: DayRecord) => post<unknown>('/habbits/record/update', record),
-  reorderHabit: (body: ReorderBody) => post<unknown>('/habbits/reorder', body),
+  updateRecord: (record: DayRecord, options?: RequestOptions) =>
+    post<unknown>('/habbits/record/update', record, true, options),
+  reorderHabit: (body: ReorderBody, options?: RequestOptions) =>
+    post<unknown>('/habbits/reorder', body, true, options),
 };

@@ -10,6 +10,14 @@ import { getStorageData } from './storage';
 export type QueryParams = Record<string, string | number | boolean | undefined> | null;
 type Body = object;
 
+export type RequestOptions = {
+  /**
+   * False for a request whose caller tries a server failure (5xx) again by itself: a notice for
+   * every attempt would repeat what the caller says once, when it gives up.
+   */
+  shouldReportServerFailure?: boolean;
+};
+
 // A request that hangs on a bad signal must end, so that its caller can keep the change and try
 // again rather than wait for ever.
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -50,12 +58,14 @@ function detailOf(body: unknown): string | undefined {
   return undefined;
 }
 
-function failWith(error: unknown): never {
+const isServerFailure = (status: number) => status >= 500;
+
+function failWith(error: unknown, { shouldReportServerFailure = true }: RequestOptions): never {
   if (!isAxiosError(error) || !error.response) {
     throw new ServiceError(undefined, undefined);
   }
   const { status, data } = error.response;
-  if (hasContent(data)) {
+  if (hasContent(data) && (shouldReportServerFailure || !isServerFailure(status))) {
     showErrorNotice(detailOf(data));
   }
   if (status === 401) {
@@ -72,7 +82,8 @@ async function request<T>(
     params,
     body,
     isAuthenticated,
-  }: { params?: QueryParams; body?: Body; isAuthenticated: boolean },
+    options = {},
+  }: { params?: QueryParams; body?: Body; isAuthenticated: boolean; options?: RequestOptions },
 ): Promise<T> {
   const headers = await getHeaders(isAuthenticated, body !== undefined);
   try {
@@ -86,15 +97,19 @@ async function request<T>(
     });
     return reply.data;
   } catch (error) {
-    return failWith(error);
+    return failWith(error, options);
   }
 }
 
 export const get = <T>(path: string, params: QueryParams = null, isAuthenticated = true) =>
   request<T>('GET', path, { params, isAuthenticated });
 
-export const post = <T>(path: string, body: Body = {}, isAuthenticated = true) =>
-  request<T>('POST', path, { body, isAuthenticated });
+export const post = <T>(
+  path: string,
+  body: Body = {},
+  isAuthenticated = true,
+  options?: RequestOptions,
+) => request<T>('POST', path, { body, isAuthenticated, options });
 
 export const put = <T>(path: string, body: Body = {}, isAuthenticated = true) =>
   request<T>('PUT', path, { body, isAuthenticated });

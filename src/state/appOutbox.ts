@@ -1,4 +1,5 @@
 import { api } from '../services/api';
+import type { RequestOptions } from '../services/httpClient';
 import { Outbox } from './outbox';
 import { loadWaiting, saveWaiting } from './outboxStore';
 import type { PendingWrite } from './waitingWrites';
@@ -8,10 +9,10 @@ const logFailure = (what: string) => (error: unknown) => {
   throw error;
 };
 
-const send = (write: PendingWrite): Promise<unknown> =>
+const send = (write: PendingWrite, options: RequestOptions): Promise<unknown> =>
   write.kind === 'record'
-    ? api.updateRecord(write.record).catch(logFailure('updating a day record'))
-    : api.reorderHabit(write.order).catch(logFailure('reordering habits'));
+    ? api.updateRecord(write.record, options).catch(logFailure('updating a day record'))
+    : api.reorderHabit(write.order, options).catch(logFailure('reordering habits'));
 
 const afterPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 

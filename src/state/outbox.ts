@@ -1,3 +1,4 @@
+import type { RequestOptions } from '../services/httpClient';
 import { ServiceError } from '../services/ServiceError';
 import { isSameWrite, writeKey, type PendingWrite, type WaitingWrite } from './waitingWrites';
 
@@ -7,7 +8,7 @@ const LONGEST_RETRY_MS = 60_000;
 export const SERVER_RETRIES = 5;
 
 export type OutboxPorts = {
-  send: (write: PendingWrite) => Promise<unknown>;
+  send: (write: PendingWrite, options: RequestOptions) => Promise<unknown>;
   load: (owner: string) => Promise<WaitingWrite[]>;
   save: (owner: string, writes: WaitingWrite[]) => Promise<void>;
   /** Runs the task once the frame that shows the change has been painted. */
@@ -213,7 +214,10 @@ export class Outbox {
     const write = entry.wanted;
     entry.sending = write;
     const session = this.session;
-    this.ports.send(write).then(
+    // While a server failure is still to be tried again, the status line says the change waits;
+    // the user is told only of the one it is given up after.
+    const shouldReportServerFailure = entry.serverFailures >= SERVER_RETRIES;
+    this.ports.send(write, { shouldReportServerFailure }).then(
       () => this.settle(session, key, entry, write, 'delivered'),
       (error: unknown) => this.settle(session, key, entry, write, outcomeOf(error)),
     );

@@ -16,7 +16,7 @@ const NOTCHED = {
 const drawHost = (theme: ThemeName = 'light') =>
   renderThemed(
     <SafeAreaProvider initialMetrics={NOTCHED}>
-      <NoticeHost />
+      <NoticeHost layer="screen" />
     </SafeAreaProvider>,
     theme,
   );

@@ -134,6 +134,28 @@ describe('HTTP client', () => {
     expect(await getStorageData(STORAGE_KEYS.AUTH_TOKEN)).toBe('tok-1');
   });
 
+  it.each([
+    { status: 500, isNoticed: false, isSignedOut: false },
+    { status: 503, isNoticed: false, isSignedOut: false },
+    { status: 400, isNoticed: true, isSignedOut: false },
+    { status: 401, isNoticed: true, isSignedOut: true },
+  ])(
+    'a caller that tries server failures again: $status noticed $isNoticed, signed out $isSignedOut',
+    async ({ status, isNoticed, isSignedOut }) => {
+      service.answer(() => ({ status, body: { detail: 'Not now.' } }));
+      const failure = await post('/r', {}, true, { shouldReportServerFailure: false }).catch(
+        (error: unknown) => error,
+      );
+
+      // The caller still learns what the service said, to report it once it gives up.
+      expect(failure).toMatchObject({ status, body: { detail: 'Not now.' } });
+      expect(notice.mock.calls).toEqual(
+        isNoticed ? [[{ type: 'error', text1: 'Error', text2: 'Not now.' }]] : [],
+      );
+      expect(signedIn.mock.calls).toEqual(isSignedOut ? [[false]] : []);
+    },
+  );
+
   it('fails without notice or event when there is no reply at all', async () => {
     await service.close();
     try {

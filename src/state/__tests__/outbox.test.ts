@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { RequestOptions } from '../../services/httpClient';
 import { ServiceError } from '../../services/ServiceError';
 import { Outbox, retryDelay, SERVER_RETRIES } from '../outbox';
 import { loadWaiting, saveWaiting } from '../outboxStore';
@@ -23,8 +24,8 @@ type Attempt = { write: PendingWrite; answer: (status?: number) => Promise<void>
 function makeOutbox({ random = () => 1 } = {}) {
   const attempts: Attempt[] = [];
   const paints: (() => void)[] = [];
-  const send = jest.fn(
-    (write: PendingWrite) =>
+  const send = jest.fn<Promise<void>, [PendingWrite, RequestOptions]>(
+    (write) =>
       new Promise<void>((resolve, reject) => {
         attempts.push({
           write,
@@ -187,6 +188,42 @@ describe('outbox: refused changes', () => {
     expect(outbox.getStatus().count).toBe(0);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(attempts).toHaveLength(SERVER_RETRIES + 1);
+  });
+
+  it('lets only the attempt it gives up after report a server failure', async () => {
+    jest.useFakeTimers();
+    const { outbox, attempts, send } = makeOutbox();
+    const dropped = jest.fn();
+    outbox.onDropped(dropped);
+    outbox.enqueue(day('2024-03-04'));
+    // No reply between server failures counts for nothing: five server failures still come first.
+    for (const status of [503, NO_REPLY, 500, 502, NO_REPLY, 500, 503]) {
+      await attempts.at(-1)!.answer(status);
+      await jest.advanceTimersByTimeAsync(60_000);
+    }
+    const reports = send.mock.calls.map(([, options]) => options.shouldReportServerFailure);
+    expect(reports).toEqual([false, false, false, false, false, false, false, true]);
+    expect(dropped).not.toHaveBeenCalled();
+    await attempts.at(-1)!.answer(500);
+    expect(dropped).toHaveBeenCalledTimes(1);
+  });
+
+  it('begins counting again once a change of the same day gets through', async () => {
+    jest.useFakeTimers();
+    const { outbox, attempts, send } = makeOutbox();
+    outbox.enqueue(day('2024-03-04', true));
+    for (let attempt = 0; attempt < SERVER_RETRIES; attempt += 1) {
+      await attempts[attempt].answer(500);
+      await jest.advanceTimersByTimeAsync(60_000);
+    }
+    outbox.enqueue(day('2024-03-04', false));
+    await attempts[SERVER_RETRIES].answer(DELIVERED);
+    expect(attempts).toHaveLength(SERVER_RETRIES + 2);
+    expect(send.mock.calls.map(([, options]) => options.shouldReportServerFailure)).toEqual([
+      ...Array<boolean>(SERVER_RETRIES).fill(false),
+      true,
+      false,
+    ]);
   });
 
   it.each([400, 404, 409])('gives up a change refused with %i at once', async (status) => {

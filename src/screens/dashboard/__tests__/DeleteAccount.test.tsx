@@ -9,6 +9,8 @@ import { startLoopbackService, type LoopbackService } from '../../../testSupport
 import { MenuDialog } from '../MenuDialog';
 import { renderInScopes } from './scopes';
 
+const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
+
 let service: LoopbackService;
 const onDeleted = jest.fn();
 
@@ -97,7 +99,8 @@ describe('Account deletion dialog', () => {
     expect(notice).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Try again later.' }));
     expect(order).toEqual([]);
     expect(onDeleted).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('ErrorTry again later.');
+    expect(screen.queryByText(NO_REPLY)).toBeNull();
   });
 
   it('stays open and says so when the service cannot be reached', async () => {
@@ -106,9 +109,7 @@ describe('Account deletion dialog', () => {
     await service.close();
     try {
       fireEvent.press(screen.getByRole('button', { name: 'Yes, delete my account' }));
-      expect(await screen.findByRole('alert')).toHaveTextContent(
-        'Could not reach Mirelund. Check your connection and try again.',
-      );
+      expect((await screen.findByText(NO_REPLY)).props.role).toBe('alert');
     } finally {
       service = await startLoopbackService();
     }

@@ -9,6 +9,7 @@ import {
   putsKeyboardAwayOnTap,
 } from '../../../components/keyboardAvoidance';
 import { SUBMIT_CLEARANCE } from '../../../components/keyboardClearance';
+import { NoticeHost } from '../../../components/NoticeHost';
 import { colors } from '../../../state/palettes';
 import { useTheme } from '../../../state';
 import { dialogBoxSemantics } from './dialogSemantics';
@@ -102,6 +103,8 @@ export function ModalFrame({ show, title, onClose, children, testID }: ModalFram
           </KeyboardAwareScrollView>
         </View>
       </View>
+      {/* Over the dialog: a notice on the screen below would be hidden behind it. */}
+      {show ? <NoticeHost layer="dialog" /> : null}
     </Modal>
   );
 }

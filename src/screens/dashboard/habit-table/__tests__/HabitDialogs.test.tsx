@@ -65,14 +65,15 @@ describe.each(DIALOGS)('%s', (_, Dialog, title, text) => {
     expect(service.requests).toHaveLength(0);
   });
 
-  it('stays open after a refused request, announces nothing and adds no line of its own', async () => {
+  it('stays open after a refused request, the reason over it, and announces nothing', async () => {
     service.answer(() => ({ status: 400, body: { detail: 'No such habit.' } }));
     const { setModal, toggleModal } = await show(Dialog);
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(console.log).toHaveBeenCalled());
     expect(setModal).not.toHaveBeenCalled();
     expect(toggleModal).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('ErrorNo such habit.');
+    expect(screen.queryByText(NO_REPLY)).toBeNull();
     expect(deleted).not.toHaveBeenCalled();
     expect(archived).not.toHaveBeenCalled();
   });
@@ -82,14 +83,14 @@ describe.each(DIALOGS)('%s', (_, Dialog, title, text) => {
     await service.close();
     try {
       fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-      expect(await screen.findByRole('alert')).toHaveTextContent(NO_REPLY);
+      expect((await screen.findByText(NO_REPLY)).props.role).toBe('alert');
       expect(setModal).not.toHaveBeenCalled();
     } finally {
       service = await startLoopbackService(() => ({ body: {} }));
     }
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(NO_REPLY)).toBeNull();
     expect(deleted.mock.calls.length + archived.mock.calls.length).toBe(1);
   });
 });

@@ -1,13 +1,16 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
 import {
   KeyboardController,
   useKeyboardState,
   type IKeyboardState,
 } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
 import { InputField } from '../../../../components/InputField';
+import { NoticeHost } from '../../../../components/NoticeHost';
+import { NOTICE_SHOWN_MS, showErrorNotice } from '../../../../services/notice';
 import { ThemeProvider } from '../../../../state';
 import { ModalFrame } from '../ModalFrame';
 import { renderInTheme } from './renderInTheme';
@@ -85,5 +88,96 @@ describe('ModalFrame on a phone', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The screen with its own notice host, and two dialogs over it that may be open. */
+const screenWithDialogs = (openDialogs: ('Edit Habit' | 'Delete Habit?')[]) => (
+  <SafeAreaProvider initialMetrics={PHONE}>
+    {(['Edit Habit', 'Delete Habit?'] as const).map((title) => (
+      <ModalFrame
+        key={title}
+        show={openDialogs.includes(title)}
+        title={title}
+        onClose={jest.fn()}
+      />
+    ))}
+    <NoticeHost layer="screen" />
+  </SafeAreaProvider>
+);
+
+/** Which layer holds the one notice host there is, and what it shows ("" while hidden). */
+function noticeHost() {
+  const hosts = screen.getAllByTestId('notice', { includeHiddenElements: true });
+  expect(hosts).toHaveLength(1);
+  const dialog = screen
+    .UNSAFE_queryAllByType(Modal)
+    .find((modal) => within(modal).queryByTestId('notice', { includeHiddenElements: true }));
+  const [notice] = hosts;
+  return {
+    layer: dialog ? (dialog.props['aria-label'] as string) : 'screen',
+    shows: notice.props.role === 'alert' ? notice : '',
+  };
+}
+
+describe('ModalFrame and the notice', () => {
+  it('draws the notice over itself while open, over the dialog opened last, and only there', async () => {
+    const view = await renderInTheme(screenWithDialogs([]));
+    expect(noticeHost()).toEqual({ layer: 'screen', shows: '' });
+
+    view.rerender(<ThemeProvider>{screenWithDialogs(['Edit Habit'])}</ThemeProvider>);
+    act(() => showErrorNotice('The goal must be a whole number from 0 to 31.'));
+    expect(noticeHost().layer).toBe('Edit Habit');
+    expect(noticeHost().shows).toHaveTextContent('The goal must be a whole number from 0 to 31.', {
+      exact: false,
+    });
+
+    view.rerender(
+      <ThemeProvider>{screenWithDialogs(['Edit Habit', 'Delete Habit?'])}</ThemeProvider>,
+    );
+    expect(noticeHost().layer).toBe('Delete Habit?');
+    view.rerender(<ThemeProvider>{screenWithDialogs(['Edit Habit'])}</ThemeProvider>);
+    expect(noticeHost().layer).toBe('Edit Habit');
+  });
+
+  it('carries a notice on show to the layer on top for the rest of its time, told once', async () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    const shown = jest.spyOn(Toast, 'show');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const view = await renderInTheme(screenWithDialogs([]));
+    act(() => showErrorNotice('That day cannot be marked.'));
+
+    now += 2_000;
+    view.rerender(<ThemeProvider>{screenWithDialogs(['Edit Habit'])}</ThemeProvider>);
+    expect(noticeHost().layer).toBe('Edit Habit');
+    expect(noticeHost().shows).toHaveTextContent('That day cannot be marked.', { exact: false });
+    expect(shown).toHaveBeenLastCalledWith(
+      expect.objectContaining({ visibilityTime: NOTICE_SHOWN_MS - 2_000 }),
+    );
+
+    // Closing the dialog, even by signing out from under it, leaves the notice on the screen.
+    now += 2_000;
+    view.rerender(<ThemeProvider>{screenWithDialogs([])}</ThemeProvider>);
+    expect(noticeHost().layer).toBe('screen');
+    expect(noticeHost().shows).toHaveTextContent('That day cannot be marked.', { exact: false });
+    expect(shown).toHaveBeenLastCalledWith(
+      expect.objectContaining({ visibilityTime: NOTICE_SHOWN_MS - 4_000 }),
+    );
+    expect(announce).toHaveBeenCalledTimes(1);
+
+    // Its time has run out by the next dialog: that one starts without it.
+    now += NOTICE_SHOWN_MS;
+    view.rerender(<ThemeProvider>{screenWithDialogs(['Edit Habit'])}</ThemeProvider>);
+    expect(noticeHost()).toEqual({ layer: 'Edit Habit', shows: '' });
+  });
+
+  it('does not bring back a notice the user put away', async () => {
+    const view = await renderInTheme(screenWithDialogs(['Edit Habit']));
+    act(() => showErrorNotice('That day cannot be marked.'));
+    fireEvent.press(screen.getByRole('alert'));
+    expect(noticeHost().shows).toBe('');
+    view.rerender(<ThemeProvider>{screenWithDialogs([])}</ThemeProvider>);
+    expect(noticeHost()).toEqual({ layer: 'screen', shows: '' });
   });
 });
