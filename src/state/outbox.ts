@@ -248,7 +248,7 @@ export class Outbox {
       case 'serverFailure':
         entry.serverFailures += 1;
         if (entry.serverFailures > SERVER_RETRIES) {
-          this.drop(key, sent);
+          this.giveUp(key, entry, sent);
           return;
         }
         entry.failures += 1;
@@ -259,7 +259,7 @@ export class Outbox {
         this.pause();
         break;
       case 'refused':
-        this.drop(key, sent);
+        this.giveUp(key, entry, sent);
         return;
     }
     this.changed();
@@ -290,6 +290,19 @@ export class Outbox {
       clearTimeout(entry.retry);
       entry.retry = undefined;
     }
+  }
+
+  private giveUp(key: string, entry: Entry, refused: PendingWrite): void {
+    if (isSameWrite(entry.wanted, refused)) {
+      this.drop(key, refused);
+      return;
+    }
+    // The user changed the same day (or the order) again while the refused write was on its way:
+    // that later change is what they want now, and it gets its own attempts.
+    entry.failures = 0;
+    entry.serverFailures = 0;
+    this.changed();
+    this.send(key, entry);
   }
 
   private drop(key: string, write: PendingWrite): void {

@@ -238,6 +238,31 @@ describe('outbox: refused changes', () => {
     await jest.advanceTimersByTimeAsync(120_000);
     expect(attempts).toHaveLength(1);
   });
+  it.each([
+    ['refused', 400],
+    ['given up after its last server failure', 500],
+  ])('keeps a later tap on the same day when the one on its way is %s', async (_, status) => {
+    jest.useFakeTimers();
+    const { outbox, attempts, sent, send } = makeOutbox();
+    const dropped = jest.fn();
+    outbox.onDropped(dropped);
+    outbox.enqueue(day('2024-03-04', true));
+    const failuresBeforeLast = status >= 500 ? SERVER_RETRIES : 0;
+    for (let attempt = 0; attempt < failuresBeforeLast; attempt += 1) {
+      await attempts[attempt].answer(status);
+      await jest.advanceTimersByTimeAsync(60_000);
+    }
+    outbox.enqueue(day('2024-03-04', false));
+    await attempts.at(-1)!.answer(status);
+
+    expect(dropped).not.toHaveBeenCalled();
+    expect(sent().at(-1)).toEqual(day('2024-03-04', false));
+    expect(outbox.waiting()).toEqual([day('2024-03-04', false)]);
+    // The later tap starts its own count: its first server failure is not reported.
+    expect(send.mock.calls.at(-1)![1].shouldReportServerFailure).toBe(false);
+    await attempts.at(-1)!.answer(DELIVERED);
+    expect(outbox.getStatus().count).toBe(0);
+  });
 });
 
 describe('outbox: accounts and the device store', () => {
