@@ -27,8 +27,12 @@ export type ServerConfig = {
   smtpUrl: string | null;
   mailFrom: string;
   resetLinksInLog: boolean;
-  /** Processes that serve requests; above 1 they share the port and the database file. */
+  /** Processes that serve requests; above 1 they share the port and the database. */
   workers: number;
+  /** A PostgreSQL database shared by every instance; without it, SQLite under `dataDir`. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -109,6 +113,17 @@ function readSmtpUrl(env: Env): string | null {
   return text;
 }
 
+function readDatabaseUrl(env: Env): string | null {
+  const text = env.DATABASE_URL?.trim();
+  if (!text) return null;
+  const protocol = URL.canParse(text) ? new URL(text).protocol : '';
+  // The value may hold a password, so the message leaves it out.
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error('The setting DATABASE_URL must be a postgres:// or postgresql:// address.');
+  }
+  return text;
+}
+
 /** Reads every setting of the service once; relative folders are taken from the working directory. */
 export function readConfig(env: Env, cwd: string = process.cwd()): ServerConfig {
   const requestTimeoutSeconds = readNumber(env, 'REQUEST_TIMEOUT_SECONDS', 30, isPositive);
@@ -139,5 +154,7 @@ export function readConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
     mailFrom: env.MAIL_FROM?.trim() || 'Mirelund <no-reply@localhost>',
     resetLinksInLog: readFlag(env, 'RESET_LINKS_IN_LOG'),
     workers: readNumber(env, 'WORKERS', 1, (n) => isCount(n) && n <= 64),
+    databaseUrl: readDatabaseUrl(env),
+    databasePoolSize: readNumber(env, 'DATABASE_POOL_SIZE', 10, (n) => isCount(n) && n <= 1000),
   };
 }
