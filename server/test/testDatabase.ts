@@ -120,7 +120,6 @@ async function postgresDatabase(): Promise<TestDatabase> {
       const { rows } = await reader.query<{ name: string }>(
         `SELECT table_name AS name FROM information_schema.tables
          WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'
-           AND table_name <> 'schema_migrations'
          ORDER BY table_name`,
       );
       const dump: Tables = {};
