@@ -102,25 +102,17 @@ function readProxy(text: string): string {
   return text;
 }
 
-function readSmtpUrl(env: Env): string | null {
-  const text = env.SMTP_URL?.trim();
+/** A URL of one of `protocols`; a refusal leaves the value out, since it may hold a password. */
+function readSecretUrl(
+  env: Env,
+  name: string,
+  protocols: readonly string[],
+  kind: string,
+): string | null {
+  const text = env[name]?.trim();
   if (!text) return null;
   const protocol = URL.canParse(text) ? new URL(text).protocol : '';
-  // The value may hold a password, so the message leaves it out.
-  if (protocol !== 'smtp:' && protocol !== 'smtps:') {
-    throw new Error('The setting SMTP_URL must be an smtp:// or smtps:// address.');
-  }
-  return text;
-}
-
-function readDatabaseUrl(env: Env): string | null {
-  const text = env.DATABASE_URL?.trim();
-  if (!text) return null;
-  const protocol = URL.canParse(text) ? new URL(text).protocol : '';
-  // The value may hold a password, so the message leaves it out.
-  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
-    throw new Error('The setting DATABASE_URL must be a postgres:// or postgresql:// address.');
-  }
+  if (!protocols.includes(protocol)) throw new Error(`The setting ${name} must be ${kind}.`);
   return text;
 }
 
@@ -150,11 +142,16 @@ export function readConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds: readNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 65, isPositive),
     maxConnectionsPerAddress: readNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, isCount),
-    smtpUrl: readSmtpUrl(env),
+    smtpUrl: readSecretUrl(env, 'SMTP_URL', ['smtp:', 'smtps:'], 'an smtp:// or smtps:// address'),
     mailFrom: env.MAIL_FROM?.trim() || 'Mirelund <no-reply@localhost>',
     resetLinksInLog: readFlag(env, 'RESET_LINKS_IN_LOG'),
     workers: readNumber(env, 'WORKERS', 1, (n) => isCount(n) && n <= 64),
-    databaseUrl: readDatabaseUrl(env),
+    databaseUrl: readSecretUrl(
+      env,
+      'DATABASE_URL',
+      ['postgres:', 'postgresql:'],
+      'a postgres:// or postgresql:// address',
+    ),
     databasePoolSize: readNumber(env, 'DATABASE_POOL_SIZE', 10, (n) => isCount(n) && n <= 1000),
   };
 }
