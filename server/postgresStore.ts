@@ -25,8 +25,8 @@ const isForeignKeyViolation = (error: unknown) =>
   error instanceof Error && 'code' in error && error.code === FOREIGN_KEY_VIOLATION;
 
 /**
- * Ids arrive as JSON numbers: one that no row can have (too large, fractional in effect) matches
- * nothing, as it does in the other stores, instead of failing as a value out of range.
+ * Ids arrive as JSON numbers: one that no row can have (past 2^53) matches nothing, as in SQLite,
+ * instead of failing as a value out of the range of BIGINT.
  */
 const isRowId = (id: number) => Number.isSafeInteger(id);
 
