@@ -256,7 +256,15 @@ async function check(load: Client, user: UserState, range: string): Promise<stri
   return problems;
 }
 
-type ShardJob = { origin: string; days: string[]; shard: number; shards: number; deadline: number };
+type ShardJob = {
+  origin: string;
+  /** Where the users' months are read back: another instance when there are several. */
+  checkOrigin: string;
+  days: string[];
+  shard: number;
+  shards: number;
+  deadline: number;
+};
 
 type ShardReport = {
   latencies: Map<Phase, number[]>;
@@ -303,13 +311,18 @@ async function runShard(job: ShardJob, port: MessagePort) {
     port.postMessage('visited');
     await nextWord();
 
-    await pool(ready.length, limit, async (i) => {
-      mismatches.push(...(await check(load, ready[i], range)));
-    });
+    const checker = client(job.checkOrigin, job.deadline, limit);
+    try {
+      await pool(ready.length, limit, async (i) => {
+        mismatches.push(...(await check(checker, ready[i], range)));
+      });
+    } finally {
+      checker.close();
+    }
     const report: ShardReport = {
       latencies: load.latencies,
-      errors: load.errors,
-      firstErrors: load.firstErrors,
+      errors: new Map([...load.errors, ...checker.errors]),
+      firstErrors: [...load.firstErrors, ...checker.firstErrors],
       mismatches,
       usersDone,
       busy,
@@ -345,12 +358,13 @@ function nextFromAll(workers: Worker[]): Promise<unknown[]> {
 }
 
 /**
- * The mixed run against a service at `origin` whose database is fresh, with the users spread
- * over `threads` load threads so that the generator is not what is measured.
+ * The mixed run against a service whose database is fresh, with the users spread over `threads`
+ * load threads so that the generator is not what is measured, and the threads spread over the
+ * service's `origins` (its instances).
  */
 export async function mixedLoad(
   service: string,
-  origin: string,
+  origins: string[],
   days: string[],
   threads: number,
 ): Promise<MixedResult> {
@@ -361,7 +375,16 @@ export async function mixedLoad(
       // A thread does not share the TypeScript loader of this one: it registers its own.
       new Worker(`require('tsx/cjs'); require(${JSON.stringify(__filename)});`, {
         eval: true,
-        workerData: { mixed: { origin, days, shard, shards: threads, deadline } },
+        workerData: {
+          mixed: {
+            origin: origins[shard % origins.length],
+            checkOrigin: origins[(shard + 1) % origins.length],
+            days,
+            shard,
+            shards: threads,
+            deadline,
+          } satisfies ShardJob,
+        },
       }),
   );
   // Past the deadline every request is refused at once; this only catches a thread that hangs.

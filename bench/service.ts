@@ -1,8 +1,11 @@
 // Load run of the stand-in service on loopback: a user with 50 habits and a month of records,
-// then fixed-length runs of the two hottest operations, first against one service process started
-// inside this one, then against the service as `npm run server` starts it with WORKERS processes;
-// then the mixed traffic of many users (bench/mixed.ts) against 1 and WORKERS processes.
-// Run with `npx tsx bench/service.ts`; BENCH_RUNS=hot or BENCH_RUNS=mixed runs one part.
+// then fixed-length runs of the two hottest operations, then the mixed traffic of many users
+// (bench/mixed.ts). On SQLite (the default) against one service process started inside this one
+// and against the service with WORKERS processes; with BENCH_STORE=postgres against 1, 2 and 4
+// instances (BENCH_INSTANCES) on one PostgreSQL database, the load spread over their ports.
+// Run with `npx tsx bench/service.ts`; BENCH_RUNS=hot or BENCH_RUNS=mixed runs one part. The
+// PostgreSQL runs make their databases on the server of TEST_DATABASE_URL: without one,
+// `BENCH_STORE=postgres bash scripts/with-postgres.sh npx tsx bench/service.ts` makes one.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import autocannon, { type Request } from 'autocannon';
+import pg from 'pg';
 
 import { buildServer } from '../server/app';
 import { readConfig } from '../server/config';
@@ -24,9 +28,12 @@ const SERVICE_WORKERS = Number(
   process.env.BENCH_SERVICE_WORKERS ?? Math.max(2, Math.min(4, Math.floor(os.cpus().length / 2))),
 );
 const RUNS = new Set((process.env.BENCH_RUNS ?? 'hot,mixed').split(','));
+const IS_POSTGRES = process.env.BENCH_STORE === 'postgres';
+const INSTANCES = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number);
 const GOAL = { perSecond: 10_000, p99Ms: 10 };
 
-type Service = { origin: string; stop: () => Promise<void> };
+/** A running service: the origins of its instances (one, or one per instance on a shared database). */
+type Service = { origins: string[]; stop: () => Promise<void> };
 
 type Row = {
   service: string;
@@ -38,24 +45,65 @@ type Row = {
   requests: number;
 };
 
-const settings = (dataDir: string) => ({
-  DATA_DIR: dataDir,
-  WEB_DIR: path.join(dataDir, 'no-web-build'),
+/** Where a run keeps its data: the settings that point the service there. */
+type Database = { env: Record<string, string>; remove: () => Promise<void> };
+
+const settings = (database: Database) => ({
+  ...database.env,
+  WEB_DIR: path.join(os.tmpdir(), 'mirelund-bench-no-web-build'),
   RATE_LIMIT_LOGIN_MAX: '1000',
   RATE_LIMIT_SIGNUP_MAX: '1000',
 });
 
-async function startInProcess(dataDir: string): Promise<Service> {
-  const app = await buildServer({ config: readConfig(settings(dataDir)), log: () => undefined });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  return { origin: `http://127.0.0.1:${port}`, stop: () => app.close() };
+async function sqliteDatabase(): Promise<Database> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelund-bench-'));
+  return {
+    env: { DATA_DIR: dataDir },
+    remove: async () => fs.rmSync(dataDir, { recursive: true, force: true }),
+  };
 }
 
-function startProcesses(dataDir: string, workers: number): Promise<Service> {
+let databasesMade = 0;
+
+/** A new database on the server of TEST_DATABASE_URL, dropped afterwards. */
+async function postgresDatabase(): Promise<Database> {
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  if (!adminUrl) {
+    throw new Error(
+      'BENCH_STORE=postgres needs TEST_DATABASE_URL, or run it under scripts/with-postgres.sh.',
+    );
+  }
+  databasesMade += 1;
+  const name = `mirelund_bench_${process.pid}_${databasesMade}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE "${name}"`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: url.toString() },
+    async remove() {
+      const dropper = new pg.Client({ connectionString: adminUrl });
+      await dropper.connect();
+      await dropper.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      await dropper.end();
+    },
+  };
+}
+
+async function startInProcess(database: Database): Promise<Service> {
+  const app = await buildServer({ config: readConfig(settings(database)), log: () => undefined });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return { origins: [`http://127.0.0.1:${port}`], stop: () => app.close() };
+}
+
+/** `server/main.ts` as `npm run server` starts it, with `workers` processes on one port. */
+function startProcess(database: Database, workers: number): Promise<Service> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: path.join(__dirname, '..'),
-    env: { ...process.env, ...settings(dataDir), PORT: '0', WORKERS: String(workers) },
+    env: { ...process.env, ...settings(database), PORT: '0', WORKERS: String(workers) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -71,7 +119,7 @@ function startProcesses(dataDir: string, workers: number): Promise<Service> {
       if (port) {
         clearTimeout(timer);
         resolve({
-          origin: `http://127.0.0.1:${port}`,
+          origins: [`http://127.0.0.1:${port}`],
           stop: () => {
             child.kill('SIGTERM');
             return exited;
@@ -80,6 +128,19 @@ function startProcesses(dataDir: string, workers: number): Promise<Service> {
       }
     });
   });
+}
+
+/** `count` instances on their own ports, sharing one database, as machines behind one address. */
+async function startInstances(database: Database, count: number): Promise<Service> {
+  const instances = await Promise.all(
+    Array.from({ length: count }, () => startProcess(database, 1)),
+  );
+  return {
+    origins: instances.flatMap((instance) => instance.origins),
+    stop: async () => {
+      await Promise.all(instances.map((instance) => instance.stop()));
+    },
+  };
 }
 
 function monthDays(): string[] {
@@ -127,8 +188,37 @@ async function seed(origin: string, days: string[]) {
   return { token, ids };
 }
 
-async function measure(name: string, origin: string, days: string[]): Promise<Row[]> {
-  const { token, ids } = await seed(origin, days);
+/** The load of one operation spread evenly over the instances' origins, each with its own threads. */
+async function spread(origins: string[], requests: Request[]) {
+  const results = await Promise.all(
+    origins.map((url) =>
+      autocannon({
+        url,
+        requests,
+        connections: Math.max(1, Math.round(CONNECTIONS / origins.length)),
+        duration: SECONDS,
+        workers:
+          LOAD_WORKERS / origins.length > 1 ? Math.round(LOAD_WORKERS / origins.length) : undefined,
+        timeout: 5,
+      }),
+    ),
+  );
+  const sum = (pick: (result: (typeof results)[number]) => number) =>
+    results.reduce((total, result) => total + pick(result), 0);
+  return {
+    'req/s': Math.round(sum((result) => result.requests.average)),
+    // Percentiles of separate runs do not add up: the slowest instance's stand for all.
+    'p50 ms': Math.max(...results.map((result) => result.latency.p50)),
+    'p99 ms': Math.max(...results.map((result) => result.latency.p99)),
+    errors: sum((result) => result.errors + result.timeouts + result.non2xx),
+    requests: sum((result) =>
+      Object.values(result.statusCodeStats).reduce((total, stat) => total + Number(stat.count), 0),
+    ),
+  };
+}
+
+async function measure(name: string, origins: string[], days: string[]): Promise<Row[]> {
+  const { token, ids } = await seed(origins[0], days);
   const headers = { accept: 'application/json', authorization: `Token ${token}` };
   const json = { ...headers, 'content-type': 'application/json' };
   // Every habit, a spread of days, set and unset: the taps of a busy table.
@@ -152,52 +242,57 @@ async function measure(name: string, origin: string, days: string[]): Promise<Ro
   const rows: Row[] = [];
   for (const [operation, requests] of runs) {
     console.log(`${name}, ${operation}: ${CONNECTIONS} connections for ${SECONDS} s ...`);
-    const result = await autocannon({
-      url: origin,
-      requests,
-      connections: CONNECTIONS,
-      duration: SECONDS,
-      workers: LOAD_WORKERS > 1 ? LOAD_WORKERS : undefined,
-      timeout: 5,
-    });
-    rows.push({
-      service: name,
-      operation,
-      'req/s': Math.round(result.requests.average),
-      'p50 ms': result.latency.p50,
-      'p99 ms': result.latency.p99,
-      errors: result.errors + result.timeouts + result.non2xx,
-      requests: Object.values(result.statusCodeStats).reduce((sum, s) => sum + Number(s.count), 0),
-    });
+    rows.push({ service: name, operation, ...(await spread(origins, requests)) });
   }
   return rows;
 }
 
 /** A fresh database and service for each run, removed afterwards. */
 async function withService<T>(
-  start: (dataDir: string) => Promise<Service>,
-  run: (origin: string) => Promise<T>,
+  start: (database: Database) => Promise<Service>,
+  run: (origins: string[]) => Promise<T>,
 ): Promise<T> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelund-bench-'));
-  const service = await start(dataDir);
+  const database = await (IS_POSTGRES ? postgresDatabase() : sqliteDatabase());
   try {
-    return await run(service.origin);
+    const service = await start(database);
+    try {
+      return await run(service.origins);
+    } finally {
+      await service.stop();
+    }
   } finally {
-    await service.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await database.remove();
   }
 }
+
+type Target = [name: string, start: (database: Database) => Promise<Service>];
+
+const instancesName = (count: number) =>
+  `${count} instance${count === 1 ? '' : 's'} on one PostgreSQL`;
+
+/** What the hot runs measure: SQLite in this process and with workers, or PostgreSQL instances. */
+const hotTargets = (): Target[] =>
+  IS_POSTGRES
+    ? INSTANCES.map((count) => [instancesName(count), (db) => startInstances(db, count)])
+    : [
+        ['1 process (in this one)', startInProcess],
+        [`${SERVICE_WORKERS} worker processes`, (db) => startProcess(db, SERVICE_WORKERS)],
+      ];
+
+const mixedTargets = (): Target[] =>
+  IS_POSTGRES
+    ? hotTargets()
+    : [1, SERVICE_WORKERS].map((workers) => [
+        workers === 1 ? '1 process' : `${workers} worker processes`,
+        (db) => startProcess(db, workers),
+      ]);
 
 const machine = () => `${os.cpus().length} CPUs, Node ${process.version}`;
 
 async function hotRuns(days: string[]) {
   const rows: Row[] = [];
-  const targets: [string, (dataDir: string) => Promise<Service>][] = [
-    ['1 process (in this one)', startInProcess],
-    [`${SERVICE_WORKERS} worker processes`, (dir) => startProcesses(dir, SERVICE_WORKERS)],
-  ];
-  for (const [name, start] of targets) {
-    rows.push(...(await withService(start, (origin) => measure(name, origin, days))));
+  for (const [name, start] of hotTargets()) {
+    rows.push(...(await withService(start, (origins) => measure(name, origins, days))));
   }
 
   console.log(
@@ -218,12 +313,10 @@ async function hotRuns(days: string[]) {
 async function mixedRuns(days: string[]): Promise<boolean> {
   const rows: MixedRow[] = [];
   let isSound = true;
-  for (const workers of [1, SERVICE_WORKERS]) {
-    const name = workers === 1 ? '1 process' : `${workers} worker processes`;
+  for (const [name, start] of mixedTargets()) {
     console.log(`${name}, mixed: ${MIXED.users} users, ${MIXED.concurrency} at a time ...`);
-    const result = await withService(
-      (dir) => startProcesses(dir, workers),
-      (origin) => mixedLoad(name, origin, days, LOAD_WORKERS),
+    const result = await withService(start, (origins) =>
+      mixedLoad(name, origins, days, LOAD_WORKERS),
     );
     rows.push(...result.rows);
     const errors = result.rows.reduce((sum, row) => Math.max(sum, row.errors), 0);

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every test of the project: types, lint, unit and component tests, the service's tests, the
-# native bundles, and the browser tests against the production web build.
+# Every test of the project: types, lint, unit and component tests, the service's tests on SQLite
+# and on PostgreSQL, the native bundles, and the browser tests against the production web build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1
@@ -13,8 +13,7 @@ echo "== lint"
 npm run --silent lint
 echo "== unit and component tests"
 npx jest --ci
-echo "== service tests"
-node --import tsx --test server/test/*.test.ts
+bash scripts/service-tests.sh
 echo "== Android and iOS bundles"
 rm -rf dist-native
 npx expo export --platform android --platform ios --output-dir dist-native >/dev/null

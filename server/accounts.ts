@@ -1,13 +1,16 @@
 import type { ServiceContext } from './context';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './crypto';
 import { badRequest, HttpError } from './errors';
-import { checkCredentialLengths, checkEmail, checkPassword, emailKey } from './validation';
+import {
+  checkCredentialLengths,
+  checkEmail,
+  checkPassword,
+  emailKey,
+  NON_PRINTING,
+} from './validation';
 
 export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 export const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
-
-const isUniqueViolation = (error: unknown) =>
-  error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 /** Account rules shared by the JSON operations and the web pages. */
 export function createAccounts({ config, store, now }: ServiceContext) {
@@ -23,15 +26,12 @@ export function createAccounts({ config, store, now }: ServiceContext) {
       checkEmail(email);
       checkPassword(password);
       const key = emailKey(email);
-      if (store.userByEmailKey(key)) throw badRequest(EMAIL_TAKEN);
+      if (await store.userByEmailKey(key)) throw badRequest(EMAIL_TAKEN);
       const passwordHash = await hashPassword(password);
-      try {
-        return store.createUser(email, key, passwordHash, now());
-      } catch (error) {
-        // Two sign-ups for one address can both pass the check above while hashing.
-        if (isUniqueViolation(error)) throw badRequest(EMAIL_TAKEN);
-        throw error;
-      }
+      // Two sign-ups for one address can both pass the check above while hashing.
+      const userId = await store.createUser(email, key, passwordHash, now());
+      if (userId === null) throw badRequest(EMAIL_TAKEN);
+      return userId;
     },
 
     /**
@@ -40,19 +40,24 @@ export function createAccounts({ config, store, now }: ServiceContext) {
      */
     async signIn(email: string, password: string): Promise<number> {
       checkCredentialLengths(email, password);
+      // No account has such an address (sign-up refuses them), so none is looked up or counted.
+      if (NON_PRINTING.test(email)) {
+        await verifyPassword(password, await dummyPasswordHash());
+        throw badRequest(LOGIN_REFUSED);
+      }
       const key = emailKey(email);
       // Counted before the hash and taken back on success, so that guesses sent in parallel
       // cannot all pass the limit while they are being checked.
-      if (store.countLoginAttempt(key, now(), failureWindowMs) > config.loginFailuresMax) {
+      if ((await store.countLoginAttempt(key, now(), failureWindowMs)) > config.loginFailuresMax) {
         throw lockedOut;
       }
-      const user = store.userByEmailKey(key);
+      const user = await store.userByEmailKey(key);
       const isMatch = await verifyPassword(
         password,
         user?.password_hash ?? (await dummyPasswordHash()),
       );
       if (!user || !isMatch) throw badRequest(LOGIN_REFUSED);
-      store.clearLoginFailures(key);
+      await store.clearLoginFailures(key);
       return user.id;
     },
   };

@@ -5,12 +5,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createAccounts } from './accounts';
 import type { ServerConfig } from './config';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db';
 import { HttpError } from './errors';
 import { capConnectionsPerAddress, timeoutOptions, trustedProxies } from './network';
+import { openStore } from './openStore';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { resetLinkDelivery } from './resetLinks';
-import type { Revocations } from './revocations';
 import { accountRoutes } from './routes/accountRoutes';
 import { clientErrorReply, errorReply } from './routes/errorReply';
 import { habitRoutes } from './routes/habitRoutes';
@@ -19,7 +18,6 @@ import { pageRoutes } from './routes/pageRoutes';
 import { webRoutes } from './routes/webRoutes';
 import { isApiPath } from './servicePaths';
 import { createSessions } from './session';
-import { createStore } from './store';
 import { MAX_BODY_BYTES } from './validation';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -30,8 +28,6 @@ export type ServerOptions = {
   now?: () => number;
   /** Where the service writes its lines (reset links, faults); never request bodies or headers. */
   log?: (line: string) => void;
-  /** How other processes serving the same database learn of ended sessions. */
-  revocations?: Revocations;
   /** How often used-up tokens and reset links are deleted (they are also deleted at start). */
   pruneEveryMs?: number;
 };
@@ -40,27 +36,12 @@ export async function buildServer({
   config,
   now = Date.now,
   log = console.log,
-  revocations,
   pruneEveryMs = HOUR_MS,
 }: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(config.dataDir);
-  const store = createStore(db);
+  const store = await openStore(config, log);
   const sessions = createSessions(store, config.tokenTtlDays, now);
   const resetLinks = resetLinkDelivery(config, log);
-  const revokeSessions = (userId: number) => {
-    sessions.forget(userId);
-    revocations?.publish(userId);
-  };
-  revocations?.subscribe((userId) => sessions.forget(userId));
-  const context: ServiceContext = {
-    config,
-    store,
-    sessions,
-    now,
-    log,
-    resetLinks,
-    revokeSessions,
-  };
+  const context: ServiceContext = { config, store, sessions, now, log, resetLinks };
   const accounts = createAccounts(context);
   const isTrustedProxy = trustedProxies(config.trustProxy);
 
@@ -94,24 +75,24 @@ export async function buildServer({
   // Bodies are JSON only (the pages add forms for themselves).
   app.removeContentTypeParser('text/plain');
 
-  const prune = () => {
-    try {
-      store.pruneExpired(now(), config.loginFailuresWindowMinutes * 60_000);
-    } catch (error) {
+  const prune = () =>
+    store.pruneExpired(now(), config.loginFailuresWindowMinutes * 60_000).catch((error) => {
       // Another process may hold the database; the next round catches up.
       log(
         `Expired sessions could not be pruned: ${error instanceof Error ? error.message : error}`,
       );
-    }
-  };
-  prune();
-  const pruning = setInterval(prune, pruneEveryMs);
-  pruning.unref();
+    });
+  await prune();
+  let pruning: Promise<void> = Promise.resolve();
+  const pruneTimer = setInterval(() => {
+    pruning = prune();
+  }, pruneEveryMs);
+  pruneTimer.unref();
   app.addHook('onClose', async () => {
-    clearInterval(pruning);
+    clearInterval(pruneTimer);
+    await pruning;
     resetLinks.close();
-    store.close();
-    db.close();
+    await store.close();
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -132,7 +113,7 @@ export async function buildServer({
   }
   await app.register(rateLimit, {
     global: false,
-    store: databaseRateLimitStore(db),
+    store: databaseRateLimitStore(store),
     errorResponseBuilder: () =>
       new HttpError(429, 'Too many attempts from your address. Wait a minute, then try again.'),
   });

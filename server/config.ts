@@ -27,8 +27,12 @@ export type ServerConfig = {
   smtpUrl: string | null;
   mailFrom: string;
   resetLinksInLog: boolean;
-  /** Processes that serve requests; above 1 they share the port and the database file. */
+  /** Processes that serve requests; above 1 they share the port and the database. */
   workers: number;
+  /** A PostgreSQL database shared by every instance; without it, SQLite under `dataDir`. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
 };
 
 type Env = Record<string, string | undefined>;
@@ -98,14 +102,17 @@ function readProxy(text: string): string {
   return text;
 }
 
-function readSmtpUrl(env: Env): string | null {
-  const text = env.SMTP_URL?.trim();
+/** A URL of one of `protocols`; a refusal leaves the value out, since it may hold a password. */
+function readSecretUrl(
+  env: Env,
+  name: string,
+  protocols: readonly string[],
+  kind: string,
+): string | null {
+  const text = env[name]?.trim();
   if (!text) return null;
   const protocol = URL.canParse(text) ? new URL(text).protocol : '';
-  // The value may hold a password, so the message leaves it out.
-  if (protocol !== 'smtp:' && protocol !== 'smtps:') {
-    throw new Error('The setting SMTP_URL must be an smtp:// or smtps:// address.');
-  }
+  if (!protocols.includes(protocol)) throw new Error(`The setting ${name} must be ${kind}.`);
   return text;
 }
 
@@ -135,9 +142,16 @@ export function readConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds: readNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 65, isPositive),
     maxConnectionsPerAddress: readNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, isCount),
-    smtpUrl: readSmtpUrl(env),
+    smtpUrl: readSecretUrl(env, 'SMTP_URL', ['smtp:', 'smtps:'], 'an smtp:// or smtps:// address'),
     mailFrom: env.MAIL_FROM?.trim() || 'Mirelund <no-reply@localhost>',
     resetLinksInLog: readFlag(env, 'RESET_LINKS_IN_LOG'),
     workers: readNumber(env, 'WORKERS', 1, (n) => isCount(n) && n <= 64),
+    databaseUrl: readSecretUrl(
+      env,
+      'DATABASE_URL',
+      ['postgres:', 'postgresql:'],
+      'a postgres:// or postgresql:// address',
+    ),
+    databasePoolSize: readNumber(env, 'DATABASE_POOL_SIZE', 10, (n) => isCount(n) && n <= 1000),
   };
 }

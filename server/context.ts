@@ -11,6 +11,4 @@ export type ServiceContext = {
   now: () => number;
   log: (line: string) => void;
   resetLinks: ResetLinkDelivery;
-  /** Call after a user's tokens were deleted, so no process accepts them any longer. */
-  revokeSessions: (userId: number) => void;
 };

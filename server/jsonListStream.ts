@@ -22,28 +22,30 @@ function schedule() {
   setImmediate(workSlice);
 }
 
+function enqueue(job: () => void) {
+  queued.push(job);
+  schedule();
+}
+
 /**
- * A JSON list sent a batch of items at a time: each batch is read and written in a later slice
- * of the event loop, and only once the client has taken the one before. A large month then
- * neither sits in memory whole, however many are asked for at once, nor holds up other requests.
+ * A JSON list sent a batch of items at a time: each batch is asked for in a later slice of the
+ * event loop, only once the client has taken the one before, and written in a slice once it has
+ * been read. A large month then neither sits in memory whole, however many are asked for at
+ * once, nor holds up other requests.
  */
 export function jsonListStream(
-  batches: Iterator<readonly unknown[]>,
+  batches: AsyncIterator<readonly unknown[]>,
   // Once a list is under way its status is sent, so a fault can only end it and be logged.
   onError: (error: unknown) => void,
 ): Readable {
   let hasOpened = false;
   let hasItems = false;
-  const sendNext = () => {
+  const fail = (error: unknown) => {
+    onError(error);
+    stream.destroy(error instanceof Error ? error : new Error(String(error)));
+  };
+  const write = (step: IteratorResult<readonly unknown[]>) => {
     if (stream.destroyed) return;
-    let step: IteratorResult<readonly unknown[]>;
-    try {
-      step = batches.next();
-    } catch (error) {
-      onError(error);
-      stream.destroy(error instanceof Error ? error : new Error(String(error)));
-      return;
-    }
     let text = hasOpened ? '' : '[';
     hasOpened = true;
     if (step.done) {
@@ -57,10 +59,21 @@ export function jsonListStream(
     }
     stream.push(text);
   };
+  // A store that reads synchronously does its reading here, inside the slice.
+  const askNext = () => {
+    if (stream.destroyed) return;
+    let step: Promise<IteratorResult<readonly unknown[]>>;
+    try {
+      step = batches.next();
+    } catch (error) {
+      fail(error);
+      return;
+    }
+    step.then((result) => enqueue(() => write(result)), fail);
+  };
   const stream = new Readable({
     read() {
-      queued.push(sendNext);
-      schedule();
+      enqueue(askNext);
     },
   });
   return stream;

@@ -3,21 +3,17 @@ import type { AddressInfo } from 'node:net';
 
 import { buildServer } from './app';
 import { readConfig, type ServerConfig } from './config';
-import { openDatabase } from './db';
+import { describeDatabase, openStore } from './openStore';
 import { describeResetDelivery } from './resetLinks';
-import { isRevokeMessage, workerRevocations } from './revocations';
 
 const announce = (config: ServerConfig, port: number) => {
   console.log(`Brindlewick is running at http://localhost:${port}`);
-  console.log(`Database: ${config.dataDir}`);
+  console.log(`Database: ${describeDatabase(config)}`);
   console.log(describeResetDelivery(config));
 };
 
 async function serve(config: ServerConfig, isWorker: boolean) {
-  const app = await buildServer({
-    config,
-    revocations: isWorker ? workerRevocations : undefined,
-  });
+  const app = await buildServer({ config });
   await app.listen({ port: config.port, host: config.host });
   if (!isWorker) announce(config, (app.server.address() as AddressInfo).port);
   const stop = () => {
@@ -31,8 +27,8 @@ async function serve(config: ServerConfig, isWorker: boolean) {
 }
 
 /** Several processes on one port: the primary only migrates the database and keeps workers up. */
-function supervise(config: ServerConfig) {
-  openDatabase(config.dataDir).close();
+async function supervise(config: ServerConfig) {
+  await (await openStore(config, console.log)).close();
   let isStopping = false;
   let hasAnnounced = false;
   const listening = new Set<number>();
@@ -42,12 +38,6 @@ function supervise(config: ServerConfig) {
     if (workers.length === 0) process.exit();
     for (const worker of workers) worker?.process.kill('SIGTERM');
   };
-  cluster.on('message', (from, message: unknown) => {
-    if (!isRevokeMessage(message)) return;
-    for (const worker of Object.values(cluster.workers ?? {})) {
-      if (worker && worker !== from) worker.send(message);
-    }
-  });
   cluster.on('listening', (worker, address) => {
     listening.add(worker.id);
     if (hasAnnounced) return;
@@ -78,11 +68,9 @@ function supervise(config: ServerConfig) {
 
 function main() {
   const config = readConfig(process.env);
-  if (config.workers > 1 && cluster.isPrimary) {
-    supervise(config);
-    return;
-  }
-  serve(config, !cluster.isPrimary).catch((error: unknown) => {
+  const start =
+    config.workers > 1 && cluster.isPrimary ? supervise(config) : serve(config, !cluster.isPrimary);
+  start.catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -1,7 +1,7 @@
 import type { onRequestHookHandler } from 'fastify';
 
 import { hashToken, newToken, TOKEN_PATTERN } from './crypto';
-import { sessionEnded, type HttpError } from './errors';
+import { sessionEnded } from './errors';
 import type { Store } from './store';
 
 declare module 'fastify' {
@@ -11,16 +11,14 @@ declare module 'fastify' {
 }
 
 const DAY_MS = 86_400_000;
-const MAX_CACHED = 10_000;
 
-type Session = { user_id: number; expires_ms: number };
-
+/**
+ * Sessions live in the database alone and every request looks its token up there, so a session
+ * ended through any process or instance (sign-out by a password reset, a deleted account,
+ * expiry) is refused by all of them from the next request on.
+ */
 export function createSessions(store: Store, tokenTtlDays: number, now: () => number) {
-  // Token to session, so a request costs neither a hash nor a query; `forget` drops a user's
-  // entries whenever their tokens are deleted.
-  const cache = new Map<string, Session>();
-
-  const userOf = (header: string | undefined): number => {
+  const userOf = async (header: string | undefined): Promise<number> => {
     if (header === undefined) throw sessionEnded();
     const [scheme, token, ...rest] = header.split(' ');
     if (
@@ -31,42 +29,26 @@ export function createSessions(store: Store, tokenTtlDays: number, now: () => nu
     ) {
       throw sessionEnded();
     }
-    const cached = cache.get(token);
-    const session = cached ?? store.token(hashToken(token));
+    const hash = hashToken(token);
+    const session = await store.token(hash);
     if (!session) throw sessionEnded();
     if (session.expires_ms <= now()) {
-      cache.delete(token);
-      store.deleteToken(hashToken(token));
+      await store.deleteToken(hash);
       throw sessionEnded();
-    }
-    if (!cached) {
-      if (cache.size >= MAX_CACHED) cache.clear();
-      cache.set(token, session);
     }
     return session.user_id;
   };
 
   return {
-    issue(userId: number): string {
+    async issue(userId: number): Promise<string> {
       const token = newToken();
-      store.insertToken(hashToken(token), userId, now() + tokenTtlDays * DAY_MS);
+      await store.insertToken(hashToken(token), userId, now() + tokenTtlDays * DAY_MS);
       return token;
     },
 
-    forget(userId: number): void {
-      for (const [token, session] of cache) {
-        if (session.user_id === userId) cache.delete(token);
-      }
-    },
-
     /** Route hook: sets `request.userId` or refuses with 401 before the body is even read. */
-    authenticate: ((request, reply, done) => {
-      try {
-        request.userId = userOf(request.headers.authorization);
-        done();
-      } catch (error) {
-        done(error as HttpError);
-      }
+    authenticate: (async (request) => {
+      request.userId = await userOf(request.headers.authorization);
     }) satisfies onRequestHookHandler,
   };
 }

@@ -180,6 +180,10 @@ const hasText = (text: string) => text.trim() !== '';
 
 const thousands = (n: number) => n.toLocaleString('en-GB');
 
+// PostgreSQL's text cannot hold U+0000, so no store takes it: the answer must not depend on
+// which database the service runs on.
+const hasNul = (text: string) => text.includes('\u0000');
+
 // `length` counts UTF-16 units, as the client's text fields do.
 export function checkName(name: string): string {
   if (!hasText(name)) throw badRequest('The name of a habit may not be empty.');
@@ -188,6 +192,7 @@ export function checkName(name: string): string {
       `The name of a habit may be at most ${MAX_HABIT_NAME_LENGTH} characters long.`,
     );
   }
+  if (hasNul(name)) throw badRequest('The name of a habit may not contain the character U+0000.');
   return name;
 }
 
@@ -197,6 +202,9 @@ export function checkContent(content: string): string {
     throw badRequest(
       `The text of a note may be at most ${thousands(MAX_NOTE_LENGTH)} characters long.`,
     );
+  }
+  if (hasNul(content)) {
+    throw badRequest('The text of a note may not contain the character U+0000.');
   }
   return content;
 }

@@ -37,7 +37,9 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext, acc
     { schema: { body: credentialsSchema }, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
       const userId = await accounts.create(request.body.email, request.body.password);
-      return reply.code(201).send({ auth_token: sessions.issue(userId) } satisfies LoginReply);
+      return reply
+        .code(201)
+        .send({ auth_token: await sessions.issue(userId) } satisfies LoginReply);
     },
   );
 
@@ -46,12 +48,12 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext, acc
     { schema: { body: credentialsSchema }, config: { rateLimit: loginLimit(config) } },
     async (request) => {
       const userId = await accounts.signIn(request.body.email, request.body.password);
-      return { auth_token: sessions.issue(userId) } satisfies LoginReply;
+      return { auth_token: await sessions.issue(userId) } satisfies LoginReply;
     },
   );
 
   app.get('/accounts/me', { onRequest: authenticate }, async (request) => {
-    const email = store.userEmail(request.userId);
+    const email = await store.userEmail(request.userId);
     if (email === undefined) throw sessionEnded();
     return { email } satisfies Account;
   });
@@ -60,12 +62,11 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext, acc
     '/accounts/delete',
     { onRequest: authenticate, schema: { querystring: emailQuerySchema } },
     async (request, reply) => {
-      const own = store.userEmail(request.userId) ?? '';
+      const own = (await store.userEmail(request.userId)) ?? '';
       if (emailKey(request.query.email) !== emailKey(own)) {
         throw new HttpError(403, 'This e-mail address is not the one of your account.');
       }
-      store.deleteAccount(request.userId);
-      context.revokeSessions(request.userId);
+      await store.deleteAccount(request.userId);
       return reply.code(204).send();
     },
   );

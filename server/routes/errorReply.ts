@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError } from 'fastify';
 
 import { HttpError, SESSION_ENDED } from '../errors';
+import { AccountGone } from '../store';
 import { describeValidation, MAX_BODY_BYTES } from '../validation';
 
 const BY_CODE: Record<string, [number, string]> = {
@@ -17,8 +18,6 @@ const BY_CODE: Record<string, [number, string]> = {
     415,
     'Send the request body as JSON (Content-Type: application/json).',
   ],
-  // The account was deleted by another worker while this request was under way.
-  SQLITE_CONSTRAINT_FOREIGNKEY: [401, SESSION_ENDED],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length.'],
   FST_ERR_BAD_URL: [400, 'The address of the request is not valid.'],
   // Raised by Node's HTTP parser before any route sees the request.
@@ -45,6 +44,8 @@ export const logFault = (log: (line: string) => void) => (error: unknown) =>
  */
 export function errorReply(error: unknown, log: (line: string) => void): ErrorReply {
   if (error instanceof HttpError) return { status: error.statusCode, detail: error.message };
+  // The account was deleted through another request while this one was under way.
+  if (error instanceof AccountGone) return { status: 401, detail: SESSION_ENDED };
   const fastifyError: Partial<FastifyError> =
     typeof error === 'object' && error !== null ? error : {};
   if (fastifyError.validation) {

@@ -61,11 +61,11 @@ function readChange(body: ChangeHabitBody, nowMs: number): HabitChange {
 const HABITS_PER_BATCH = 10;
 
 /** The month's habits a few at a time, each batch with its own records. */
-function* habitBatches(store: Store, userId: number, range: DayRange) {
-  const rows = store.monthHabitRows(userId, range.startDate);
+async function* habitBatches(store: Store, userId: number, range: DayRange) {
+  const rows = await store.monthHabitRows(userId, range.startDate);
   for (let start = 0; start < rows.length; start += HABITS_PER_BATCH) {
     const batch = rows.slice(start, start + HABITS_PER_BATCH);
-    yield store.withRecords(batch, range.startDate, range.endDate);
+    yield await store.withRecords(batch, range.startDate, range.endDate);
   }
 }
 
@@ -89,7 +89,7 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now, log }:
     async (request, reply) => {
       const name = checkName(request.body.name);
       const goal = parseGoal(request.body.goal);
-      const row = store.createHabit(request.userId, name, goal, now());
+      const row = await store.createHabit(request.userId, name, goal, now());
       if (!row) {
         throw badRequest(
           `An account can hold at most ${MAX_HABITS} habits. Delete one to make room for another.`,
@@ -106,9 +106,9 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now, log }:
     async (request) => {
       const id = parseId(request.query.id);
       const change = readChange(request.body, now());
-      const habit = store.habit(request.userId, id);
+      const habit = await store.updateHabit(request.userId, id, change);
       if (!habit) throw notFound('habit');
-      return store.updateHabit(habit, change);
+      return habit;
     },
   );
 
@@ -116,7 +116,9 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now, log }:
     '/habbits/',
     { onRequest, schema: { querystring: idQuerySchema } },
     async (request, reply) => {
-      if (!store.deleteHabit(request.userId, parseId(request.query.id))) throw notFound('habit');
+      if (!(await store.deleteHabit(request.userId, parseId(request.query.id)))) {
+        throw notFound('habit');
+      }
       return reply.code(204).send();
     },
   );
@@ -129,7 +131,7 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now, log }:
       const date = parseDay(request.body.date);
       const record = { habbit_id, date, was_task_accomplished };
       if (!(await store.setRecord(request.userId, record))) {
-        if (!store.habit(request.userId, habbit_id)) throw notFound('habit');
+        if (!(await store.habit(request.userId, habbit_id))) throw notFound('habit');
         // The day of archiving itself still counts; only later days are closed.
         throw badRequest('This habit was archived before that day.');
       }
@@ -144,7 +146,7 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now, log }:
       const mapping = request.body.habbit_rank_mapping;
       const ids = new Set(mapping.map((entry) => entry.habbit_id));
       if (ids.size !== mapping.length) throw badRequest('Each habit may appear only once.');
-      if (!store.reorder(request.userId, mapping)) throw notFound('habit');
+      if (!(await store.reorder(request.userId, mapping))) throw notFound('habit');
       return { habbit_rank_mapping: mapping };
     },
   );

@@ -22,10 +22,10 @@ import {
 const NOTES_PER_BATCH = 4;
 
 /** The notes of the range a page at a time, newest first. */
-function* noteBatches(store: Store, userId: number, range: DayRange) {
+async function* noteBatches(store: Store, userId: number, range: DayRange) {
   let after: NoteCursor | null = null;
   do {
-    const page = store.notesPage(userId, range.fromMs, range.untilMs, after, NOTES_PER_BATCH);
+    const page = await store.notesPage(userId, range.fromMs, range.untilMs, after, NOTES_PER_BATCH);
     yield page.notes;
     after = page.next;
   } while (after !== null);
@@ -50,7 +50,7 @@ export function noteRoutes(app: FastifyInstance, { store, sessions, now, log }: 
     { onRequest, schema: { body: noteSchema } },
     async (request, reply) => {
       const content = checkContent(request.body.content);
-      const note = store.createNote(request.userId, content, now());
+      const note = await store.createNote(request.userId, content, now());
       if (!note) {
         throw badRequest(
           `A calendar month can hold at most ${MAX_NOTES_PER_MONTH} notes. Delete one to make room for another.`,
@@ -65,7 +65,7 @@ export function noteRoutes(app: FastifyInstance, { store, sessions, now, log }: 
     { onRequest, schema: { querystring: idQuerySchema, body: noteSchema } },
     async (request) => {
       const id = parseId(request.query.id);
-      const note = store.updateNote(request.userId, id, checkContent(request.body.content));
+      const note = await store.updateNote(request.userId, id, checkContent(request.body.content));
       if (!note) throw notFound('note');
       return note;
     },
@@ -75,7 +75,9 @@ export function noteRoutes(app: FastifyInstance, { store, sessions, now, log }: 
     '/notes/',
     { onRequest, schema: { querystring: idQuerySchema } },
     async (request, reply) => {
-      if (!store.deleteNote(request.userId, parseId(request.query.id))) throw notFound('note');
+      if (!(await store.deleteNote(request.userId, parseId(request.query.id)))) {
+        throw notFound('note');
+      }
       return reply.code(204).send();
     },
   );

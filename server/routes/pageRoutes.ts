@@ -131,7 +131,7 @@ const deadLink = html`<h1>This link cannot be used</h1>
 
 /** The service's own pages: plain forms that work without JavaScript. */
 export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context, accounts }) => {
-  const { config, store, now, log, resetLinks, revokeSessions } = context;
+  const { config, store, now, log, resetLinks } = context;
   await app.register(formbody, { bodyLimit: MAX_BODY_BYTES });
 
   app.setErrorHandler((error, request, reply) => {
@@ -152,11 +152,11 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     return `http://localhost:${address?.port ?? config.port}`;
   };
 
-  const validReset = (token: string) => {
+  const validReset = async (token: string) => {
     if (!TOKEN_PATTERN.test(token)) return null;
     const hash = hashToken(token);
-    const reset = store.resetToken(hash);
-    return reset && reset.expires_ms > now() ? { hash, userId: reset.user_id } : null;
+    const reset = await store.resetToken(hash);
+    return reset && reset.expires_ms > now() ? { hash } : null;
   };
 
   app.get('/register', async (request, reply) =>
@@ -205,10 +205,10 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
         if (message === null) throw error;
         return send(reply, 400, 'Reset your password', resetRequestForm(email, message));
       }
-      const user = store.userByEmailKey(emailKey(email));
+      const user = await store.userByEmailKey(emailKey(email));
       if (user) {
         const token = newToken();
-        store.replaceResetToken(hashToken(token), user.id, now() + RESET_LINK_TTL_MS);
+        await store.replaceResetToken(hashToken(token), user.id, now() + RESET_LINK_TTL_MS);
         resetLinks.deliver(user.email, `${origin()}/resetpassword/confirm?token=${token}`);
       }
       // The same answer whether or not the address has an account.
@@ -230,7 +230,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     '/resetpassword/confirm',
     async (request, reply) => {
       const token = field(request.query, 'token');
-      if (!validReset(token)) return send(reply, 400, 'Link expired', deadLink);
+      if (!(await validReset(token))) return send(reply, 400, 'Link expired', deadLink);
       return send(reply, 200, 'Choose a new password', newPasswordForm(token, null));
     },
   );
@@ -240,7 +240,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     { config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
       const token = field(request.body, 'token');
-      const reset = validReset(token);
+      const reset = await validReset(token);
       if (!reset) return send(reply, 400, 'Link expired', deadLink);
       const password = field(request.body, 'password');
       const retry = (message: string) =>
@@ -256,10 +256,11 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
         return retry('The two passwords are not the same.');
       }
       const passwordHash = await hashPassword(password);
-      // Checked again after hashing: the link may have been used meanwhile.
-      if (!validReset(token)) return send(reply, 400, 'Link expired', deadLink);
-      store.changePassword(reset.userId, passwordHash);
-      revokeSessions(reset.userId);
+      // The link is used up in the same transaction: a second use meanwhile, through any
+      // instance, finds it gone.
+      if (!(await store.resetPassword(reset.hash, passwordHash, now()))) {
+        return send(reply, 400, 'Link expired', deadLink);
+      }
       return send(
         reply,
         200,

@@ -8,7 +8,6 @@ import {
   createNote,
   dumpDatabase,
   newEmail,
-  readTables,
   PASSWORD,
   signUp,
   startService,
@@ -82,7 +81,7 @@ describe('accounts', () => {
       json: { email: newEmail('secret'), password },
     });
     const token = (signup.body as { auth_token: string }).auth_token;
-    const dump = dumpDatabase(service.dataDir);
+    const dump = await dumpDatabase(service);
     assert.ok(!dump.includes(password));
     assert.ok(!dump.includes(token));
     assert.match(dump, /scrypt\$16384\$8\$1\$/);
@@ -121,7 +120,7 @@ describe('accounts', () => {
     it('answers 400 without an email and 403 for another address, deleting nothing', async () => {
       const { token } = await signUp(service);
       const other = await signUp(service);
-      const before = dumpDatabase(service.dataDir);
+      const before = await dumpDatabase(service);
       const missing = await call(service, 'DELETE', '/accounts/delete', { token });
       assert.equal(missing.status, 400);
       assert.deepEqual(missing.body, { detail: 'The query parameter "email" is required.' });
@@ -135,7 +134,7 @@ describe('accounts', () => {
       assert.deepEqual(foreign.body, {
         detail: 'This e-mail address is not the one of your account.',
       });
-      assert.equal(dumpDatabase(service.dataDir), before);
+      assert.equal(await dumpDatabase(service), before);
     });
 
     it('removes the account with its habits, records, notes and tokens', async () => {
@@ -161,7 +160,7 @@ describe('accounts', () => {
         json: { email, password: PASSWORD },
       });
       assert.deepEqual(login.body, LOGIN_REFUSED);
-      const tables = readTables(service.dataDir);
+      const tables = await service.database.readTables();
       assert.deepEqual(
         tables.users.map((user) => user.email).filter((address) => address === email),
         [],

@@ -33,6 +33,9 @@ const NOT_OBJECT = 'The request body must be a JSON object.';
 const GOAL = 'The goal must be a whole number from 0 to 31.';
 const DATE = 'The date must be a calendar day of the form YYYY-MM-DD.';
 const ID = 'The id must be a whole number.';
+// Text columns of some databases cannot hold it, so no store takes it.
+const NUL_NAME = 'The name of a habit may not contain the character U+0000.';
+const NUL_NOTE = 'The text of a note may not contain the character U+0000.';
 
 describe('bad input', () => {
   let service: Service;
@@ -223,6 +226,52 @@ describe('bad input', () => {
       },
       400,
       /^The archived_on must be an ISO 8601/,
+    ],
+    ...(
+      [
+        ['POST', '/habbits/', { name: 'Re\u0000ad', goal: '3' }, NUL_NAME],
+        ['PATCH', '/habbits/?id=HABIT', { name: 'Re\u0000ad', goal: '3' }, NUL_NAME],
+        ['POST', '/notes/', { content: 'A good\u0000day' }, NUL_NOTE],
+        ['PATCH', '/notes/?id=NOTE', { content: 'A good\u0000day' }, NUL_NOTE],
+      ] as const
+    ).map(([method, path, json, detail]): Case => [
+      `a NUL character to ${method} ${path.split('?')[0]}`,
+      { method, path, json },
+      400,
+      detail,
+    ]),
+    ...[2 ** 53, 2 ** 63, 1e300, -1].flatMap((id): Case[] => [
+      [
+        `the habbit_id ${id}, which no habit has`,
+        {
+          method: 'POST',
+          path: '/habbits/record/update',
+          json: { habbit_id: id, date: '2024-03-05', was_task_accomplished: true },
+        },
+        404,
+        'No habit with this id was found.',
+      ],
+      [
+        `the habbit_id ${id} in a reorder`,
+        {
+          method: 'POST',
+          path: '/habbits/reorder',
+          json: {
+            habbit_rank_mapping: [
+              { habbit_id: 'HABIT', rank: 1 },
+              { habbit_id: id, rank: 0 },
+            ],
+          },
+        },
+        404,
+        'No habit with this id was found.',
+      ],
+    ]),
+    [
+      'an id past any row',
+      { method: 'DELETE', path: '/habbits/?id=99999999999999999999' },
+      404,
+      'No habit with this id was found.',
     ],
     [
       'an archive date without the status',
@@ -503,7 +552,7 @@ describe('bad input', () => {
         headers,
       };
       const text = await assertRefused(service, [send.method, path, options], status, detail);
-      assert.doesNotMatch(text, /sqlite|SELECT|INSERT|\bat \S+:\d+|Error:/i);
+      assert.doesNotMatch(text, /sqlite|postgres|SELECT|INSERT|\bat \S+:\d+|Error:/i);
       assert.deepEqual(service.logs, [], 'nothing logged as a fault');
     });
   }
@@ -572,12 +621,12 @@ describe('tokens on every operation', () => {
   for (const [method, path, json] of operations) {
     for (const kind of ['missing', 'malformed', 'expired', 'deleted']) {
       it(`answers 401 to ${method} ${path.split('?')[0]} with a ${kind} token`, async () => {
-        const before = dumpDatabase(service.dataDir);
+        const before = await dumpDatabase(service);
         const reply = await call(service, method, path, { token: tokens[kind], json });
         assert.equal(reply.status, 401);
         assert.equal(typeof (reply.body as { detail: unknown }).detail, 'string');
         assert.equal(
-          dumpDatabase(service.dataDir),
+          await dumpDatabase(service),
           kind === 'expired' ? dumpWithout(before) : before,
         );
       });

@@ -4,14 +4,16 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DATABASE_FILE, openDatabase } from '../db';
+import { DATABASE_FILE, openDatabase } from '../sqliteDatabase';
+import { LOGIN_REFUSED } from '../accounts';
 import { emailKey } from '../validation';
 import {
   assertRefused,
   call,
   dumpDatabase,
   PASSWORD,
-  readTables,
+  sqliteDatabase,
+  sqliteOnly,
   startService,
   tempDir,
   type Service,
@@ -108,11 +110,11 @@ describe('e-mail identity on the API and the pages', () => {
         INVISIBLE,
       );
       for (const page of pages) {
-        const before = dumpDatabase(service.dataDir);
+        const before = await dumpDatabase(service);
         const reply = await call(service, 'POST', page, formPost({ email, password: PASSWORD }));
         assert.equal(reply.status, 400, `${page}: ${reply.text}`);
         assert.match(reply.text, new RegExp(INVISIBLE));
-        assert.equal(dumpDatabase(service.dataDir), before);
+        assert.equal(await dumpDatabase(service), before);
       }
       assert.deepEqual(service.logs, [], 'nothing reaches the log');
     });
@@ -148,11 +150,11 @@ describe('e-mail identity on the API and the pages', () => {
       await assertRefused(service, ['POST', '/accounts/login', { json: typed }], 400, detail);
       const pages = detail === LONG_EMAIL ? ['/register', '/resetpassword'] : ['/register'];
       for (const page of pages) {
-        const before = dumpDatabase(service.dataDir);
+        const before = await dumpDatabase(service);
         const reply = await call(service, 'POST', page, formPost(typed));
         assert.equal(reply.status, 400, page);
         assert.match(reply.text, new RegExp(`<p class="error" role="alert">${detail}</p>`));
-        assert.equal(dumpDatabase(service.dataDir), before);
+        assert.equal(await dumpDatabase(service), before);
       }
     });
   }
@@ -163,7 +165,7 @@ describe('e-mail identity on the API and the pages', () => {
     await call(service, 'POST', '/resetpassword', formPost({ email }));
     const line = await service.logged(new RegExp(`for ${email.replace(/\./g, '\\.')} `));
     const token = /token=([\w-]{43})/.exec(line)?.[1] ?? '';
-    const before = dumpDatabase(service.dataDir);
+    const before = await dumpDatabase(service);
     const long = 'p'.repeat(1_025);
     const reply = await call(
       service,
@@ -173,7 +175,7 @@ describe('e-mail identity on the API and the pages', () => {
     );
     assert.equal(reply.status, 400);
     assert.match(reply.text, new RegExp(LONG_PASSWORD));
-    assert.equal(dumpDatabase(service.dataDir), before);
+    assert.equal(await dumpDatabase(service), before);
   });
 
   it('takes an address of 254 characters and a password of 1,024 on both', async () => {
@@ -193,9 +195,22 @@ describe('e-mail identity on the API and the pages', () => {
     );
     assert.equal(page.status, 201);
   });
+
+  it('refuses a sign-in as an address with a control character as unknown, counting no failure', async () => {
+    const email = `ka\u0000te@${domain()}`;
+    for (let i = 0; i <= 10; i += 1) {
+      const reply = await login(service, email);
+      assert.deepEqual([reply.status, reply.body], [400, { detail: LOGIN_REFUSED }]);
+    }
+    const { login_failures } = await service.database.readTables({ withLimits: true });
+    assert.deepEqual(
+      login_failures.filter((row) => String(row.email_key).includes('\u0000')),
+      [],
+    );
+  });
 });
 
-describe('keys of a database from before', () => {
+describe('keys of a database from before', sqliteOnly, () => {
   it('are recomputed at start; of two that now meet, the older account keeps the address', async () => {
     const dataDir = tempDir();
     const db = openDatabase(dataDir);
@@ -210,7 +225,8 @@ describe('keys of a database from before', () => {
     db.close();
 
     openDatabase(dataDir).close();
-    const users = readTables(dataDir).users.map(({ email, email_key }) => [email, email_key]);
+    const { users: rows } = await sqliteDatabase(dataDir).readTables();
+    const users = rows.map(({ email, email_key }) => [email, email_key]);
     assert.deepEqual(users, [
       ['stra\u00DFe@old.example', 'strasse@old.example'],
       ['STRASSE@old.example', '\u0000shadowed:2:strasse@old.example'],

@@ -321,7 +321,10 @@ describe('habits', () => {
     await mark(habit.id, '2024-03-03', true, user);
     const before = await month('2024-03', user);
     await service.close();
-    service = await startService({ dataDir: service.dataDir, clockAt: '2024-03-15T12:00:00.000Z' });
+    service = await startService({
+      database: service.database,
+      clockAt: '2024-03-15T12:00:00.000Z',
+    });
     assert.deepEqual(await month('2024-03', user), before);
     assert.equal(before[0].achieved, 1);
   });

@@ -133,7 +133,7 @@ describe('errors the framework and the HTTP parser raise', () => {
   after(() => service.close());
 
   it('answers a URL that cannot be decoded with a detail', async () => {
-    const before = dumpDatabase(service.dataDir);
+    const before = await dumpDatabase(service);
     for (const target of ['/%', '/habbits/%zz', '/notes/%E0%A4%A']) {
       const reply = await call(service, 'GET', target);
       assert.equal(reply.status, 400, target);
@@ -145,7 +145,7 @@ describe('errors the framework and the HTTP parser raise', () => {
     assert.deepEqual((await call(service, 'GET', '/%')).body, {
       detail: 'The address of the request is not valid.',
     });
-    assert.equal(dumpDatabase(service.dataDir), before);
+    assert.equal(await dumpDatabase(service), before);
   });
 
   const malformed: [string, string, number, string][] = [

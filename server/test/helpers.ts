@@ -1,21 +1,22 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from '../app';
 import { readConfig } from '../config';
-import { DATABASE_FILE } from '../db';
+import { freshDatabase, tempDir, type TestDatabase } from './testDatabase';
+
+export { freshDatabase, sqliteDatabase, sqliteOnly, STORE_KIND, tempDir } from './testDatabase';
+export type { Tables, TestDatabase } from './testDatabase';
 
 export type Clock = { ms: number; advance: (ms: number) => void };
 
 export type Service = {
   url: string;
-  dataDir: string;
+  database: TestDatabase;
   logs: string[];
   /** The first line logged (now or later) that matches. */
   logged: (pattern: RegExp) => Promise<string>;
@@ -25,32 +26,22 @@ export type Service = {
 
 type StartOptions = {
   env?: Record<string, string>;
-  dataDir?: string;
+  /** The database to use, e.g. that of a service before; a fresh one by default. */
+  database?: TestDatabase;
   /** Start a fake clock at this instant instead of using the real one. */
   clockAt?: string;
   pruneEveryMs?: number;
 };
 
-const madeDirs: string[] = [];
-process.once('exit', () => {
-  for (const dir of madeDirs) fs.rmSync(dir, { recursive: true, force: true });
-});
-
-/** A fresh folder, removed when the test file's process ends. */
-export function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelund-test-'));
-  madeDirs.push(dir);
-  return dir;
-}
-
 /** A service on a free loopback port with its own database, as main.ts would start it. */
 export async function startService(options: StartOptions = {}): Promise<Service> {
-  const dataDir = options.dataDir ?? tempDir();
+  const database = options.database ?? (await freshDatabase());
   const config = readConfig({
-    DATA_DIR: dataDir,
-    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    ...database.env,
+    WEB_DIR: path.join(tempDir(), 'no-web-build'),
     RATE_LIMIT_LOGIN_MAX: '10000',
     RATE_LIMIT_SIGNUP_MAX: '10000',
+    DATABASE_POOL_SIZE: '5',
     ...options.env,
   });
   const logs: string[] = [];
@@ -89,7 +80,7 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    dataDir,
+    database,
     logs,
     logged,
     clock,
@@ -190,31 +181,9 @@ export function writeWebBuild(indexHtml: string): string {
 export const monthQuery = (start: string, end: string) =>
   `?start_date=${start}%2000:00:00&end_date=${end}%2000:00:00`;
 
-export type Tables = Record<string, Record<string, unknown>[]>;
-
-/** Every row of every table of user data, read straight from the database file. */
-export function readTables(dataDir: string): Tables {
-  const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    const tables = db
-      .prepare<[], { name: string }>(
-        // Rate counts are not user data; the tests of the limits read them themselves.
-        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('rate_windows', 'login_failures') ORDER BY name",
-      )
-      .all();
-    const dump: Tables = {};
-    for (const { name } of tables) {
-      dump[name] = db
-        .prepare<[], Record<string, unknown>>(`SELECT * FROM "${name}" ORDER BY 1, 2`)
-        .all();
-    }
-    return dump;
-  } finally {
-    db.close();
-  }
-}
-
-export const dumpDatabase = (dataDir: string) => JSON.stringify(readTables(dataDir));
+/** Every row of every table of user data, as one text to compare before and after. */
+export const dumpDatabase = async (service: Service) =>
+  JSON.stringify(await service.database.readTables());
 
 /**
  * Sends a request that must be refused: the status, a reply that is `{detail}` alone with the
@@ -226,7 +195,7 @@ export async function assertRefused(
   status: number,
   detail: string | RegExp,
 ): Promise<string> {
-  const before = dumpDatabase(service.dataDir);
+  const before = await dumpDatabase(service);
   const reply = await call(service, method, pathAndQuery, options);
   assert.equal(reply.status, status, reply.text);
   assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
@@ -234,7 +203,7 @@ export async function assertRefused(
   const text = (reply.body as { detail: string }).detail;
   if (typeof detail === 'string') assert.equal(text, detail);
   else assert.match(text, detail);
-  assert.equal(dumpDatabase(service.dataDir), before, 'the database changed');
+  assert.equal(await dumpDatabase(service), before, 'the database changed');
   return text;
 }
 
@@ -248,10 +217,14 @@ export type Started = {
 
 /** Runs server/main.ts as `npm run server` does and waits for its printed address. */
 export async function startMain(env: Record<string, string>): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')],
+    {
+      env: { ...process.env, PORT: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
   const stop = () => {
     child.kill('SIGTERM');

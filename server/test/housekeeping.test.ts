@@ -3,14 +3,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { DATABASE_FILE } from '../db';
+import { DATABASE_FILE } from '../sqliteDatabase';
 import {
   assertRefused,
   call,
   createHabit,
   monthQuery,
-  readTables,
+  freshDatabase,
   signUp,
+  sqliteDatabase,
+  sqliteOnly,
   startService,
   tempDir,
   type Service,
@@ -19,10 +21,10 @@ import {
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
 
-describe('the database files', () => {
+describe('the database files', sqliteOnly, () => {
   it('are the service’s alone: folder 0700, database, -wal and -shm 0600', async () => {
     const dataDir = path.join(tempDir(), 'new', 'data');
-    const service = await startService({ dataDir });
+    const service = await startService({ database: sqliteDatabase(dataDir) });
     try {
       await signUp(service);
       assert.equal(modeOf(dataDir), 0o700);
@@ -38,10 +40,11 @@ describe('the database files', () => {
     const dataDir = tempDir();
     fs.chmodSync(dataDir, 0o755);
     const file = path.join(dataDir, DATABASE_FILE);
-    (await startService({ dataDir })).close();
+    const database = sqliteDatabase(dataDir);
+    await (await startService({ database })).close();
     fs.chmodSync(file, 0o644);
     fs.chmodSync(dataDir, 0o755);
-    const service = await startService({ dataDir });
+    const service = await startService({ database });
     await service.close();
     assert.equal(modeOf(dataDir), 0o700);
     assert.equal(modeOf(file), 0o600);
@@ -198,40 +201,40 @@ describe('used-up sessions and reset links', () => {
   const DAY_MS = 86_400_000;
 
   it('are deleted at start and then every interval', { timeout: 20_000 }, async () => {
-    const dataDir = tempDir();
+    const database = await freshDatabase();
     const env = { RESET_LINKS_IN_LOG: '1' };
-    const first = await startService({ dataDir, env, clockAt: '2024-03-01T00:00:00.000Z' });
+    const first = await startService({ database, env, clockAt: '2024-03-01T00:00:00.000Z' });
     const old = await signUp(first);
     await call(first, 'POST', '/resetpassword', formPost({ email: old.email }));
     first.clock?.advance(20 * DAY_MS);
     const recent = await signUp(first);
     await call(first, 'POST', '/resetpassword', formPost({ email: recent.email }));
     await first.close();
-    const rows = () => {
-      const tables = readTables(dataDir);
+    const rows = async () => {
+      const tables = await database.readTables();
       return { tokens: tables.tokens.length, resets: tables.reset_tokens.length };
     };
-    assert.deepEqual(rows(), { tokens: 2, resets: 2 });
+    assert.deepEqual(await rows(), { tokens: 2, resets: 2 });
 
     // 31 days after the first sign-up, 11 after the second; both links are past their hour.
     const second = await startService({
-      dataDir,
+      database,
       env,
       clockAt: '2024-04-01T00:00:00.000Z',
       pruneEveryMs: 20,
     });
     try {
-      assert.deepEqual(rows(), { tokens: 1, resets: 0 });
+      assert.deepEqual(await rows(), { tokens: 1, resets: 0 });
       assert.equal(
         (await call(second, 'GET', '/accounts/me', { token: recent.token })).status,
         200,
       );
       second.clock?.advance(20 * DAY_MS);
       const deadline = Date.now() + 10_000;
-      while (rows().tokens > 0 && Date.now() < deadline) {
+      while ((await rows()).tokens > 0 && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
-      assert.deepEqual(rows(), { tokens: 0, resets: 0 });
+      assert.deepEqual(await rows(), { tokens: 0, resets: 0 });
     } finally {
       await second.close();
     }

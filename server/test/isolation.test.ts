@@ -108,7 +108,7 @@ describe('one user and another', () => {
 
   for (const [name, send] of operations) {
     it(`answers 404 to "${name}" with another user's id, as for an id that does not exist`, async () => {
-      const before = dumpDatabase(service.dataDir);
+      const before = await dumpDatabase(service);
       const foreign = await send(other.token, theirs);
       const missing = await send(other.token, nobody);
       assert.equal(foreign.status, 404);
@@ -118,7 +118,7 @@ describe('one user and another', () => {
       );
       assert.deepEqual(foreign.body, missing.body);
       assert.equal(missing.status, 404);
-      assert.equal(dumpDatabase(service.dataDir), before);
+      assert.equal(await dumpDatabase(service), before);
     });
   }
 
@@ -142,7 +142,7 @@ describe('one user and another', () => {
   });
 
   it("refuses to delete another user's account", async () => {
-    const before = dumpDatabase(service.dataDir);
+    const before = await dumpDatabase(service);
     const reply = await call(
       service,
       'DELETE',
@@ -150,6 +150,6 @@ describe('one user and another', () => {
       { token: other.token },
     );
     assert.equal(reply.status, 403);
-    assert.equal(dumpDatabase(service.dataDir), before);
+    assert.equal(await dumpDatabase(service), before);
   });
 });

@@ -14,7 +14,7 @@ async function readAll(stream: Readable): Promise<string> {
 
 const noFault = (error: unknown) => assert.fail(`a fault: ${String(error)}`);
 
-function* batchesOf(batches: unknown[][]) {
+async function* batchesOf(batches: unknown[][]) {
   yield* batches;
 }
 
@@ -37,7 +37,7 @@ describe('a JSON list sent in batches', () => {
 
   it('ends with the error of a failing batch, having told the log', async () => {
     const faults: unknown[] = [];
-    function* failing() {
+    async function* failing() {
       yield [1];
       throw new Error('disk gone');
     }
@@ -48,7 +48,7 @@ describe('a JSON list sent in batches', () => {
 
   it('reads no further batches while nobody takes what it has sent', async () => {
     let pulled = 0;
-    function* endless() {
+    async function* endless() {
       for (;;) {
         pulled += 1;
         yield ['x'.repeat(1024)];

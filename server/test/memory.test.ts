@@ -5,16 +5,24 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Worker } from 'node:worker_threads';
 
+import { readConfig } from '../config';
 import { hashPassword } from '../crypto';
-import { openDatabase } from '../db';
-import { createStore } from '../store';
+import { openStore } from '../openStore';
 import {
   MAX_HABIT_NAME_LENGTH,
   MAX_HABITS,
   MAX_NOTE_LENGTH,
   MAX_NOTES_PER_MONTH,
 } from '../validation';
-import { monthQuery, PASSWORD, startMain, tempDir, type Started } from './helpers';
+import {
+  freshDatabase,
+  monthQuery,
+  PASSWORD,
+  startMain,
+  tempDir,
+  type Started,
+  type TestDatabase,
+} from './helpers';
 
 const EMAIL = 'full@example.com';
 const MONTH = monthQuery('2024-03-01', '2024-03-31');
@@ -30,14 +38,14 @@ const text = (length: number, tag: number) =>
   '漢'.repeat(length - 4) + String(tag).padStart(4, '0');
 
 /** An account filled to every limit: each habit marked on every day of March, March full of notes. */
-async function fillAccount(dataDir: string) {
-  const db = openDatabase(dataDir);
-  const store = createStore(db);
+async function fillAccount(database: TestDatabase) {
+  const store = await openStore(readConfig(database.env), () => undefined);
   try {
-    const userId = store.createUser(EMAIL, EMAIL, await hashPassword(PASSWORD), 0);
+    const userId = await store.createUser(EMAIL, EMAIL, await hashPassword(PASSWORD), 0);
+    assert.ok(userId !== null);
     const marks: Promise<boolean>[] = [];
     for (let h = 0; h < MAX_HABITS; h += 1) {
-      const habit = store.createHabit(userId, text(MAX_HABIT_NAME_LENGTH, h), 31, 0);
+      const habit = await store.createHabit(userId, text(MAX_HABIT_NAME_LENGTH, h), 31, 0);
       assert.ok(habit);
       for (let day = 1; day <= 31; day += 1) {
         const date = `2024-03-${String(day).padStart(2, '0')}`;
@@ -48,12 +56,15 @@ async function fillAccount(dataDir: string) {
     }
     await Promise.all(marks);
     for (let n = 0; n < MAX_NOTES_PER_MONTH; n += 1) {
-      const note = store.createNote(userId, text(MAX_NOTE_LENGTH, n), Date.UTC(2024, 2, 1) + n);
+      const note = await store.createNote(
+        userId,
+        text(MAX_NOTE_LENGTH, n),
+        Date.UTC(2024, 2, 1) + n,
+      );
       assert.ok(note);
     }
   } finally {
-    store.close();
-    db.close();
+    await store.close();
   }
 }
 
@@ -113,9 +124,9 @@ describe('memory and latency at the limits', () => {
   let service: Started;
   let token: string;
   before(async () => {
-    const dataDir = tempDir();
-    await fillAccount(dataDir);
-    service = await startMain({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none') });
+    const database = await freshDatabase();
+    await fillAccount(database);
+    service = await startMain({ ...database.env, WEB_DIR: path.join(tempDir(), 'none') });
     const login = await fetch(`${service.url}/accounts/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

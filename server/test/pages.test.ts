@@ -67,12 +67,12 @@ describe('the /register page', () => {
   ];
   for (const [name, fields, message] of refusals) {
     it(`shows the form again with a message for ${name}`, async () => {
-      const before = dumpDatabase(service.dataDir);
+      const before = await dumpDatabase(service);
       const reply = await call(service, 'POST', '/register', formPost(fields(newEmail('refused'))));
       assertPage(reply, 400);
       assert.match(reply.text, new RegExp(`<p class="error" role="alert">${message}</p>`));
       assert.match(reply.text, /<form method="post" action="\/register">/);
-      assert.equal(dumpDatabase(service.dataDir), before);
+      assert.equal(await dumpDatabase(service), before);
     });
   }
 
@@ -153,7 +153,7 @@ describe('the /resetpassword pages', () => {
       unknown.reply.text.replace(unknownEmail, 'ADDRESS'),
       known.reply.text.replace(email.toUpperCase(), 'ADDRESS'),
     );
-    assert.ok(!dumpDatabase(service.dataDir).includes(tokenOf(known.link ?? '')));
+    assert.ok(!(await dumpDatabase(service)).includes(tokenOf(known.link ?? '')));
   });
 
   it('sets a new password once, signs every session out, and then the link is dead', async () => {

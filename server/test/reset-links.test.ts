@@ -121,7 +121,7 @@ describe('reset links by mail', () => {
       service.logs.filter((line) => line.includes(token)),
       [],
     );
-    assert.ok(!dumpDatabase(service.dataDir).includes(token));
+    assert.ok(!(await dumpDatabase(service)).includes(token));
   });
 
   it('sends nothing for an address without an account, answering alike', async () => {
@@ -178,11 +178,11 @@ describe('without a way to send links', () => {
     const page = await call(service, 'GET', '/resetpassword', { headers: { accept: 'text/html' } });
     assert.equal(page.status, 503);
     assert.match(page.text, /Password reset is not set up/);
-    const before = dumpDatabase(service.dataDir);
+    const before = await dumpDatabase(service);
     const asked = await call(service, 'POST', '/resetpassword', formPost({ email }));
     assert.equal(asked.status, 503);
     assert.doesNotMatch(asked.text, /Check your mail/);
-    assert.equal(dumpDatabase(service.dataDir), before);
+    assert.equal(await dumpDatabase(service), before);
     assert.deepEqual(service.logs, []);
     // The API's own refusals are untouched by it.
     await assertRefused(

@@ -2,18 +2,26 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Worker } from 'node:worker_threads';
 
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
-import { openDatabase, type Db } from '../db';
-import { createStore, type Store } from '../store';
+import { readConfig } from '../config';
+import { openStore } from '../openStore';
+import { DATABASE_FILE } from '../sqliteDatabase';
+import type { Store } from '../store';
 import {
   call,
   createHabit,
+  freshDatabase,
   monthQuery,
   signUp,
+  sqliteDatabase,
+  sqliteOnly,
   startService,
   tempDir,
   type Service,
+  type TestDatabase,
 } from './helpers';
 
 /** A row the store was expected to make (it gives null only at an account's limits). */
@@ -22,21 +30,31 @@ function made<Row>(row: Row | null): Row {
   return row;
 }
 
+/** The store of `database` as a service would open it. */
+const storeOf = (database: TestDatabase) =>
+  openStore(readConfig({ ...database.env, DATABASE_POOL_SIZE: '5' }), () => undefined);
+
+/** A user of its own, by the store's own hand. */
+async function newUser(store: Store, email: string): Promise<number> {
+  const id = await store.createUser(email, email, 'x', 0);
+  assert.ok(id !== null, 'the address was taken');
+  return id;
+}
+
 describe('day records written together', () => {
-  let db: Db;
   let store: Store;
-  before(() => {
-    db = openDatabase(tempDir());
-    store = createStore(db);
+  before(async () => {
+    store = await storeOf(await freshDatabase());
   });
+  after(() => store.close());
 
   it('commits a batch, writing only to own habits and to days up to an archiving', async () => {
-    const userId = store.createUser('batch@example.com', 'batch@example.com', 'x', 0);
-    const otherId = store.createUser('other@example.com', 'other@example.com', 'x', 0);
-    const a = made(store.createHabit(userId, 'A', 3, 0));
-    const b = made(store.createHabit(userId, 'B', 3, 0));
-    const foreign = made(store.createHabit(otherId, 'F', 3, 0));
-    store.updateHabit(b, { status: 2, archived_on: '2024-03-05T10:00:00.000Z' });
+    const userId = await newUser(store, 'batch@example.com');
+    const otherId = await newUser(store, 'other@example.com');
+    const a = made(await store.createHabit(userId, 'A', 3, 0));
+    const b = made(await store.createHabit(userId, 'B', 3, 0));
+    const foreign = made(await store.createHabit(otherId, 'F', 3, 0));
+    await store.updateHabit(userId, b.id, { status: 2, archived_on: '2024-03-05T10:00:00.000Z' });
     const record = (habbit_id: number, date: string, was_task_accomplished = true) => ({
       habbit_id,
       date,
@@ -48,21 +66,35 @@ describe('day records written together', () => {
       store.setRecord(userId, record(foreign.id, '2024-03-01')),
       store.setRecord(userId, record(b.id, '2024-03-05')),
       store.setRecord(userId, record(b.id, '2024-03-06')),
-      store.setRecord(userId, record(a.id, '2024-03-01', false)),
+      store.setRecord(userId, record(a.id, '2024-03-02', false)),
+      store.setRecord(userId, record(2 ** 63, '2024-03-01')),
     ]);
-    assert.deepEqual(written, [true, false, false, true, false, true]);
-    const march = (user: number) =>
-      store.withRecords(store.monthHabitRows(user, '2024-03-01'), '2024-03-01', '2024-03-31');
-    const [habitA, habitB] = march(userId);
-    assert.deepEqual(habitA.records, [record(a.id, '2024-03-01', false)]);
+    assert.deepEqual(written, [true, false, false, true, false, true, false]);
+    const march = async (user: number) =>
+      store.withRecords(await store.monthHabitRows(user, '2024-03-01'), '2024-03-01', '2024-03-31');
+    const [habitA, habitB] = await march(userId);
+    assert.deepEqual(habitA.records, [
+      record(a.id, '2024-03-01'),
+      record(a.id, '2024-03-02', false),
+    ]);
+    assert.equal(habitA.achieved, 1);
     assert.deepEqual(habitB.records, [record(b.id, '2024-03-05')]);
-    assert.deepEqual(march(otherId)[0].records, []);
+    assert.deepEqual((await march(otherId))[0].records, []);
+  });
+});
+
+describe('the SQLite record writer', sqliteOnly, () => {
+  let dataDir: string;
+  let store: Store;
+  before(async () => {
+    dataDir = tempDir();
+    store = await storeOf(sqliteDatabase(dataDir));
   });
 
   it('waits, without blocking, while another connection holds the write lock', async () => {
-    const userId = store.createUser('locked@example.com', 'locked@example.com', 'x', 0);
-    const habit = made(store.createHabit(userId, 'A', 3, 0));
-    const other = new Database(db.name);
+    const userId = await newUser(store, 'locked@example.com');
+    const habit = made(await store.createHabit(userId, 'A', 3, 0));
+    const other = new Database(path.join(dataDir, DATABASE_FILE));
     other.exec('BEGIN IMMEDIATE');
     let isWritten: boolean | null = null;
     const writing = store
@@ -72,24 +104,38 @@ describe('day records written together', () => {
       });
     await new Promise((resolve) => setTimeout(resolve, 50));
     assert.equal(isWritten, null, 'still waiting for the lock');
-    assert.equal(store.habit(userId, habit.id)?.name, 'A', 'reads go on meanwhile');
+    assert.equal((await store.habit(userId, habit.id))?.name, 'A', 'reads go on meanwhile');
     other.exec('COMMIT');
     other.close();
     await writing;
     assert.equal(isWritten, true);
-    const rows = store.monthHabitRows(userId, '2024-03-01');
-    assert.equal(store.withRecords(rows, '2024-03-01', '2024-03-31')[0].achieved, 1);
+    const rows = await store.monthHabitRows(userId, '2024-03-01');
+    assert.equal((await store.withRecords(rows, '2024-03-01', '2024-03-31'))[0].achieved, 1);
+  });
+
+  it('writes the records of one batch in the order they came, the later of a day winning', async () => {
+    const userId = await newUser(store, 'order@example.com');
+    const habit = made(await store.createHabit(userId, 'A', 3, 0));
+    const mark = (was_task_accomplished: boolean) =>
+      store.setRecord(userId, { habbit_id: habit.id, date: '2024-03-01', was_task_accomplished });
+    assert.deepEqual(await Promise.all([mark(true), mark(false)]), [true, true]);
+    const rows = await store.monthHabitRows(userId, '2024-03-01');
+    const [written] = await store.withRecords(rows, '2024-03-01', '2024-03-31');
+    assert.deepEqual(
+      written.records.map((record) => record.was_task_accomplished),
+      [false],
+    );
   });
 
   it('fails every record of a batch that cannot be committed', async () => {
-    const userId = store.createUser('closed@example.com', 'closed@example.com', 'x', 0);
-    const habit = made(store.createHabit(userId, 'A', 3, 0));
+    const userId = await newUser(store, 'closed@example.com');
+    const habit = made(await store.createHabit(userId, 'A', 3, 0));
     const record = { habbit_id: habit.id, date: '2024-03-01', was_task_accomplished: true };
     const closing = [store.setRecord(userId, record), store.setRecord(userId, record)];
-    store.close();
-    for (const outcome of await Promise.allSettled(closing))
+    await store.close();
+    for (const outcome of await Promise.allSettled(closing)) {
       assert.equal(outcome.status, 'rejected');
-    db.close();
+    }
   });
 });
 
@@ -161,46 +207,55 @@ async function holdWriteLock(file: string, ms: number): Promise<{ released: Prom
   return { released: done };
 }
 
-describe('changes that read before they write, while another process writes', () => {
-  let db: Db;
+describe('changes that read before they write, while another process writes', sqliteOnly, () => {
+  let file: string;
   let store: Store;
   let userId: number;
-  before(() => {
-    db = openDatabase(tempDir());
-    store = createStore(db);
-    userId = store.createUser('busy@example.com', 'busy@example.com', 'x', 0);
+  before(async () => {
+    const dataDir = tempDir();
+    file = path.join(dataDir, DATABASE_FILE);
+    store = await storeOf(sqliteDatabase(dataDir));
+    userId = await newUser(store, 'busy@example.com');
   });
-  after(() => {
-    store.close();
-    db.close();
-  });
+  after(() => store.close());
 
   // A transaction that has read cannot wait for the lock later: it must take it at its start.
   // Each case prepares its habit first and returns the change to make under the lock.
-  const changes: [string, () => () => boolean][] = [
-    ['createHabit', () => () => made(store.createHabit(userId, 'New', 3, 0)).id > 0],
-    ['createNote', () => () => made(store.createNote(userId, 'New', 0)).id > 0],
+  const changes: [string, () => Promise<() => Promise<boolean>>][] = [
+    [
+      'createHabit',
+      async () => async () => made(await store.createHabit(userId, 'New', 3, 0)).id > 0,
+    ],
+    ['createNote', async () => async () => made(await store.createNote(userId, 'New', 0)).id > 0],
+    [
+      'updateHabit',
+      async () => {
+        const { id } = made(await store.createHabit(userId, 'Renamed', 3, 0));
+        return async () =>
+          (await store.updateHabit(userId, id, { name: 'New name' })) !== undefined;
+      },
+    ],
     [
       'deleteHabit',
-      () => {
-        const { id } = made(store.createHabit(userId, 'Gone', 3, 0));
+      async () => {
+        const { id } = made(await store.createHabit(userId, 'Gone', 3, 0));
         return () => store.deleteHabit(userId, id);
       },
     ],
     [
       'reorder',
-      () => {
-        const { id } = made(store.createHabit(userId, 'Moved', 3, 0));
+      async () => {
+        const { id } = made(await store.createHabit(userId, 'Moved', 3, 0));
         return () => store.reorder(userId, [{ habbit_id: id, rank: 7 }]);
       },
     ],
   ];
   for (const [name, prepare] of changes) {
     it(`${name} waits for the lock instead of failing`, async () => {
-      const change = prepare();
-      const { released } = await holdWriteLock(db.name, 150);
+      const change = await prepare();
+      const { released } = await holdWriteLock(file, 150);
       const started = Date.now();
-      assert.equal(change(), true);
+      assert.equal(await change(), true);
       assert.ok(Date.now() - started >= 100, 'it waited for the other writer');
       await released;
     });

@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
-import { DATABASE_FILE } from '../db';
 import { emailKey } from '../validation';
 import { dumpDatabase, PASSWORD, signUp, startService, type Service } from './helpers';
 
@@ -109,7 +105,7 @@ describe('failed sign-ins per account', () => {
       const from = `127.0.0.${10 + i}`;
       assert.equal((await loginFrom(service, victim, `wrong ${i}`, { from })).status, 400);
     }
-    const before = dumpDatabase(service.dataDir);
+    const before = await dumpDatabase(service);
     assert.deepEqual(await loginFrom(service, victim, 'wrong again'), {
       status: 429,
       detail: PER_ACCOUNT,
@@ -119,7 +115,7 @@ describe('failed sign-ins per account', () => {
       await loginFrom(service, victim.toUpperCase(), PASSWORD, { from: '127.0.0.99' }),
       { status: 429, detail: PER_ACCOUNT },
     );
-    assert.equal(dumpDatabase(service.dataDir), before, 'no session was issued');
+    assert.equal(await dumpDatabase(service), before, 'no session was issued');
     // The same address signs another account in.
     assert.equal((await loginFrom(service, bystander, PASSWORD)).status, 200);
 
@@ -130,23 +126,16 @@ describe('failed sign-ins per account', () => {
   it('keeps the count in the database and starts again after a good sign-in', async () => {
     const { email } = await signUp(service);
     for (let i = 0; i < 9; i += 1) await loginFrom(service, email, 'wrong');
-    assert.deepEqual(failuresOf(service, email), [9]);
+    assert.deepEqual(await failuresOf(service, email), [9]);
     assert.equal((await loginFrom(service, email, PASSWORD)).status, 200);
-    assert.deepEqual(failuresOf(service, email), []);
+    assert.deepEqual(await failuresOf(service, email), []);
     for (let i = 0; i < 10; i += 1) await loginFrom(service, email, 'wrong');
     assert.equal((await loginFrom(service, email, PASSWORD)).status, 429);
   });
 });
 
-/** The failure count the database holds for an address, as every worker process reads it. */
-function failuresOf(service: Service, email: string): number[] {
-  const db = new Database(path.join(service.dataDir, DATABASE_FILE), { readonly: true });
-  try {
-    return db
-      .prepare<[string], { count: number }>('SELECT count FROM login_failures WHERE email_key = ?')
-      .all(emailKey(email))
-      .map((row) => row.count);
-  } finally {
-    db.close();
-  }
+/** The failure count the database holds for an address, as every process and instance reads it. */
+async function failuresOf(service: Service, email: string): Promise<unknown[]> {
+  const { login_failures } = await service.database.readTables({ withLimits: true });
+  return login_failures.filter((row) => row.email_key === emailKey(email)).map((row) => row.count);
 }

@@ -5,7 +5,17 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { readConfig } from '../config';
-import { call, startMain, startService, tempDir, writeWebBuild, type Service } from './helpers';
+import { describeDatabase } from '../openStore';
+import {
+  call,
+  freshDatabase,
+  startMain,
+  startService,
+  STORE_KIND,
+  tempDir,
+  writeWebBuild,
+  type Service,
+} from './helpers';
 
 const INDEX = '<!doctype html><title>Brindlewick</title><div id="root"></div>';
 
@@ -136,6 +146,8 @@ describe('settings', () => {
       mailFrom: 'Mirelund <no-reply@localhost>',
       resetLinksInLog: false,
       workers: 1,
+      databaseUrl: null,
+      databasePoolSize: 10,
     });
   });
 
@@ -160,12 +172,28 @@ describe('settings', () => {
     ['SMTP_URL', 'http://mail.example.com'],
     ['RESET_LINKS_IN_LOG', 'yes'],
     ['EXPO_PUBLIC_API_ENDPOINT', 'api.example.com'],
+    ['DATABASE_URL', 'mysql://db.example/mirelund'],
+    ['DATABASE_POOL_SIZE', '0'],
   ];
   for (const [name, value] of refused) {
     it(`refuses ${name}=${value} by name`, () => {
       assert.throws(() => readConfig({ [name]: value }), new RegExp(name));
     });
   }
+});
+
+describe('DATABASE_URL', () => {
+  it('refuses an address of another kind without repeating its password', () => {
+    assert.throws(
+      () => readConfig({ DATABASE_URL: 'mysql://user:hunter2@db.example/mirelund' }),
+      (error: Error) => /DATABASE_URL/.test(error.message) && !error.message.includes('hunter2'),
+    );
+  });
+
+  it('is described by its server and database alone', () => {
+    const config = readConfig({ DATABASE_URL: 'postgres://user:hunter2@db.example:5433/mirelund' });
+    assert.equal(describeDatabase(config), 'PostgreSQL mirelund on db.example:5433');
+  });
 });
 
 /** A request on a connection of its own, so that it may reach any worker. */
@@ -185,31 +213,37 @@ function freshConnection(url: string, method: string, body?: string) {
 }
 
 describe('server/main.ts', () => {
-  it('prints its address, serves, and stops cleanly on SIGTERM', async () => {
-    const dataDir = tempDir();
-    const service = await startMain({
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'none'),
+  it('prints its address and database, serves, and stops cleanly on SIGTERM', async () => {
+    const database = await freshDatabase();
+    const env: Record<string, string> = {
+      ...database.env,
+      WEB_DIR: path.join(tempDir(), 'none'),
       RESET_LINKS_IN_LOG: '1',
-    });
+    };
+    const service = await startMain(env);
     try {
       assert.equal(
         await service.printed(/^Password reset links/),
         'Password reset links are written to this log (RESET_LINKS_IN_LOG=1): for local use only.',
       );
+      assert.equal(
+        await service.printed(/^Database: /),
+        `Database: ${describeDatabase(readConfig(env))}`,
+      );
       const reply = await fetch(`${service.url}/accounts/me`);
       assert.equal(reply.status, 401);
-      assert.ok(fs.existsSync(path.join(dataDir, 'mirelund.sqlite3')));
+      if (STORE_KIND === 'sqlite') {
+        assert.ok(fs.existsSync(path.join(env.DATA_DIR, 'mirelund.sqlite3')));
+      }
     } finally {
       assert.equal(await service.stop(), 0);
     }
   });
 
   it('with WORKERS=3 shares the database, the login limit and the end of sessions between its processes', async () => {
-    const dataDir = tempDir();
     const service = await startMain({
-      DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'none'),
+      ...(await freshDatabase()).env,
+      WEB_DIR: path.join(tempDir(), 'none'),
       WORKERS: '3',
       RATE_LIMIT_LOGIN_MAX: '4',
     });
@@ -247,7 +281,6 @@ describe('server/main.ts', () => {
         headers: { authorization: `Token ${auth_token}` },
       });
       assert.equal(deletion.status, 204);
-      await new Promise((resolve) => setTimeout(resolve, 100));
       for (let i = 0; i < 6; i += 1) assert.equal(await me(), 401);
     } finally {
       assert.equal(await service.stop(), 0);

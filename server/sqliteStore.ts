@@ -1,0 +1,373 @@
+import { ARCHIVED_STATUS } from '../src/services/types';
+import { openRecordWriter, type Db } from './sqliteDatabase';
+import {
+  ACTIVE_STATUS,
+  AccountGone,
+  monthHabits,
+  monthOf,
+  notesPage,
+  toNote,
+  type HabitChange,
+  type HabitRow,
+  type NoteRow,
+  type RankEntry,
+  type RecordTuple,
+  type ServiceDayRecord,
+  type Store,
+  type TokenRow,
+  type UserRow,
+} from './store';
+import { MAX_HABITS, MAX_NOTES_PER_MONTH } from './validation';
+
+const BUSY_LIMIT_MS = 5000;
+
+const codeOf = (error: unknown) =>
+  error instanceof Error && 'code' in error ? String(error.code) : '';
+
+const isBusy = (error: unknown) => codeOf(error).startsWith('SQLITE_BUSY');
+
+/** A write that refers to the user: the account may have been deleted by another process. */
+function forExistingAccount<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if (codeOf(error) === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw new AccountGone();
+    throw error;
+  }
+}
+
+/** The store on one SQLite file, every query prepared once. */
+export function createSqliteStore(db: Db): Store {
+  const writer = openRecordWriter(db);
+  const q = {
+    userByKey: db.prepare<[string], UserRow>(
+      'SELECT id, email, password_hash FROM users WHERE email_key = ?',
+    ),
+    userEmail: db.prepare<[number], { email: string }>('SELECT email FROM users WHERE id = ?'),
+    insertUser: db.prepare<[string, string, string, number]>(
+      `INSERT INTO users (email, email_key, password_hash, created_ms) VALUES (?, ?, ?, ?)
+       ON CONFLICT (email_key) DO NOTHING`,
+    ),
+    setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+    insertToken: db.prepare<[Buffer, number, number]>(
+      'INSERT INTO tokens (hash, user_id, expires_ms) VALUES (?, ?, ?)',
+    ),
+    token: db.prepare<[Buffer], TokenRow>('SELECT user_id, expires_ms FROM tokens WHERE hash = ?'),
+    deleteToken: db.prepare<[Buffer]>('DELETE FROM tokens WHERE hash = ?'),
+    deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
+    insertReset: db.prepare<[Buffer, number, number]>(
+      'INSERT INTO reset_tokens (hash, user_id, expires_ms) VALUES (?, ?, ?)',
+    ),
+    reset: db.prepare<[Buffer], TokenRow>(
+      'SELECT user_id, expires_ms FROM reset_tokens WHERE hash = ?',
+    ),
+    deleteUserResets: db.prepare<[number]>('DELETE FROM reset_tokens WHERE user_id = ?'),
+    deleteUserRecords: db.prepare<[number]>(
+      'DELETE FROM records WHERE habit_id IN (SELECT id FROM habits WHERE user_id = ?)',
+    ),
+    deleteUserHabits: db.prepare<[number]>('DELETE FROM habits WHERE user_id = ?'),
+    deleteUserNotes: db.prepare<[number]>('DELETE FROM notes WHERE user_id = ?'),
+    deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
+
+    // An archived habit stays in the months up to the one (UTC) it was archived in.
+    monthHabits: db.prepare<[number, number, string], HabitRow>(
+      `SELECT id, name, goal, status, archived_on FROM habits
+       WHERE user_id = ? AND (status <> ? OR substr(archived_on, 1, 7) >= ?)
+       ORDER BY rank, id`,
+    ),
+    // The ids are the user's own habits, read just before.
+    habitRecords: db
+      .prepare<[string, string, string], RecordTuple>(
+        `SELECT habit_id, date, done FROM records
+         WHERE habit_id IN (SELECT value FROM json_each(?)) AND date BETWEEN ? AND ?
+         ORDER BY habit_id, date`,
+      )
+      .raw(true),
+    habit: db.prepare<[number, number], HabitRow>(
+      'SELECT id, name, goal, status, archived_on FROM habits WHERE id = ? AND user_id = ?',
+    ),
+    habitCount: db
+      .prepare<[number], [number]>('SELECT COUNT(*) FROM habits WHERE user_id = ?')
+      .raw(true),
+    nextRank: db.prepare<[number], { next: number }>(
+      'SELECT COALESCE(MAX(rank) + 1, 0) AS next FROM habits WHERE user_id = ?',
+    ),
+    insertHabit: db.prepare<[number, string, number, number, number, number]>(
+      `INSERT INTO habits (user_id, name, goal, status, archived_on, rank, created_ms)
+       VALUES (?, ?, ?, ?, NULL, ?, ?)`,
+    ),
+    updateHabit: db.prepare<[string, number, number, string | null, number]>(
+      'UPDATE habits SET name = ?, goal = ?, status = ?, archived_on = ? WHERE id = ?',
+    ),
+    deleteHabitRecords: db.prepare<[number]>('DELETE FROM records WHERE habit_id = ?'),
+    deleteHabit: db.prepare<[number]>('DELETE FROM habits WHERE id = ?'),
+    setRank: db.prepare<[number, number, number]>(
+      'UPDATE habits SET rank = ? WHERE id = ? AND user_id = ?',
+    ),
+    ownsHabit: db
+      .prepare<[number, number], [number]>('SELECT 1 FROM habits WHERE id = ? AND user_id = ?')
+      .raw(true),
+    // Writes only to the user's own habit, and not to a day after its archiving.
+    upsertRecord: writer.prepare<{
+      habit: number;
+      user: number;
+      date: string;
+      done: number;
+      archived: number;
+    }>(
+      `INSERT INTO records (habit_id, date, done)
+       SELECT @habit, @date, @done WHERE EXISTS (
+         SELECT 1 FROM habits WHERE id = @habit AND user_id = @user
+         AND (status <> @archived OR archived_on IS NULL OR @date <= substr(archived_on, 1, 10)))
+       ON CONFLICT (habit_id, date) DO UPDATE SET done = excluded.done`,
+    ),
+
+    // Newest first, a page at a time: each page starts after the last note of the one before.
+    notesPage: db.prepare<
+      { user: number; from: number; beforeMs: number; beforeId: number; limit: number },
+      NoteRow
+    >(
+      `SELECT id, content, created_ms FROM notes
+       WHERE user_id = @user AND created_ms >= @from
+         AND (created_ms < @beforeMs OR (created_ms = @beforeMs AND id < @beforeId))
+       ORDER BY created_ms DESC, id DESC LIMIT @limit`,
+    ),
+    note: db.prepare<[number, number], NoteRow>(
+      'SELECT id, content, created_ms FROM notes WHERE id = ? AND user_id = ?',
+    ),
+    noteCount: db
+      .prepare<[number, number, number], [number]>(
+        'SELECT COUNT(*) FROM notes WHERE user_id = ? AND created_ms >= ? AND created_ms < ?',
+      )
+      .raw(true),
+    insertNote: db.prepare<[number, string, number]>(
+      'INSERT INTO notes (user_id, content, created_ms) VALUES (?, ?, ?)',
+    ),
+    updateNote: db.prepare<[string, number, number]>(
+      'UPDATE notes SET content = ? WHERE id = ? AND user_id = ?',
+    ),
+    deleteNote: db.prepare<[number, number]>('DELETE FROM notes WHERE id = ? AND user_id = ?'),
+
+    // Fixed windows that open with their first count.
+    countRateWindow: db.prepare<
+      { key: string; now: number; window: number },
+      { count: number; start_ms: number }
+    >(
+      `INSERT INTO rate_windows (key, count, start_ms) VALUES (@key, 1, @now)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN start_ms + @window <= @now THEN 1 ELSE count + 1 END,
+         start_ms = CASE WHEN start_ms + @window <= @now THEN @now ELSE start_ms END
+       RETURNING count, start_ms`,
+    ),
+    pruneRateWindows: db.prepare<[number]>('DELETE FROM rate_windows WHERE start_ms <= ?'),
+    countLoginAttempt: db
+      .prepare<{ key: string; now: number; window: number }, [number]>(
+        `INSERT INTO login_failures (email_key, count, start_ms) VALUES (@key, 1, @now)
+         ON CONFLICT (email_key) DO UPDATE SET
+           count = CASE WHEN start_ms + @window <= @now THEN 1 ELSE count + 1 END,
+           start_ms = CASE WHEN start_ms + @window <= @now THEN @now ELSE start_ms END
+         RETURNING count`,
+      )
+      .raw(true),
+    clearLoginFailures: db.prepare<[string]>('DELETE FROM login_failures WHERE email_key = ?'),
+
+    pruneTokens: db.prepare<[number]>('DELETE FROM tokens WHERE expires_ms <= ?'),
+    pruneResets: db.prepare<[number]>('DELETE FROM reset_tokens WHERE expires_ms <= ?'),
+    pruneLoginFailures: db.prepare<[number]>('DELETE FROM login_failures WHERE start_ms <= ?'),
+  };
+
+  const deleteAccount = db.transaction((userId: number) => {
+    q.deleteUserRecords.run(userId);
+    q.deleteUserHabits.run(userId);
+    q.deleteUserNotes.run(userId);
+    q.deleteUserTokens.run(userId);
+    q.deleteUserResets.run(userId);
+    q.deleteUser.run(userId);
+  });
+
+  const resetPassword = db.transaction(
+    (resetHash: Buffer, passwordHash: string, nowMs: number): boolean => {
+      const reset = q.reset.get(resetHash);
+      if (!reset || reset.expires_ms <= nowMs) return false;
+      q.setPassword.run(passwordHash, reset.user_id);
+      q.deleteUserTokens.run(reset.user_id);
+      q.deleteUserResets.run(reset.user_id);
+      return true;
+    },
+  ).immediate;
+
+  const replaceResetToken = db.transaction((hash: Buffer, userId: number, expiresMs: number) => {
+    q.deleteUserResets.run(userId);
+    q.insertReset.run(hash, userId, expiresMs);
+  });
+
+  // The changes below read before they write. Begun as plain transactions, they would fail at
+  // once when another process writes in between, since SQLite cannot wait for the write lock in
+  // a transaction that has already read; begun immediate, they wait for it like any write.
+  const createHabit = db.transaction(
+    (userId: number, name: string, goal: number, nowMs: number): HabitRow | null => {
+      if ((q.habitCount.get(userId)?.[0] ?? 0) >= MAX_HABITS) return null;
+      const { next } = q.nextRank.get(userId) ?? { next: 0 };
+      const id = Number(
+        q.insertHabit.run(userId, name, goal, ACTIVE_STATUS, next, nowMs).lastInsertRowid,
+      );
+      return { id, name, goal, status: ACTIVE_STATUS, archived_on: null };
+    },
+  ).immediate;
+
+  const updateHabit = db.transaction(
+    (userId: number, habitId: number, change: HabitChange): HabitRow | undefined => {
+      const current = q.habit.get(habitId, userId);
+      if (!current) return undefined;
+      const next: HabitRow = { ...current, ...change };
+      q.updateHabit.run(next.name, next.goal, next.status, next.archived_on, habitId);
+      return next;
+    },
+  ).immediate;
+
+  const deleteHabit = db.transaction((userId: number, habitId: number): boolean => {
+    if (!q.habit.get(habitId, userId)) return false;
+    q.deleteHabitRecords.run(habitId);
+    q.deleteHabit.run(habitId);
+    return true;
+  }).immediate;
+
+  const createNote = db.transaction((userId: number, content: string, nowMs: number) => {
+    const count = q.noteCount.get(userId, ...monthOf(nowMs))?.[0] ?? 0;
+    if (count >= MAX_NOTES_PER_MONTH) return null;
+    const id = Number(q.insertNote.run(userId, content, nowMs).lastInsertRowid);
+    return toNote({ id, content, created_ms: nowMs });
+  }).immediate;
+
+  const reorder = db.transaction((userId: number, mapping: readonly RankEntry[]): boolean => {
+    for (const entry of mapping) {
+      if (!q.ownsHabit.get(entry.habbit_id, userId)) return false;
+    }
+    for (const entry of mapping) q.setRank.run(entry.rank, entry.habbit_id, userId);
+    return true;
+  }).immediate;
+
+  const pruneExpired = db.transaction((nowMs: number, loginWindowMs: number) => {
+    q.pruneTokens.run(nowMs);
+    q.pruneResets.run(nowMs);
+    q.pruneLoginFailures.run(nowMs - loginWindowMs);
+  });
+
+  // Day records that arrive together are written in one transaction: under load that is one lock
+  // and one WAL commit for many taps instead of one each.
+  type Pending = {
+    userId: number;
+    queuedMs: number;
+    record: ServiceDayRecord;
+    resolve: (isWritten: boolean) => void;
+    reject: (error: unknown) => void;
+  };
+  let pending: Pending[] = [];
+  const upsert = ({ userId, record }: Pending) =>
+    q.upsertRecord.run({
+      habit: record.habbit_id,
+      user: userId,
+      date: record.date,
+      done: record.was_task_accomplished ? 1 : 0,
+      archived: ARCHIVED_STATUS,
+    }).changes > 0;
+  const writeBatch = writer.transaction((batch: Pending[]) => batch.map(upsert));
+  const flushRecords = () => {
+    const batch = pending;
+    pending = [];
+    try {
+      const written = writeBatch.immediate(batch);
+      batch.forEach((item, index) => item.resolve(written[index]));
+    } catch (error) {
+      if (isBusy(error) && Date.now() - batch[0].queuedMs < BUSY_LIMIT_MS) {
+        // Another process holds the write lock for a few microseconds: try again next turn.
+        pending = batch.concat(pending);
+        setImmediate(flushRecords);
+        return;
+      }
+      batch.forEach((item) => item.reject(error));
+    }
+  };
+
+  return {
+    async close() {
+      writer.close();
+      db.close();
+    },
+
+    userByEmailKey: async (emailKey) => q.userByKey.get(emailKey),
+    userEmail: async (userId) => q.userEmail.get(userId)?.email,
+    async createUser(email, emailKey, passwordHash, nowMs) {
+      const result = q.insertUser.run(email, emailKey, passwordHash, nowMs);
+      return result.changes === 0 ? null : Number(result.lastInsertRowid);
+    },
+    resetPassword: async (resetHash, passwordHash, nowMs) =>
+      resetPassword(resetHash, passwordHash, nowMs),
+    deleteAccount: async (userId) => deleteAccount(userId),
+
+    async insertToken(hash, userId, expiresMs) {
+      forExistingAccount(() => q.insertToken.run(hash, userId, expiresMs));
+    },
+    token: async (hash) => q.token.get(hash),
+    async deleteToken(hash) {
+      q.deleteToken.run(hash);
+    },
+    async replaceResetToken(hash, userId, expiresMs) {
+      forExistingAccount(() => replaceResetToken(hash, userId, expiresMs));
+    },
+    resetToken: async (hash) => q.reset.get(hash),
+
+    monthHabitRows: async (userId, startDate) =>
+      q.monthHabits.all(userId, ARCHIVED_STATUS, startDate.slice(0, 7)),
+    async withRecords(rows, startDate, endDate) {
+      const ids = JSON.stringify(rows.map((row) => row.id));
+      return monthHabits(rows, q.habitRecords.all(ids, startDate, endDate));
+    },
+    habit: async (userId, habitId) => q.habit.get(habitId, userId),
+    createHabit: async (userId, name, goal, nowMs) =>
+      forExistingAccount(() => createHabit(userId, name, goal, nowMs)),
+    updateHabit: async (userId, habitId, change) => updateHabit(userId, habitId, change),
+    deleteHabit: async (userId, habitId) => deleteHabit(userId, habitId),
+    reorder: async (userId, mapping) => reorder(userId, mapping),
+    setRecord(userId, record) {
+      return new Promise((resolve, reject) => {
+        pending.push({ userId, queuedMs: Date.now(), record, resolve, reject });
+        if (pending.length === 1) setImmediate(flushRecords);
+      });
+    },
+
+    async notesPage(userId, fromMs, untilMs, after, limit) {
+      const rows = q.notesPage.all({
+        user: userId,
+        from: fromMs,
+        beforeMs: after?.createdMs ?? untilMs,
+        beforeId: after?.id ?? 0,
+        limit,
+      });
+      return notesPage(rows, limit);
+    },
+    createNote: async (userId, content, nowMs) =>
+      forExistingAccount(() => createNote(userId, content, nowMs)),
+    async updateNote(userId, noteId, content) {
+      if (q.updateNote.run(content, noteId, userId).changes === 0) return undefined;
+      const row = q.note.get(noteId, userId);
+      return row && toNote(row);
+    },
+    deleteNote: async (userId, noteId) => q.deleteNote.run(noteId, userId).changes > 0,
+
+    async countRateWindow(key, nowMs, windowMs) {
+      const row = q.countRateWindow.get({ key, now: nowMs, window: windowMs });
+      if (!row) throw new Error('rate window not written');
+      return { count: row.count, startMs: row.start_ms };
+    },
+    async pruneRateWindows(beforeMs) {
+      q.pruneRateWindows.run(beforeMs);
+    },
+    countLoginAttempt: async (key, nowMs, windowMs) =>
+      q.countLoginAttempt.get({ key, now: nowMs, window: windowMs })?.[0] ?? 0,
+    async clearLoginFailures(key) {
+      q.clearLoginFailures.run(key);
+    },
+    pruneExpired: async (nowMs, loginWindowMs) => pruneExpired(nowMs, loginWindowMs),
+  };
+}
