@@ -276,9 +276,10 @@ function report({ cold, warm }: { cold: Visit[]; warm: Visit[] }) {
         `(${script.encoding || 'identity'})`,
     );
   }
-  if (DETAIL) {
+  for (const [name, visits] of DETAIL ? ([['cold', cold], ['warm', warm]] as const) : []) {
+    console.log(`every request of the last ${name} visit:`);
     console.table(
-      cold.at(-1)!.received.map(({ url, startMs, endMs, ...entry }) => ({
+      visits.at(-1)!.received.map(({ url, startMs, endMs, ...entry }) => ({
         path: new URL(url).pathname.slice(0, 60),
         ...entry,
         bytes: kilobytes(entry.bytes),
