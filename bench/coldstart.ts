@@ -5,7 +5,7 @@
 // navigation to the frame that shows every habit's row; bytes on the wire are counted as the
 // browser received them, headers included.
 // Run with `npx tsx bench/coldstart.ts`. BENCH_RUNS sets the runs (3), BENCH_PORT the service's
-// port (18510), BENCH_DETAIL=1 lists every request of the last cold visit.
+// port (18510), BENCH_DETAIL=1 lists every request of the last cold and warm visits.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,8 +16,9 @@ import { chromium, type Browser, type BrowserContext, type CDPSession } from 'pl
 import { CHROMIUM_FLAGS, chromiumPath, ROOT_DIR } from '../e2e/environment';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18510);
-// The origin `npm start` builds the client for and prints.
-const ORIGIN = `http://localhost:${PORT}`;
+// The address the service listens on, and the client is built for: "localhost" would have the
+// browser try ::1 first on every new connection, a delay no phone has.
+const ORIGIN = `http://127.0.0.1:${PORT}`;
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS ?? 3), 1), 15);
 const HABITS = 10;
 const DETAIL = process.env.BENCH_DETAIL === '1';
@@ -35,7 +36,13 @@ const GOAL = { coldMs: 3000, warmMs: 1000, firstLoadScriptBytes: 250 * 1024 };
 function startProduct(dataDir: string): Promise<ChildProcess> {
   const child = spawn('bash', ['scripts/start.sh'], {
     cwd: ROOT_DIR,
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, RATE_LIMIT_SIGNUP_MAX: '1000' },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      EXPO_PUBLIC_API_ENDPOINT: ORIGIN,
+      DATA_DIR: dataDir,
+      RATE_LIMIT_SIGNUP_MAX: '1000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
     // Its own process group, so that stopping it also stops the service it execs into.
     detached: true,
@@ -276,7 +283,12 @@ function report({ cold, warm }: { cold: Visit[]; warm: Visit[] }) {
         `(${script.encoding || 'identity'})`,
     );
   }
-  for (const [name, visits] of DETAIL ? ([['cold', cold], ['warm', warm]] as const) : []) {
+  for (const [name, visits] of DETAIL
+    ? ([
+        ['cold', cold],
+        ['warm', warm],
+      ] as const)
+    : []) {
     console.log(`every request of the last ${name} visit:`);
     console.table(
       visits.at(-1)!.received.map(({ url, startMs, endMs, ...entry }) => ({
