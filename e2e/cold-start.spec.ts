@@ -60,6 +60,14 @@ test('the service sends the export compressed as asked, hashed files for a year,
   expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-\w+\.js$/)]);
   expect(fonts).toHaveLength(3);
 
+  // The first load's script is marked for eager compiling; the chunk loaded on "Sort" is not.
+  const firstLine = async (target: string) =>
+    (await rawGet(target, { accept: '*/*', 'accept-encoding': 'identity' })).body
+      .toString()
+      .split('\n', 1)[0];
+  expect(await firstLine(scripts[0])).toBe('//# allFunctionsCalledOnLoad');
+  expect(await firstLine(sortChunkPath())).not.toContain('allFunctionsCalledOnLoad');
+
   const compressible = [
     ...scripts,
     sortChunkPath(),
