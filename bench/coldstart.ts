@@ -14,6 +14,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, chromiumPath, ROOT_DIR } from '../e2e/environment';
+import { callService } from './callService';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18510);
 // The address the service listens on, and the client is built for: "localhost" would have the
@@ -61,18 +62,8 @@ function stopProduct(child: ChildProcess) {
   if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
 }
 
-async function send(method: string, pathname: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (token) headers.authorization = `Token ${token}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const reply = await fetch(ORIGIN + pathname, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${pathname}: ${reply.status} ${await reply.text()}`);
-  return reply.status === 204 ? {} : ((await reply.json()) as Record<string, unknown>);
-}
+const send = (method: string, pathname: string, token: string | null, body?: unknown) =>
+  callService(ORIGIN, method, pathname, token, body);
 
 /** An account in use: 10 habits with some days of this month done, and one note. */
 async function seed(): Promise<string> {

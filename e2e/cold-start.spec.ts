@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { Page, Request } from '@playwright/test';
 
+import { rawGet } from '../server/test/rawGet';
 import { E2E_ORIGIN, WEB_DIR } from './environment';
 import { expect, openSignedIn, seedHabits, test } from './fixtures';
 
@@ -13,25 +13,8 @@ const SORT_CHUNK = '**/_expo/static/js/web/SortList-*.js';
 const SORT_LIST_UNAVAILABLE =
   'Sorting could not be started: its part of the app did not load. Check your connection and press "Sort" again.';
 
-type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-/** One GET with exactly these headers; the body as it came over the wire, not decoded. */
-const rawGet = (target: string, headers: Record<string, string>) =>
-  new Promise<Raw>((resolve, reject) => {
-    http
-      .get(E2E_ORIGIN + target, { headers, agent: false }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
+const get = (target: string, headers: Record<string, string>) =>
+  rawGet(E2E_ORIGIN + target, headers);
 
 const DECODE: Record<string, (body: Buffer) => Buffer> = {
   br: zlib.brotliDecompressSync,
@@ -47,11 +30,13 @@ function sortChunkPath(): string {
   return `/_expo/static/js/web/${chunk}`;
 }
 
+const habitsNamed = (...names: string[]) => names.map((name) => ({ name, goal: 3 }));
+
 const isSortChunk = (request: Request) =>
   /\/SortList-\w+\.js$/.test(new URL(request.url()).pathname);
 
 test('the service sends the export compressed as asked, hashed files for a year, index.html revalidated', async () => {
-  const index = (await rawGet('/', { accept: 'text/html', 'accept-encoding': 'identity' })).body;
+  const index = (await get('/', { accept: 'text/html', 'accept-encoding': 'identity' })).body;
   const html = index.toString();
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src);
   const fonts = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
@@ -62,7 +47,7 @@ test('the service sends the export compressed as asked, hashed files for a year,
 
   // The first load's script is marked for eager compiling; the chunk loaded on "Sort" is not.
   const firstLine = async (target: string) =>
-    (await rawGet(target, { accept: '*/*', 'accept-encoding': 'identity' })).body
+    (await get(target, { accept: '*/*', 'accept-encoding': 'identity' })).body
       .toString()
       .split('\n', 1)[0];
   expect(await firstLine(scripts[0])).toBe('//# allFunctionsCalledOnLoad');
@@ -74,9 +59,9 @@ test('the service sends the export compressed as asked, hashed files for a year,
     ...fonts.filter((font) => font.endsWith('.ttf')),
   ];
   for (const target of compressible) {
-    const plain = (await rawGet(target, { accept: '*/*', 'accept-encoding': 'identity' })).body;
+    const plain = (await get(target, { accept: '*/*', 'accept-encoding': 'identity' })).body;
     for (const encoding of ['br', 'gzip', 'identity']) {
-      const reply = await rawGet(target, { accept: '*/*', 'accept-encoding': encoding });
+      const reply = await get(target, { accept: '*/*', 'accept-encoding': encoding });
       expect(reply.status, `${target} ${encoding}`).toBe(200);
       expect(reply.headers['content-encoding'] ?? 'identity', target).toBe(encoding);
       expect(DECODE[encoding](reply.body).equals(plain), `${target} ${encoding}`).toBe(true);
@@ -88,7 +73,7 @@ test('the service sends the export compressed as asked, hashed files for a year,
   }
   // WOFF2 is compressed in itself: sent as it is, and kept as long.
   for (const font of fonts.filter((href) => href.endsWith('.woff2'))) {
-    const reply = await rawGet(font, { accept: '*/*', 'accept-encoding': 'br, gzip' });
+    const reply = await get(font, { accept: '*/*', 'accept-encoding': 'br, gzip' });
     expect(reply.headers['content-encoding'], font).toBeUndefined();
     expect(reply.headers['content-type'], font).toBe('font/woff2');
     expect(reply.headers['cache-control'], font).toBe(FOREVER);
@@ -96,7 +81,7 @@ test('the service sends the export compressed as asked, hashed files for a year,
 
   for (const target of ['/', '/index.html', '/Dashboard']) {
     for (const encoding of ['br', 'gzip', 'identity']) {
-      const reply = await rawGet(target, { accept: 'text/html', 'accept-encoding': encoding });
+      const reply = await get(target, { accept: 'text/html', 'accept-encoding': encoding });
       expect(reply.headers['content-encoding'] ?? 'identity', target).toBe(encoding);
       expect(DECODE[encoding](reply.body).equals(index), `${target} ${encoding}`).toBe(true);
       expect(reply.headers['cache-control'], `${target} ${encoding}`).toBe('no-cache');
@@ -104,7 +89,7 @@ test('the service sends the export compressed as asked, hashed files for a year,
     }
   }
   // The service's own pages are never kept at all.
-  const page = await rawGet('/register', { accept: 'text/html', 'accept-encoding': 'br' });
+  const page = await get('/register', { accept: 'text/html', 'accept-encoding': 'br' });
   expect(page.headers['cache-control']).toBe('no-store');
 });
 
@@ -130,11 +115,7 @@ test('sort mode from a cold load: the drag code comes on "Sort", which is busy m
   request,
   pageProblems,
 }) => {
-  const habits = await seedHabits(request, account.token, [
-    { name: 'Read', goal: 3 },
-    { name: 'Walk', goal: 3 },
-    { name: 'Swim', goal: 3 },
-  ]);
+  const habits = await seedHabits(request, account.token, habitsNamed('Read', 'Walk', 'Swim'));
   await watchPolicy(page);
   const scripts: string[] = [];
   page.on('request', (sent) => {
@@ -186,10 +167,7 @@ test('a sort list that fails to load shows the error notice and leaves the table
   request,
   pageProblems,
 }) => {
-  const habits = await seedHabits(request, account.token, [
-    { name: 'Read', goal: 3 },
-    { name: 'Walk', goal: 3 },
-  ]);
+  const habits = await seedHabits(request, account.token, habitsNamed('Read', 'Walk'));
   await page.route(SORT_CHUNK, (route) => route.abort('internetdisconnected'));
   await openSignedIn(page, account.token);
   const names = page.locator('[data-testid^="habit-name-"]');

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { call, startService, tempDir, type Service } from './helpers';
+import { rawGet } from './rawGet';
 
 const INDEX = '<!doctype html><title>Brindlewick</title><div id="root"></div>';
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef.js';
@@ -15,26 +15,8 @@ const ICON = '/favicon.ico';
 
 const FOREVER = 'public, max-age=31536000, immutable';
 
-type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-/** One GET with exactly these headers; the body as it came over the wire, not decoded. */
-function rawGet(service: Service, target: string, headers: Record<string, string>) {
-  return new Promise<Raw>((resolve, reject) => {
-    http
-      .get(service.url + target, { headers, agent: false }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
+const get = (service: Service, target: string, headers: Record<string, string>) =>
+  rawGet(service.url + target, headers);
 
 /**
  * An export as the build leaves it: index.html, a bundle and a chunk, a font and an icon, with a
@@ -81,7 +63,7 @@ describe('the web client, compressed and cached', () => {
   for (const [name, acceptEncoding, encoding, copy] of encodings) {
     it(`sends ${name}, as the build wrote it`, async () => {
       for (const target of [BUNDLE, CHUNK, '/index.html']) {
-        const reply = await rawGet(service, target, {
+        const reply = await get(service, target, {
           accept: '*/*',
           'accept-encoding': acceptEncoding,
         });
@@ -97,7 +79,7 @@ describe('the web client, compressed and cached', () => {
 
   it('sends a file that has no copies as it is, whatever the browser takes', async () => {
     for (const target of [FONT, ICON]) {
-      const reply = await rawGet(service, target, { accept: '*/*', 'accept-encoding': 'br' });
+      const reply = await get(service, target, { accept: '*/*', 'accept-encoding': 'br' });
       assert.equal(reply.status, 200, target);
       assert.equal(reply.headers['content-encoding'], undefined, target);
       assert.deepEqual(reply.body, onDisk(target), target);
@@ -107,7 +89,7 @@ describe('the web client, compressed and cached', () => {
   it('keeps files with hashed names for a year, in every encoding', async () => {
     for (const target of [BUNDLE, CHUNK, FONT]) {
       for (const acceptEncoding of ['br', 'gzip', 'identity']) {
-        const reply = await rawGet(service, target, {
+        const reply = await get(service, target, {
           accept: '*/*',
           'accept-encoding': acceptEncoding,
         });
@@ -119,7 +101,7 @@ describe('the web client, compressed and cached', () => {
   it('has index.html asked after on every use, under its content policy in every encoding', async () => {
     for (const target of ['/', '/index.html', '/Dashboard']) {
       for (const acceptEncoding of ['br', 'gzip', 'identity']) {
-        const reply = await rawGet(service, target, {
+        const reply = await get(service, target, {
           accept: 'text/html',
           'accept-encoding': acceptEncoding,
         });
@@ -128,15 +110,15 @@ describe('the web client, compressed and cached', () => {
         assert.match(String(reply.headers['content-security-policy']), /script-src 'self'/);
       }
     }
-    const icon = await rawGet(service, ICON, { accept: '*/*' });
+    const icon = await get(service, ICON, { accept: '*/*' });
     assert.equal(icon.headers['cache-control'], 'no-cache');
   });
 
   it('answers a revalidation of an unchanged index.html with 304', async () => {
-    const first = await rawGet(service, '/', { accept: 'text/html', 'accept-encoding': 'br' });
+    const first = await get(service, '/', { accept: 'text/html', 'accept-encoding': 'br' });
     const etag = first.headers.etag;
     assert.ok(etag);
-    const again = await rawGet(service, '/', {
+    const again = await get(service, '/', {
       accept: 'text/html',
       'accept-encoding': 'br',
       'if-none-match': etag,
@@ -165,7 +147,7 @@ describe('a compressed copy that links outside WEB_DIR', () => {
     fs.symlinkSync(path.join(base, 'secret.br'), path.join(webDir, 'app.js.br'));
     const service = await startService({ env: { WEB_DIR: webDir } });
     try {
-      const reply = await rawGet(service, '/app.js', { accept: '*/*', 'accept-encoding': 'br' });
+      const reply = await get(service, '/app.js', { accept: '*/*', 'accept-encoding': 'br' });
       assert.equal(reply.status, 404);
       assert.doesNotMatch(reply.body.toString(), /the secret/);
     } finally {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '../../../../components/NoticeHost';
-import type { Habit } from '../../../../services/types';
+import { habit } from '../../../../state/__tests__/support';
 import {
   startLoopbackService,
   type LoopbackService,
@@ -16,21 +16,11 @@ jest.mock('../SortList', () => {
   throw new Error('the sort list did not load');
 });
 
-const habit = (id: number, name: string): Habit => ({
-  id,
-  name,
-  goal: 3,
-  achieved: 0,
-  status: 1,
-  archived_on: null,
-  records: [],
-});
-
 let service: LoopbackService;
 beforeAll(async () => {
   service = await startLoopbackService((request) =>
     request.url.startsWith('/habbits/all')
-      ? { body: [habit(1, 'Read'), habit(2, 'Swim')] }
+      ? { body: [habit({ id: 1, name: 'Read' }), habit({ id: 2, name: 'Swim' })] }
       : { body: [] },
   );
 });
