@@ -6,6 +6,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
+// The web client's Roboto faces are WOFF2 files.
+config.resolver.assetExts.push('woff2');
 
 // Expo writes the EXPO_PUBLIC_* settings into the code while transforming it, and Metro's cache
 // does not tell builds with other settings apart. One cache per set of settings keeps a build from

@@ -13,6 +13,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { readConfig } from '../server/config';
 import { CHROMIUM_FLAGS, chromiumPath, ROOT_DIR } from '../e2e/environment';
+import { callService } from './callService';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18450);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -44,18 +45,8 @@ function monthDays(now: Date): string[] {
   return days;
 }
 
-async function send(method: string, pathname: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (token) headers.authorization = `Token ${token}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  const reply = await fetch(ORIGIN + pathname, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${pathname}: ${reply.status} ${await reply.text()}`);
-  return reply.status === 204 ? {} : ((await reply.json()) as Record<string, unknown>);
-}
+const send = (method: string, pathname: string, token: string | null, body?: unknown) =>
+  callService(ORIGIN, method, pathname, token, body);
 
 /**
  * One account with `count` habits as a month in use looks: names of varied length, goals from 4

@@ -307,6 +307,8 @@ test('sort mode: "Move up" moves a habit without a drag', async ({ page, account
   await page.getByRole('button', { name: 'Sort' }).click();
 
   const moveUp = page.getByTestId(`move-up-${habits[1].id}`);
+  // The sort list arrives once its code has loaded.
+  await expect(moveUp).toBeAttached();
   // Out of sight until it has the focus.
   expect((await moveUp.boundingBox())!.width).toBeLessThanOrEqual(1);
   await moveUp.focus();

@@ -81,6 +81,8 @@ test('a whole journey by keyboard and accessibility names alone', async ({
   // Put the new habit first.
   await tabTo(page, 'button', 'Sort');
   await page.keyboard.press('Enter');
+  // The sort list arrives once its code has loaded.
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
   await tabTo(page, 'button', 'Move up', 'Read');
   await page.keyboard.press('Enter');
   await tabTo(page, 'button', 'Save');

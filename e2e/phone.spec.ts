@@ -242,6 +242,8 @@ for (const phone of PHONES) {
       const [read, walk] = await seedMonth(page, account, request);
       await page.getByRole('button', { name: 'Sort' }).tap();
       const moved = page.getByTestId(`sort-row-${walk.id}`);
+      // The sort list arrives once its code has loaded.
+      await expect(moved).toBeVisible();
       const first = (await page.getByTestId(`sort-row-${read.id}`).boundingBox())!;
       await moved.scrollIntoViewIfNeeded();
       const from = (await moved.boundingBox())!;

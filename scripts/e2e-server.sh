@@ -7,6 +7,6 @@ cd "$(dirname "$0")/.."
 # The service reads the endpoint too: its content policy lets the client call it.
 export EXPO_PUBLIC_API_ENDPOINT="http://127.0.0.1:$PORT"
 if [ "${E2E_SKIP_BUILD:-}" != "1" ] || [ ! -f "$WEB_DIR/index.html" ]; then
-  EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$WEB_DIR" >/dev/null
+  bash scripts/export-web.sh "$WEB_DIR"
 fi
 exec npx tsx server/main.ts

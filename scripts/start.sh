@@ -7,5 +7,5 @@ export PORT="${PORT:-8000}"
 export EXPO_PUBLIC_API_ENDPOINT="${EXPO_PUBLIC_API_ENDPOINT:-http://localhost:$PORT}"
 # Local use has no mail server: password reset links go to the service's log instead.
 export RESET_LINKS_IN_LOG="${RESET_LINKS_IN_LOG:-1}"
-npx expo export --platform web --output-dir dist >/dev/null
+bash scripts/export-web.sh dist
 WEB_DIR=dist exec npx tsx server/main.ts

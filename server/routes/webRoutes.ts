@@ -31,6 +31,18 @@ function isInside(root: string, pathName: string): boolean {
 
 type WebOptions = { webDir: string; apiEndpoint: string | null };
 
+// The export writes these copies beside its text files; they are sent only in place of their file.
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+// Files whose names carry a hash of their content never change under that name.
+const HASHED_PREFIXES = ['_expo/static/', 'assets/'];
+const FOREVER = 'public, max-age=31536000, immutable';
+// Everything else (index.html and the other fixed names) is asked after again on every use.
+const REVALIDATE = 'no-cache';
+
+const cacheControlOf = (relativePath: string) =>
+  HASHED_PREFIXES.some((prefix) => relativePath.startsWith(prefix)) ? FOREVER : REVALIDATE;
+
 /**
  * Serves the exported web client at "/". Navigations to any other page path get index.html, so a
  * reload on a client route still loads the client.
@@ -48,8 +60,14 @@ export async function webRoutes(app: FastifyInstance, { webDir, apiEndpoint }: W
       root,
       prefix: '/',
       wildcard: true,
-      allowedPath: (pathName) => isInside(root, pathName),
-      setHeaders: (reply, filePath) => {
+      // The Brotli or gzip copy when the browser takes it, the file itself otherwise.
+      preCompressed: true,
+      allowedPath: (pathName) =>
+        !COMPRESSED_COPY.test(pathName) &&
+        [pathName, `${pathName}.br`, `${pathName}.gz`].every((file) => isInside(root, file)),
+      setHeaders: (reply, sentPath) => {
+        const filePath = sentPath.replace(COMPRESSED_COPY, '');
+        reply.header('cache-control', cacheControlOf(path.relative(root, filePath)));
         if (filePath.endsWith('.html')) reply.header('content-security-policy', policy);
       },
     });
@@ -57,9 +75,10 @@ export async function webRoutes(app: FastifyInstance, { webDir, apiEndpoint }: W
 
   const sendClient = (reply: FastifyReply) =>
     hasBuild
-      ? reply.header('cache-control', 'no-cache').sendFile('index.html')
+      ? reply.sendFile('index.html')
       : reply
           .type('text/html; charset=utf-8')
+          .header('cache-control', REVALIDATE)
           .header('content-security-policy', CONTENT_SECURITY_POLICY)
           .send(notBuiltPage);
 

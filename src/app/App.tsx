@@ -1,5 +1,4 @@
-import { LogBox, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '../components/fonts';
@@ -15,22 +14,18 @@ export default function App() {
   const isLoggedIn = useSignedInFlag();
   const areFontsReady = useAppFonts();
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <KeyboardScope>
-          <ThemeProvider>
-            <UserProvider isLoggedIn={isLoggedIn}>
-              {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
-              {areFontsReady ? (
-                <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
-              ) : null}
-              <NoticeHost layer="screen" />
-            </UserProvider>
-          </ThemeProvider>
-        </KeyboardScope>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <KeyboardScope>
+        <ThemeProvider>
+          <UserProvider isLoggedIn={isLoggedIn}>
+            {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
+            {areFontsReady ? (
+              <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
+            ) : null}
+            <NoticeHost layer="screen" />
+          </UserProvider>
+        </ThemeProvider>
+      </KeyboardScope>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

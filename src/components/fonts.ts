@@ -1,8 +1,7 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { useFonts } from 'expo-font';
 
 import { glyphFont } from './Glyph';
+import { robotoFaces } from './robotoFaces';
 
 export const fontFamily = {
   roboto400: 'Roboto-Regular',
@@ -10,8 +9,8 @@ export const fontFamily = {
 } as const;
 
 const FONTS = {
-  [fontFamily.roboto400]: Roboto_400Regular,
-  [fontFamily.roboto700]: Roboto_700Bold,
+  [fontFamily.roboto400]: robotoFaces.regular,
+  [fontFamily.roboto700]: robotoFaces.bold,
   // Loaded with the faces so that glyphs do not pop in after the first screen.
   ...glyphFont,
 };

@@ -4,6 +4,7 @@ import {
   KeyboardAwareScrollView,
   KeyboardController,
   KeyboardProvider,
+  useKeyboardState,
 } from 'react-native-keyboard-controller';
 
 /** Follows the on-screen keyboard for the whole app: its height, the focused field. */
@@ -19,3 +20,9 @@ export const putsKeyboardAwayOnTap: ViewProps = {
   onStartShouldSetResponder: () => true,
   onResponderRelease: () => void KeyboardController.dismiss(),
 };
+
+const coveredHeight = (state: { isVisible: boolean; height: number }) =>
+  state.isVisible ? state.height : 0;
+
+/** How much of the window the on-screen keyboard covers: 0 while it is hidden. */
+export const useKeyboardHeight = (): number => useKeyboardState(coveredHeight);

@@ -20,3 +20,6 @@ export function KeyboardAwareScrollView({
 // The browser itself takes the focus from a field at a click anywhere else; a view that claimed
 // the click for that would keep it from the page's own controls.
 export const putsKeyboardAwayOnTap: ViewProps = {};
+
+/** The browser's own keyboard never covers the page's dialogs. */
+export const useKeyboardHeight = (): number => 0;

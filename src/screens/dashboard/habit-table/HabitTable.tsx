@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EVENTS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
@@ -17,31 +16,23 @@ import { DaysHeader } from './DaysHeader';
 import { DeleteHabitModal } from './DeleteHabitModal';
 import type { HabitDialogType } from './habitDialogs';
 import { HabitForm } from './HabitForm';
-import { HabitSortBody } from './HabitSortBody';
 import { MonthLoadState } from './MonthLoadState';
 import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
-import { moveItem, orderHabits } from './reorder';
+import { orderHabits } from './reorder';
 import { TableRowsContext, type TableRowsState } from './TableRowsContext';
 import { getScrollIndex } from './tableLook';
-import {
-  CELL_FONTS,
-  CELL_TEXT_GROWTH,
-  DAY_WIDTH,
-  ROW_HEIGHT,
-  SORT_SLOT_HEIGHT,
-} from './tableSizes';
+import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
 import { useModalState } from './useModalState';
+import { useSortList } from './useSortList';
 
 type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
 
-const habitKey = (habit: Habit) => String(habit.id);
 const NOT_SORTING: Habit[] = [];
 
 export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { theme } = useTheme();
   const { colors } = theme;
-  const { width } = useWindowDimensions();
   const { habits, listState, retry, currentTime, transformRecords, isLoaded, setLoaded } =
     useHabit();
   const { currentMonth, currentYear, prevMonth, nextMonth } = currentTime;
@@ -56,6 +47,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     () => (isSortMode ? orderHabits(sortOrder, habits) : NOT_SORTING),
     [isSortMode, sortOrder, habits],
   );
+  const { SortList, isLoading: isSortListLoading, load: loadSortList } = useSortList();
   const [activeIndex, setActiveIndex] = useState<number | undefined>(undefined);
   const { modal, openModal, toggleModal, setModal } = useModalState<HabitDialogType, Habit>();
 
@@ -99,35 +91,16 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   );
   const onNewHabitPress = useCallback(() => openDialog('SET_HABIT'), [openDialog]);
 
-  const onSortPress = useCallback(() => {
+  const onSortPress = useCallback(async () => {
+    // A list that failed to load leaves the table as it was; the notice has said why.
+    if (!(await loadSortList())) return;
     setSortOrder(habitsRef.current.map((habit) => habit.id));
     setSortMode(true);
-  }, []);
+  }, [loadSortList]);
   const onSavePress = useCallback(() => {
     getEventBus().fireEvent(EVENTS.REORDER_HABIT, reorderList);
     setSortMode(false);
   }, [reorderList]);
-
-  const moveHabit = (index: number, step: -1 | 1) =>
-    setSortOrder(
-      moveItem(
-        reorderList.map((habit) => habit.id),
-        index,
-        step,
-      ),
-    );
-
-  const renderSortItem = ({ item, drag, isActive, getIndex }: RenderItemParams<Habit>) => (
-    <View style={[styles.sortSlot, { width }]}>
-      <HabitSortBody
-        habit={item}
-        drag={drag}
-        isDragged={isActive}
-        onMoveUp={() => moveHabit(getIndex() ?? -1, -1)}
-        onMoveDown={() => moveHabit(getIndex() ?? -1, 1)}
-      />
-    </View>
-  );
 
   // A tap changes the list, and with it only the rows that read it through the context: the
   // scroll areas and the frame around them are the same elements as before and are not redrawn.
@@ -205,12 +178,18 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
           isSortMode ? (
             <Button title="Save" type="outline" onPress={onSavePress} testID="save-order-button" />
           ) : (
-            <Button title="Sort" type="outline" onPress={onSortPress} testID="sort-button" />
+            <Button
+              title="Sort"
+              type="outline"
+              isSubmitting={isSortListLoading}
+              onPress={onSortPress}
+              testID="sort-button"
+            />
           )
         ) : null}
       </View>
     ),
-    [hasSeveralHabits, isSortMode, onNewHabitPress, onSavePress, onSortPress],
+    [hasSeveralHabits, isSortMode, isSortListLoading, onNewHabitPress, onSavePress, onSortPress],
   );
 
   const dialogProps = { show: modal.visible, habit: modal.payload, toggleModal, setModal };
@@ -224,19 +203,11 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         nextMonth={nextMonth}
       />
       <TableRowsContext.Provider value={rowsState}>{table}</TableRowsContext.Provider>
-      {isSortMode ? (
-        <DraggableFlatList
-          data={reorderList}
-          keyExtractor={habitKey}
-          renderItem={renderSortItem}
-          onDragBegin={() => setScrollEnabled(false)}
-          onDragEnd={({ data }) => {
-            setSortOrder(data.map((habit) => habit.id));
-            setScrollEnabled(true);
-          }}
-          scrollEnabled={false}
-          style={{ width }}
-          testID="sort-list"
+      {isSortMode && SortList ? (
+        <SortList
+          habits={reorderList}
+          onOrderChange={setSortOrder}
+          setScrollEnabled={setScrollEnabled}
         />
       ) : null}
       <MonthLoadState month={currentTime} listState={listState} onRetry={retry} testID="habits" />
@@ -268,7 +239,6 @@ const styles = StyleSheet.create({
   dayArea: { flex: 1 },
   headingCell: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   heading: { ...CELL_FONTS.heading, fontWeight: '700' },
-  sortSlot: { height: SORT_SLOT_HEIGHT, justifyContent: 'center' },
   emptyBox: {
     margin: 16,
     padding: 24,

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Glyph } from '../../../components/Glyph';
 import {
   KeyboardAwareScrollView,
   putsKeyboardAwayOnTap,
+  useKeyboardHeight,
 } from '../../../components/keyboardAvoidance';
 import { SUBMIT_CLEARANCE } from '../../../components/keyboardClearance';
 import { NoticeHost } from '../../../components/NoticeHost';
@@ -28,13 +28,10 @@ const SIDE_MARGIN = 16;
 const END_MARGIN = 16;
 const MAX_WIDTH = 480;
 
-const keyboardHeightOf = (state: { isVisible: boolean; height: number }) =>
-  state.isVisible ? state.height : 0;
-
 export function ModalFrame({ show, title, onClose, children, testID }: ModalFrameProps) {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardState(keyboardHeightOf);
+  const keyboardHeight = useKeyboardHeight();
   return (
     <Modal
       transparent

@@ -29,6 +29,9 @@ let habitsReply: Habit[] | { status: number; body: unknown } = [];
 const reordered = jest.fn();
 
 beforeAll(async () => {
+  // The sort list loads when "Sort" is pressed; on a fresh clone transforming its libraries takes
+  // longer than a test waits for a screen, so that is done here.
+  await import('../SortList');
   service = await startLoopbackService((request) =>
     request.url.startsWith('/habbits/all')
       ? Array.isArray(habitsReply)
@@ -138,9 +141,9 @@ describe('HabitTable', () => {
   it('"Save" without a drag sends the order as it was when "Sort" was pressed', async () => {
     await drawTable([READ, SWIM]);
     fireEvent.press(await screen.findByRole('button', { name: 'Sort' }));
-    // Sort rows replace the name cells and day rows.
+    // Sort rows replace the name cells and day rows once the sort list has loaded.
+    expect(await screen.findByTestId('sort-row-1')).toBeTruthy();
     expect(screen.queryByTestId('days-row-1')).toBeNull();
-    expect(screen.getByTestId('sort-row-1')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(reordered).toHaveBeenCalledTimes(1);
     expect(reordered.mock.calls[0][0].map((item: Habit) => item.id)).toEqual([1, 2]);

@@ -1,0 +1,261 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { Page, Request } from '@playwright/test';
+
+import { rawGet } from '../server/test/rawGet';
+import { E2E_ORIGIN, WEB_DIR } from './environment';
+import { expect, openSignedIn, seedHabits, test } from './fixtures';
+
+const FOREVER = 'public, max-age=31536000, immutable';
+const SORT_CHUNK = '**/_expo/static/js/web/SortList-*.js';
+const SORT_LIST_UNAVAILABLE =
+  'Sorting could not be started: its part of the app did not load. Check your connection and press "Sort" again.';
+
+const get = (target: string, headers: Record<string, string>) =>
+  rawGet(E2E_ORIGIN + target, headers);
+
+const DECODE: Record<string, (body: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  identity: (body) => body,
+};
+
+/** The sort list's chunk, as the export named it. */
+function sortChunkPath(): string {
+  const folder = path.join(WEB_DIR, '_expo/static/js/web');
+  const chunk = fs.readdirSync(folder).find((name) => /^SortList-\w+\.js$/.test(name));
+  if (!chunk) throw new Error(`no sort list chunk in ${folder}`);
+  return `/_expo/static/js/web/${chunk}`;
+}
+
+const habitsNamed = (...names: string[]) => names.map((name) => ({ name, goal: 3 }));
+
+const isSortChunk = (request: Request) =>
+  /\/SortList-\w+\.js$/.test(new URL(request.url()).pathname);
+
+test('the service sends the export compressed as asked, hashed files for a year, index.html revalidated', async () => {
+  const index = (await get('/', { accept: 'text/html', 'accept-encoding': 'identity' })).body;
+  const html = index.toString();
+  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src);
+  const fonts = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
+    ([, href]) => href,
+  );
+  expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-\w+\.js$/)]);
+  expect(fonts).toHaveLength(3);
+
+  // The first load's script is marked for eager compiling; the chunk loaded on "Sort" is not.
+  const firstLine = async (target: string) =>
+    (await get(target, { accept: '*/*', 'accept-encoding': 'identity' })).body
+      .toString()
+      .split('\n', 1)[0];
+  expect(await firstLine(scripts[0])).toBe('//# allFunctionsCalledOnLoad');
+  expect(await firstLine(sortChunkPath())).not.toContain('allFunctionsCalledOnLoad');
+
+  const compressible = [
+    ...scripts,
+    sortChunkPath(),
+    ...fonts.filter((font) => font.endsWith('.ttf')),
+  ];
+  for (const target of compressible) {
+    const plain = (await get(target, { accept: '*/*', 'accept-encoding': 'identity' })).body;
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const reply = await get(target, { accept: '*/*', 'accept-encoding': encoding });
+      expect(reply.status, `${target} ${encoding}`).toBe(200);
+      expect(reply.headers['content-encoding'] ?? 'identity', target).toBe(encoding);
+      expect(DECODE[encoding](reply.body).equals(plain), `${target} ${encoding}`).toBe(true);
+      if (encoding !== 'identity') expect(reply.body.length).toBeLessThan(plain.length);
+      expect(reply.headers['cache-control'], target).toBe(FOREVER);
+      expect(reply.headers.vary, target).toMatch(/accept-encoding/i);
+      expect(reply.headers['x-content-type-options'], target).toBe('nosniff');
+    }
+  }
+  // WOFF2 is compressed in itself: sent as it is, and kept as long.
+  for (const font of fonts.filter((href) => href.endsWith('.woff2'))) {
+    const reply = await get(font, { accept: '*/*', 'accept-encoding': 'br, gzip' });
+    expect(reply.headers['content-encoding'], font).toBeUndefined();
+    expect(reply.headers['content-type'], font).toBe('font/woff2');
+    expect(reply.headers['cache-control'], font).toBe(FOREVER);
+  }
+
+  for (const target of ['/', '/index.html', '/Dashboard']) {
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const reply = await get(target, { accept: 'text/html', 'accept-encoding': encoding });
+      expect(reply.headers['content-encoding'] ?? 'identity', target).toBe(encoding);
+      expect(DECODE[encoding](reply.body).equals(index), `${target} ${encoding}`).toBe(true);
+      expect(reply.headers['cache-control'], `${target} ${encoding}`).toBe('no-cache');
+      expect(reply.headers['content-security-policy'], target).toMatch(/script-src 'self'/);
+    }
+  }
+  // The service's own pages are never kept at all.
+  const page = await get('/register', { accept: 'text/html', 'accept-encoding': 'br' });
+  expect(page.headers['cache-control']).toBe('no-store');
+});
+
+declare global {
+  interface Window {
+    policyViolations: string[];
+    facesAtFirstText?: string[];
+  }
+}
+
+async function watchPolicy(page: Page) {
+  await page.addInitScript(() => {
+    window.policyViolations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      window.policyViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+}
+
+test('sort mode from a cold load: the drag code comes on "Sort", which is busy meanwhile, and the new order is kept', async ({
+  page,
+  account,
+  request,
+  pageProblems,
+}) => {
+  const habits = await seedHabits(request, account.token, habitsNamed('Read', 'Walk', 'Swim'));
+  await watchPolicy(page);
+  const scripts: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.resourceType() === 'script') scripts.push(new URL(sent.url()).pathname);
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SORT_CHUNK, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await openSignedIn(page, account.token);
+  await expect(page.getByTestId(`days-row-${habits[2].id}`)).toBeVisible();
+  expect(scripts.filter((script) => script.includes('SortList'))).toEqual([]);
+
+  const chunkRequested = page.waitForRequest(isSortChunk);
+  const sort = page.getByRole('button', { name: 'Sort' });
+  await sort.click();
+  await chunkRequested;
+  await expect(sort).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByTestId(`days-row-${habits[0].id}`)).toBeVisible();
+  await expect(page.locator('[data-testid^="sort-row-"]')).toHaveCount(0);
+
+  const chunkReply = page.waitForResponse((reply) => isSortChunk(reply.request()));
+  release();
+  const chunk = await chunkReply;
+  expect(chunk.headers()['content-encoding']).toBe('br');
+  expect(chunk.headers()['cache-control']).toBe(FOREVER);
+  await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/Read/, /Walk/, /Swim/]);
+  await expect(page.locator('[data-testid^="days-row-"]')).toHaveCount(0);
+
+  await page.getByTestId(`move-up-${habits[2].id}`).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/Read/, /Swim/, /Walk/]);
+  const saved = page.waitForResponse('**/habbits/reorder*');
+  await page.getByRole('button', { name: 'Save' }).click();
+  expect((await saved).ok()).toBe(true);
+  await page.reload();
+  await expect(page.locator('[data-testid^="habit-name-"]')).toHaveText([/Read/, /Swim/, /Walk/]);
+
+  expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
+  expect(pageProblems).toEqual({ consoleErrors: [], outsideRequests: [] });
+});
+
+test('a sort list that fails to load shows the error notice and leaves the table as it was', async ({
+  page,
+  account,
+  request,
+  pageProblems,
+}) => {
+  const habits = await seedHabits(request, account.token, habitsNamed('Read', 'Walk'));
+  await page.route(SORT_CHUNK, (route) => route.abort('internetdisconnected'));
+  await openSignedIn(page, account.token);
+  const names = page.locator('[data-testid^="habit-name-"]');
+  await expect(names).toHaveText([/Read/, /Walk/]);
+
+  const sort = page.getByRole('button', { name: 'Sort' });
+  await sort.click();
+  await expect(page.getByText(SORT_LIST_UNAVAILABLE)).toBeVisible();
+  await expect(page.getByText('Error', { exact: true })).toBeVisible();
+  await expect(sort).toHaveAttribute('aria-busy', 'false');
+  await expect(names).toHaveText([/Read/, /Walk/]);
+  await expect(page.getByTestId(`days-row-${habits[1].id}`)).toBeVisible();
+  await expect(page.locator('[data-testid^="sort-row-"]')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
+
+  // Once the code can be had again, "Sort" works.
+  await page.unroute(SORT_CHUNK);
+  await sort.click();
+  await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/Read/, /Walk/]);
+
+  const isRefusedChunk = (text: string) => text.startsWith('Failed to load resource');
+  expect(pageProblems.consoleErrors.filter((text) => !isRefusedChunk(text))).toEqual([]);
+  expect(pageProblems.outsideRequests).toEqual([]);
+});
+
+const STARTS = [
+  { name: 'signed out, the Login screen', isSignedIn: false, faces: ['Roboto-Regular loaded'] },
+  { name: 'signed in, the Dashboard', isSignedIn: true, faces: ['Roboto-Bold loaded'] },
+];
+
+for (const { name, isSignedIn, faces } of STARTS) {
+  test(`${name} draws its first text in Roboto, from WOFF2 files, with the face already in`, async ({
+    page,
+    account,
+    pageProblems,
+  }) => {
+    // At the first text in the page: the Roboto faces its texts are set in, and whether each is in.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root?.textContent) return;
+        observer.disconnect();
+        const families = new Set<string>();
+        for (const element of root.querySelectorAll('*')) {
+          const hasText = [...element.childNodes].some(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+          );
+          if (hasText) families.add(getComputedStyle(element).fontFamily.replace(/"/g, ''));
+        }
+        const isIn = (family: string) =>
+          [...document.fonts].some(
+            (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+          );
+        window.facesAtFirstText = [...families]
+          .filter((family) => family.startsWith('Roboto'))
+          .map((family) => `${family} ${isIn(family) ? 'loaded' : 'not loaded'}`)
+          .sort();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    const fonts = new Map<string, string>();
+    page.on('response', (reply) => {
+      if (reply.request().resourceType() === 'font') {
+        const { pathname } = new URL(reply.url());
+        fonts.set(pathname, `${path.extname(pathname)} ${reply.headers()['content-type']}`);
+      }
+    });
+
+    if (isSignedIn) {
+      await openSignedIn(page, account.token);
+      await expect(page.getByRole('heading', { name: 'Mirelund' })).toHaveCSS(
+        'font-family',
+        /Roboto-Bold/,
+      );
+    } else {
+      await page.goto('/');
+      await expect(page.getByText('Login to your account')).toHaveCSS(
+        'font-family',
+        /Roboto-Regular/,
+      );
+    }
+    expect(await page.evaluate(() => window.facesAtFirstText)).toEqual(faces);
+    // Both Roboto faces as WOFF2, and the glyph font.
+    expect([...fonts.values()].sort()).toEqual([
+      '.ttf font/ttf',
+      '.woff2 font/woff2',
+      '.woff2 font/woff2',
+    ]);
+    expect(pageProblems).toEqual({ consoleErrors: [], outsideRequests: [] });
+  });
+}
