@@ -51,6 +51,8 @@ export function useHabit() {
     habitsRef.current = next;
     setHabitsState(next);
   }, []);
+  // Day rows read the list only when tapped, so that a change to one row redraws that row alone.
+  const readHabits = useCallback(() => habitsRef.current, []);
 
   const change = useCallback(
     (edit: (current: Habit[]) => Habit[]) => {
@@ -161,6 +163,7 @@ export function useHabit() {
     isLoaded,
     setLoaded,
     habits,
+    readHabits,
     setHabits,
     transformRecords,
     onToggleRecord,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 
@@ -42,8 +42,16 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { theme } = useTheme();
   const { colors } = theme;
   const { width } = useWindowDimensions();
-  const { habits, listState, retry, currentTime, transformRecords, isLoaded, setLoaded } =
-    useHabit();
+  const {
+    habits,
+    readHabits,
+    listState,
+    retry,
+    currentTime,
+    transformRecords,
+    isLoaded,
+    setLoaded,
+  } = useHabit();
   const { currentMonth, currentYear, prevMonth, nextMonth } = currentTime;
   // transformRecords hands back the same row for every habit that did not change.
   const rows = useMemo(() => transformRecords(habits), [habits, transformRecords]);
@@ -58,13 +66,6 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   );
   const [activeIndex, setActiveIndex] = useState<number | undefined>(undefined);
   const { modal, openModal, toggleModal, setModal } = useModalState<HabitDialogType, Habit>();
-
-  // Day rows read the list only when tapped, so that a change to one row redraws that row alone.
-  const habitsRef = useRef(habits);
-  useLayoutEffect(() => {
-    habitsRef.current = habits;
-  }, [habits]);
-  const readHabits = useCallback(() => habitsRef.current, []);
 
   const dayArea = useRef<ScrollView>(null);
   useEffect(() => {
@@ -100,9 +101,9 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const onNewHabitPress = useCallback(() => openDialog('SET_HABIT'), [openDialog]);
 
   const onSortPress = useCallback(() => {
-    setSortOrder(habitsRef.current.map((habit) => habit.id));
+    setSortOrder(readHabits().map((habit) => habit.id));
     setSortMode(true);
-  }, []);
+  }, [readHabits]);
   const onSavePress = useCallback(() => {
     getEventBus().fireEvent(EVENTS.REORDER_HABIT, reorderList);
     setSortMode(false);
