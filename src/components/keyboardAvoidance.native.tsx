@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { ViewProps } from 'react-native';
 import {
   KeyboardAwareScrollView,
@@ -6,8 +5,10 @@ import {
   KeyboardProvider,
 } from 'react-native-keyboard-controller';
 
+import type { KeyboardScopeProps } from './keyboardAvoidanceTypes';
+
 /** Follows the on-screen keyboard for the whole app: its height, the focused field. */
-export function KeyboardScope({ children }: { children: ReactNode }) {
+export function KeyboardScope({ children }: KeyboardScopeProps) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 
