@@ -10,7 +10,7 @@ import { isRecord } from './listById';
 import { signOut } from './signOut';
 import { useOutboxSession } from './useOutboxSession';
 
-export type UserState = { user?: Account };
+type UserState = { user?: Account };
 
 const UserContext = createContext<UserState | undefined>(undefined);
 

@@ -6,9 +6,6 @@ import type { MonthCursor, TableRow } from '../../../state/types';
 // Unmet goals of the running month are only flagged once there is little of it left.
 const LATE_IN_MONTH_DAY = 27;
 
-export const recordColorFor = (habitIndex: number) =>
-  tableColors.doneDays[habitIndex % tableColors.doneDays.length];
-
 type Achievement = Pick<TableRow, 'achieved' | 'goal'>;
 
 /** The achievement colour of a row, or undefined while the running month leaves it unflagged. */
@@ -60,7 +57,7 @@ export function getDayCellLook(
 ): DayCellLook {
   const isClosed = isClosedDay(dayStartsAt, archivedAt);
   const backgroundColor = isDone
-    ? recordColorFor(habitIndex)
+    ? tableColors.doneDays[habitIndex % tableColors.doneDays.length]
     : isClosed
       ? tableColors.closedDay
       : background;

@@ -7,7 +7,6 @@ import {
   getArchiveBGColor,
   getDayCellLook,
   getScrollIndex,
-  recordColorFor,
 } from '../tableLook';
 
 const BACKGROUND = lightTheme.colors.background;
@@ -101,7 +100,9 @@ describe('day cell look', () => {
   });
 
   it('cycles the record colours by position', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7].map(recordColorFor)).toEqual([
+    const doneColorOf = (row: number) =>
+      getDayCellLook(true, startOf('2024-03-06'), undefined, row, BACKGROUND).backgroundColor;
+    expect([0, 1, 2, 3, 4, 5, 6, 7].map(doneColorOf)).toEqual([
       '#FDF2D0',
       '#BFDFCE',
       '#CCDAF5',
