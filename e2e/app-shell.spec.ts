@@ -4,6 +4,7 @@ test('an empty store opens the Login route', async ({ page, pageProblems }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Login to your account' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page).toHaveTitle('Brindlewick – Login');
   expect(pageProblems.consoleErrors).toEqual([]);
   expect(pageProblems.outsideRequests).toEqual([]);
 });
@@ -13,6 +14,7 @@ test('a stored token opens the Dashboard route', async ({ page, account, pagePro
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await expect(page.getByTestId('habit-table')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  await expect(page).toHaveTitle('Brindlewick – Dashboard');
   expect(pageProblems.consoleErrors).toEqual([]);
   expect(pageProblems.outsideRequests).toEqual([]);
 });

@@ -16,7 +16,9 @@ test('an account made on /register signs in and opens the Dashboard route', asyn
   await page.getByLabel('Password').fill(PASSWORD);
   await page.getByRole('button', { name: 'Create account' }).click();
   await expect(page.getByRole('heading', { name: 'Account created' })).toBeVisible();
-  await expect(page.getByText('Sign in in the Brindlewick app')).toBeVisible();
+  await expect(
+    page.getByText('Open the Brindlewick app and sign in with this e-mail address'),
+  ).toBeVisible();
 
   const login = await request.post(`${E2E_ORIGIN}/accounts/login`, {
     data: { email, password: PASSWORD },

@@ -7,5 +7,8 @@ export PORT="${PORT:-8000}"
 export EXPO_PUBLIC_API_ENDPOINT="${EXPO_PUBLIC_API_ENDPOINT:-http://localhost:$PORT}"
 # Local use has no mail server: password reset links go to the service's log instead.
 export RESET_LINKS_IN_LOG="${RESET_LINKS_IN_LOG:-1}"
-bash scripts/export-web.sh dist
+echo "Building the web client into dist/ (10 to 15 s on a first run, a few seconds after that)..."
+started=$SECONDS
+bash scripts/export-web.sh dist >/dev/null
+echo "Web client built in $((SECONDS - started)) s. Starting the service..."
 WEB_DIR=dist exec npx tsx server/main.ts

@@ -75,7 +75,7 @@ function emailField(email: string): Html {
 function registerForm(email: string, error: string | null): Html {
   return html`<h1>Create your account</h1>
     <p>
-      Your Mirelund account keeps your habits and notes. You use it to sign in in the Brindlewick
+      Your Mirelund account keeps your habits and notes. You use it to sign in to the Brindlewick
       app.
     </p>
     ${errorBox(error)}
@@ -181,7 +181,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
         'Account created',
         html`<h1>Account created</h1>
           <p>Your account for <strong>${email}</strong> is ready.</p>
-          <p>Sign in in the Brindlewick app with this e-mail address and your password.</p>`,
+          <p>Open the Brindlewick app and sign in with this e-mail address and your password.</p>`,
       );
     },
   );
@@ -266,7 +266,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
         200,
         'Password changed',
         html`<h1>Password changed</h1>
-          <p>Sign in in the Brindlewick app with your new password.</p>
+          <p>Open the Brindlewick app and sign in with your new password.</p>
           <p>Every device that was signed in to this account has been signed out.</p>`,
       );
     },

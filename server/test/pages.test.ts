@@ -32,6 +32,7 @@ describe('the /register page', () => {
   it('shows a form that posts e-mail and password to itself', async () => {
     const reply = await call(service, 'GET', '/register', { headers: { accept: 'text/html' } });
     assertPage(reply, 200);
+    assert.match(reply.text, /You use it to sign in to the Brindlewick\s+app\./);
     assert.match(reply.text, /<form method="post" action="\/register">/);
     assert.match(
       reply.text,
@@ -43,12 +44,15 @@ describe('the /register page', () => {
     );
   });
 
-  it('creates an account that signs in, and tells the user to sign in in the app', async () => {
+  it('creates an account that signs in, and tells the user to sign in with it in the app', async () => {
     const email = newEmail('page');
     const reply = await call(service, 'POST', '/register', formPost({ email, password: PASSWORD }));
     assertPage(reply, 201);
     assert.match(reply.text, /<h1>Account created<\/h1>/);
-    assert.match(reply.text, /Sign in in the Brindlewick app/);
+    assert.match(
+      reply.text,
+      /Open the Brindlewick app and sign in with this e-mail address and your password\./,
+    );
     assert.equal(await login(service, email, PASSWORD), 200);
   });
 
@@ -177,6 +181,7 @@ describe('the /resetpassword pages', () => {
     const done = await setPassword(tokenOf(link), 'new password 1');
     assertPage(done, 200);
     assert.match(done.text, /<h1>Password changed<\/h1>/);
+    assert.match(done.text, /Open the Brindlewick app and sign in with your new password\./);
     assert.equal((await call(service, 'GET', '/accounts/me', { token: session })).status, 401);
     assert.equal(await login(service, email, PASSWORD), 400);
     assert.equal(await login(service, email, 'new password 1'), 200);

@@ -1,7 +1,14 @@
 import type { EventName, EventPayloads } from './constants';
 
-// Handlers are told apart by identity, so each caller keeps the very function it added.
-export type Handler = (payload?: any) => void;
+// Stored as taking any payload: what reaches a handler is what fireEvent was given under its name,
+// and the signatures of fireEvent and addListener keep those two in step.
+type Handler = (payload: unknown) => void;
+
+/**
+ * Any handler, whatever payload it takes. Handlers are told apart by identity, so each caller
+ * keeps the very function it added.
+ */
+type AddedHandler = (payload: never) => void;
 
 export class EventBus {
   private static instance: EventBus | undefined;
@@ -34,15 +41,16 @@ export class EventBus {
   }
 
   addListener<N extends EventName>(name: N, handler: (payload: EventPayloads[N]) => void): void {
+    const stored = handler as Handler;
     const handlers = this.eventListeners.get(name);
     if (handlers) {
-      handlers.push(handler);
+      handlers.push(stored);
     } else {
-      this.eventListeners.set(name, [handler]);
+      this.eventListeners.set(name, [stored]);
     }
   }
 
-  removeListener(handler: Handler): void {
+  removeListener(handler: AddedHandler): void {
     for (const [name, handlers] of this.eventListeners) {
       const kept = handlers.filter((registered) => registered !== handler);
       if (kept.length === 0) {

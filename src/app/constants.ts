@@ -23,7 +23,7 @@ export type ToggleRequest = {
   dateString: string;
 };
 
-export type ArchivePayload = Pick<Habit, 'id'> & { status: 2; archived_on: string };
+type ArchivePayload = Pick<Habit, 'id'> & { status: 2; archived_on: string };
 
 export type EventPayloads = {
   IS_LOGGED_IN: boolean;

@@ -13,11 +13,13 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-type Route = { name: RouteName; params?: object };
+type ParamsOf<N extends RouteName> = RootStackParamList[N];
+
+type Route = { [N in RouteName]: { name: N; params?: ParamsOf<N> } }[RouteName];
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-export function navigate(name: RouteName, params?: object): void {
+export function navigate<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
   if (navigationRef.isReady()) {
     navigationRef.dispatch(CommonActions.navigate({ name, params }));
   }
@@ -39,7 +41,7 @@ export function resetNavigationRoute(name: RouteName): void {
   resetNavigationRoutes([{ name }], 0);
 }
 
-export function replaceRoute(name: RouteName, params?: object): void {
+export function replaceRoute<N extends RouteName>(name: N, params?: ParamsOf<N>): void {
   if (navigationRef.isReady()) {
     navigationRef.dispatch(StackActions.replace(name, params));
   }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { EVENTS, STORAGE_KEYS } from './constants';
-import { getEventBus } from './EventBus';
+import { STORAGE_KEYS } from './constants';
+import { useBusListeners } from './useBusListeners';
 import { getStorageData } from '../services/storage';
 
 /** The signed-in flag: true once a stored token is found, then whatever IS_LOGGED_IN says. */
@@ -15,14 +15,11 @@ export function useSignedInFlag(): boolean {
         setLoggedIn(true);
       }
     });
-    const onAuthToggle = (isSignedIn: boolean) => setLoggedIn(isSignedIn);
-    const bus = getEventBus();
-    bus.addListener(EVENTS.IS_LOGGED_IN, onAuthToggle);
     return () => {
       isMounted = false;
-      bus.removeListener(onAuthToggle);
     };
   }, []);
+  useBusListeners({ IS_LOGGED_IN: setLoggedIn });
 
   return isLoggedIn;
 }

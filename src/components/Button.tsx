@@ -9,10 +9,11 @@ import {
 } from 'react-native';
 
 import { useTheme } from '../state';
+import { fixedColors } from '../state/palettes';
 import { MIN_TOUCH_SIZE } from './touchTarget';
 
-// Callers pass 'normal' for the plain look; any other text draws it too.
-export type ButtonType = 'primary' | 'outline' | (string & {});
+/** 'normal' is the plain look: no fill, no border. */
+type ButtonType = 'primary' | 'outline' | 'normal';
 
 type ButtonProps = {
   title: string;
@@ -23,9 +24,6 @@ type ButtonProps = {
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
 };
-
-const PRIMARY_FILL = '#333333';
-const PRIMARY_TITLE = '#fff';
 
 export function Button({
   title,
@@ -38,10 +36,10 @@ export function Button({
 }: ButtonProps) {
   const { theme } = useTheme();
   const isPrimary = type === 'primary';
-  const titleColour = isPrimary ? PRIMARY_TITLE : theme.colors.text;
+  const titleColour = isPrimary ? fixedColors.onPrimary : theme.colors.text;
   // A primary title may be recoloured by the caller; the other looks always use the palette text.
   const titleStyle = isPrimary
-    ? [styles.title, { color: PRIMARY_TITLE }, textStyle]
+    ? [styles.title, { color: fixedColors.onPrimary }, textStyle]
     : [styles.title, textStyle, { color: titleColour }];
 
   return (
@@ -77,7 +75,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primary: { backgroundColor: PRIMARY_FILL },
-  outline: { borderWidth: 0.6, borderColor: '#d9d9d9' },
+  primary: { backgroundColor: fixedColors.primaryFill },
+  outline: { borderWidth: 0.6, borderColor: fixedColors.outline },
   title: { fontSize: 16, textAlign: 'center' },
 });

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useTheme } from '../state';
+import { fixedColors } from '../state/palettes';
 import { fontFamily } from './fonts';
 import { Glyph } from './Glyph';
 import { doesReturnKeyMoveOn } from './returnKeyMovesOn';
@@ -47,10 +48,6 @@ type InputFieldProps = EntryProps & {
 };
 
 const LINE_HEIGHT = 40;
-const ERROR_RED = '#ff4d4f';
-const BORDER_GREY = '#d9d9d9';
-// The eye has no colour of its own; this grey reads on both themes.
-const EYE_GREY = '#666666';
 
 export function InputField({
   label,
@@ -79,7 +76,11 @@ export function InputField({
   const hasError = Boolean(error);
   const boxHeight = multiline ? LINE_HEIGHT * numberOfLines : LINE_HEIGHT;
   // The box itself shows where typing goes, in the text colour (far above 3:1 on either theme).
-  const borderColor = hasError ? ERROR_RED : isFocused ? theme.colors.text : BORDER_GREY;
+  const borderColor = hasError
+    ? fixedColors.fieldError
+    : isFocused
+      ? theme.colors.text
+      : fixedColors.outline;
   const movesOn = Boolean(nextField) && doesReturnKeyMoveOn;
   const returnKey = multiline
     ? undefined
@@ -133,7 +134,7 @@ export function InputField({
           <Glyph
             name={isRevealed ? 'eye-invisible' : 'eye'}
             size={16}
-            color={EYE_GREY}
+            color={fixedColors.neutralGlyph}
             label={isRevealed ? 'Hide password' : 'Show password'}
             onPress={() => setRevealed((revealed) => !revealed)}
             testID={testID && `${testID}-reveal`}
@@ -151,7 +152,7 @@ export function InputField({
 
 const styles = StyleSheet.create({
   captionRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  requiredMark: { color: ERROR_RED, fontSize: 12, marginRight: 4 },
+  requiredMark: { color: fixedColors.fieldError, fontSize: 12, marginRight: 4 },
   caption: { fontFamily: fontFamily.roboto400, fontSize: 14 },
   box: {
     flexDirection: 'row',
@@ -163,5 +164,5 @@ const styles = StyleSheet.create({
   },
   // The browser's own focus ring would sit inside the box, over the first letters.
   input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, fontSize: 14, outlineWidth: 0 },
-  error: { color: ERROR_RED, fontSize: 12, marginTop: 4 },
+  error: { color: fixedColors.fieldError, fontSize: 12, marginTop: 4 },
 });

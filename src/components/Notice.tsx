@@ -34,7 +34,7 @@ export function Notice({ title, message, isVisible, onDismiss }: NoticeProps) {
           backgroundColor: look.card,
           borderColor: look.edge,
           // One object for all shadow parts: the web builds a box shadow per style object.
-          shadowColor: '#000000',
+          shadowColor: look.shadow,
           shadowOffset: { width: 0, height: 2 },
           shadowOpacity: 0.2,
           shadowRadius: 8,

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-export type IconName = 'favicon' | 'menu' | 'darkMode' | 'lightMode';
+type IconName = 'favicon' | 'menu' | 'darkMode' | 'lightMode';
 
 export const icons: Record<IconName, ImageSourcePropType> = {
   favicon: require('../assets/icons/favicon.png'),

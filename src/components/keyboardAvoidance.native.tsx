@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { ViewProps } from 'react-native';
 import {
   KeyboardAwareScrollView,
@@ -7,8 +6,10 @@ import {
   useKeyboardState,
 } from 'react-native-keyboard-controller';
 
+import type { KeyboardScopeProps } from './keyboardAvoidanceTypes';
+
 /** Follows the on-screen keyboard for the whole app: its height, the focused field. */
-export function KeyboardScope({ children }: { children: ReactNode }) {
+export function KeyboardScope({ children }: KeyboardScopeProps) {
   return <KeyboardProvider>{children}</KeyboardProvider>;
 }
 

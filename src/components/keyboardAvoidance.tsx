@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
 import { ScrollView, type ViewProps } from 'react-native';
 import type { KeyboardAwareScrollViewProps } from 'react-native-keyboard-controller';
+
+import type { KeyboardScopeProps } from './keyboardAvoidanceTypes';
 
 // A browser's keyboard covers nothing of the page, so there is no keyboard to follow here. The
 // library's provider would still watch every change below it: over a month table of a hundred
 // habits that alone made the table draw a third slower.
-export function KeyboardScope({ children }: { children: ReactNode }) {
+export function KeyboardScope({ children }: KeyboardScopeProps) {
   return children;
 }
 

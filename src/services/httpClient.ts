@@ -5,10 +5,11 @@ import { API_ENDPOINT } from '../app/config';
 import { getEventBus } from '../app/EventBus';
 import { showErrorNotice } from './notice';
 import { ServiceError } from './ServiceError';
-import { getStorageData } from './storage';
+import { getStorageData, type JsonValue } from './storage';
 
-export type QueryParams = Record<string, string | number | boolean | undefined> | null;
-type Body = object;
+type QueryParams = Record<string, string | number | boolean | undefined> | null;
+/** A request body: a record sent as JSON text. */
+type Body = { [field: string]: JsonValue };
 
 export type RequestOptions = {
   /**

@@ -16,7 +16,7 @@ import { getStorageData, setStorageData } from '../services/storage';
 import { applyColorScheme } from './colorScheme';
 import { darkTheme, lightTheme, type Theme } from './palettes';
 
-export type ThemeState = {
+type ThemeState = {
   isDarkMode: boolean;
   theme: Theme;
   toggleMode: (isDark: boolean) => void;

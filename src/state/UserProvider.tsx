@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { EVENTS, STORAGE_KEYS } from '../app/constants';
-import { getEventBus } from '../app/EventBus';
+import { STORAGE_KEYS } from '../app/constants';
+import { useBusListeners } from '../app/useBusListeners';
 import { api } from '../services/api';
 import { getStorageData } from '../services/storage';
 import type { Account } from '../services/types';
@@ -10,7 +10,7 @@ import { isRecord } from './listById';
 import { signOut } from './signOut';
 import { useOutboxSession } from './useOutboxSession';
 
-export type UserState = { user?: Account };
+type UserState = { user?: Account };
 
 const UserContext = createContext<UserState | undefined>(undefined);
 
@@ -52,21 +52,20 @@ export function UserProvider({
 
   useOutboxSession(isLoggedIn, user);
 
-  useEffect(() => {
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const onDeleteAccount = () => {
+  const signOutTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useBusListeners({
+    DELETE_ACCOUNT: () => {
+      const timers = signOutTimers.current;
       const timer = setTimeout(() => {
         timers.delete(timer);
         void signOut();
       }, SIGN_OUT_DELAY_MS);
       timers.add(timer);
-    };
-    const bus = getEventBus();
-    bus.addListener(EVENTS.DELETE_ACCOUNT, onDeleteAccount);
-    return () => {
-      bus.removeListener(onDeleteAccount);
-      timers.forEach(clearTimeout);
-    };
+    },
+  });
+  useEffect(() => {
+    const timers = signOutTimers.current;
+    return () => timers.forEach(clearTimeout);
   }, []);
 
   const value = useMemo<UserState>(() => ({ user }), [user]);

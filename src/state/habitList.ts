@@ -24,23 +24,34 @@ export function notDoneMonth(
   }));
 }
 
-/** Days whose UTC midnight is later than the archive instant stay as they were. */
-export function isClosedDay(habit: Habit, dateString: DateString): boolean {
-  if (habit.status !== ARCHIVED_STATUS) {
-    return false;
+/** The instant of archiving, or undefined for a habit that still counts every day. */
+export function archiveInstantOf({
+  status,
+  archived_on,
+}: Pick<Habit, 'status' | 'archived_on'>): number | undefined {
+  if (status !== ARCHIVED_STATUS || !archived_on) {
+    return undefined;
   }
-  return startOfDateString(dateString) > Date.parse(habit.archived_on ?? '');
+  return Date.parse(archived_on);
 }
+
+/**
+ * A closed day stays as it was. The day holding the archive instant stays open: only days whose
+ * UTC midnight is later than the instant are closed.
+ */
+export const isClosedDay = (dayStartsAt: number, archivedAt: number | undefined): boolean =>
+  archivedAt !== undefined && dayStartsAt > archivedAt;
 
 // The last record of a day wins, as in the table's rows.
 export const isDoneOn = (records: DayRecord[], dateString: DateString): boolean =>
   Boolean(records.findLast((record) => record.date === dateString)?.was_task_accomplished);
 
-export type Toggle = { habit: Habit; record: DayRecord };
+type Toggle = { habit: Habit; record: DayRecord };
 
 /** The habit with one day flipped and the record to send, or nothing for a closed day. */
 export function toggleDay(habit: Habit, dateString: DateString): Toggle | undefined {
-  if (Number.isNaN(startOfDateString(dateString)) || isClosedDay(habit, dateString)) {
+  const dayStartsAt = startOfDateString(dateString);
+  if (Number.isNaN(dayStartsAt) || isClosedDay(dayStartsAt, archiveInstantOf(habit))) {
     return undefined;
   }
   const records = recordsOf(habit);

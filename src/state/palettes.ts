@@ -1,4 +1,4 @@
-export type BarStyle = 'dark-content' | 'light-content';
+type BarStyle = 'dark-content' | 'light-content';
 
 /** Named base colours; the themes take some of their entries from here. */
 export const colors = {
@@ -22,7 +22,15 @@ export const colors = {
   danger: '#ff4d4f',
 } as const;
 
-export type Palette = {
+// Greys that several entries below share. Screens never name these: they take a colour by its use.
+const greys = {
+  night: '#1f1f1f',
+  hint: '#666666',
+  line: '#d9d9d9',
+  band: '#f0f0f0',
+} as const;
+
+type Palette = {
   primary: string;
   secondary: string;
   accent: string;
@@ -36,7 +44,7 @@ export type Palette = {
 };
 
 /** Colours of the client's own messages, each readable at 4.5:1 where it is drawn. */
-export type Signals = {
+type Signals = {
   /** A failure line on the dialog's or the screen's `background`. */
   errorText: string;
   /** The band of the status line under the header, under palette `text`. */
@@ -57,8 +65,8 @@ export const lightTheme: Theme = {
     accent: colors.white,
     background: colors.white,
     text: '#000000d9',
-    placeholder: '#666666',
-    border: '#d9d9d9',
+    placeholder: greys.hint,
+    border: greys.line,
     shadow: '#171717',
     alert: colors.danger,
     primaryText: '#212bf5',
@@ -66,7 +74,7 @@ export const lightTheme: Theme = {
   signals: {
     // The alert red is 3.3:1 on white; this darker red is 5.6:1.
     errorText: '#cf1322',
-    statusBackground: '#f0f0f0',
+    statusBackground: greys.band,
   },
 };
 
@@ -78,7 +86,7 @@ export const darkTheme: Theme = {
     accent: colors.black,
     background: colors.black,
     text: '#ffffffd9',
-    placeholder: '#666666',
+    placeholder: greys.hint,
     border: colors.black,
     shadow: '#ffffff',
     alert: colors.danger,
@@ -86,32 +94,71 @@ export const darkTheme: Theme = {
   },
   signals: {
     errorText: colors.danger,
-    statusBackground: '#1f1f1f',
+    statusBackground: greys.night,
   },
 };
 
-export type NoticeColors = {
+type NoticeColors = {
   card: string;
   edge: string;
   mark: string;
   title: string;
   message: string;
+  shadow: string;
 };
 
 /** The error notice's card: light on the light theme, dark on the dark one, texts at 10:1 or more. */
 export const noticeColors: { light: NoticeColors; dark: NoticeColors } = {
   light: {
     card: colors.white,
-    edge: '#d9d9d9',
+    edge: greys.line,
     mark: colors.danger,
-    title: '#1f1f1f',
+    title: greys.night,
     message: colors.secondary,
+    shadow: colors.black,
   },
   dark: {
-    card: '#1f1f1f',
+    card: greys.night,
     edge: '#434343',
     mark: colors.danger,
     title: '#f5f5f5',
-    message: '#d9d9d9',
+    message: greys.line,
+    shadow: colors.black,
   },
 };
+
+/** Colours that stay the same in both themes, named for what they mark. */
+export const fixedColors = {
+  /** The box and title of a primary button. */
+  primaryFill: colors.primary,
+  onPrimary: colors.white,
+  /** The thin border of outline buttons, of text boxes at rest and of note cards. */
+  outline: greys.line,
+  /** A text box's required mark, error line and error border. */
+  fieldError: colors.danger,
+  /** A glyph without a colour of its own (the password's eye): a grey that reads on both themes. */
+  neutralGlyph: greys.hint,
+  /** The dark-theme switch, an image drawn on the light header. */
+  themeSwitchTint: colors.primary,
+  /** The sign-in screens' footer: its plain words and its links. */
+  signInLabel: greys.hint,
+  signInLink: '#2F80ED',
+  guideLink: '#1890ff',
+} as const;
+
+/** The month table's own colours: its cells look the same in both themes. */
+export const tableColors = {
+  /** Done cells, by the row's position in the table (not by habit), cycling every four rows. */
+  doneDays: ['#FDF2D0', '#BFDFCE', '#CCDAF5', '#D8D2E7'],
+  /** A day after the habit's archiving that was not done. */
+  closedDay: '#E0E0E0',
+  grid: greys.band,
+  /** Today's column edge and its header, and the header's text on it. */
+  today: '#4b4b4b',
+  onToday: colors.white,
+  goalMet: '#0de0a1',
+  goalMissed: '#fffe54',
+  laterMonth: colors.white,
+  /** The count on any of the three light achievement colours, in both themes. */
+  onAchievement: colors.black,
+} as const;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { EVENTS, type ToggleRequest } from '../app/constants';
-import { getEventBus } from '../app/EventBus';
+import type { ToggleRequest } from '../app/constants';
+import { useBusListeners } from '../app/useBusListeners';
 import { api } from '../services/api';
 import type { Habit, MonthRange } from '../services/types';
 import { getOutbox } from './appOutbox';
@@ -51,6 +51,8 @@ export function useHabit() {
     habitsRef.current = next;
     setHabitsState(next);
   }, []);
+  // Day rows read the list only when tapped, so that a change to one row redraws that row alone.
+  const readHabits = useCallback(() => habitsRef.current, []);
 
   const change = useCallback(
     (edit: (current: Habit[]) => Habit[]) => {
@@ -109,8 +111,9 @@ export function useHabit() {
     [setHabits],
   );
 
-  useEffect(() => {
-    const onAdd = (habit: Habit) => {
+  const onUpdate = (patch: Partial<Habit>) => change((current) => replaceById(current, patch));
+  useBusListeners({
+    ADD_HABIT: (habit) => {
       if (!isRecord(habit)) {
         return;
       }
@@ -118,10 +121,12 @@ export function useHabit() {
         ...current,
         { ...habit, records: notDoneMonth(habit, cursorRef.current), rank: current.length },
       ]);
-    };
-    const onUpdate = (patch: Partial<Habit>) => change((current) => replaceById(current, patch));
-    const onDelete = (habit: Habit) => change((current) => removeById(current, habit));
-    const onReorder = (ordered: Habit[]) => {
+    },
+    UPDATE_HABIT: onUpdate,
+    ARCHIVE_HABIT: onUpdate,
+    DELETE_HABIT: (habit) => change((current) => removeById(current, habit)),
+    TOGGLE_RECORD: onToggleRecord,
+    REORDER_HABIT: (ordered) => {
       if (!Array.isArray(ordered)) {
         return;
       }
@@ -133,21 +138,8 @@ export function useHabit() {
           habbit_rank_mapping: ranked.map((habit, rank) => ({ habbit_id: habit.id, rank })),
         },
       });
-    };
-
-    const bus = getEventBus();
-    bus.addListener(EVENTS.ADD_HABIT, onAdd);
-    bus.addListener(EVENTS.UPDATE_HABIT, onUpdate);
-    bus.addListener(EVENTS.ARCHIVE_HABIT, onUpdate);
-    bus.addListener(EVENTS.DELETE_HABIT, onDelete);
-    bus.addListener(EVENTS.TOGGLE_RECORD, onToggleRecord);
-    bus.addListener(EVENTS.REORDER_HABIT, onReorder);
-    return () => {
-      for (const handler of [onAdd, onUpdate, onDelete, onToggleRecord, onReorder]) {
-        bus.removeListener(handler);
-      }
-    };
-  }, [change, onToggleRecord, setHabits]);
+    },
+  });
 
   const currentTime = useMemo(
     () => ({ ...cursor, prevMonth, nextMonth }),
@@ -161,6 +153,7 @@ export function useHabit() {
     isLoaded,
     setLoaded,
     habits,
+    readHabits,
     setHabits,
     transformRecords,
     onToggleRecord,

@@ -8,7 +8,7 @@ import type { MonthCursor } from './types';
 /** Whether the shown month's list is on its way, arrived, or could not be fetched. */
 export type ListState = 'loading' | 'ready' | 'failed';
 
-export type MonthFetch = {
+type MonthFetch = {
   /** True until the first reply for the shown month, never true again. */
   loading: boolean;
   /** Of the month shown now: a month step makes it 'loading' in the same render. */

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { EVENTS } from '../app/constants';
-import { getEventBus } from '../app/EventBus';
+import { useBusListeners } from '../app/useBusListeners';
 import { api } from '../services/api';
 import type { NoteRecord } from '../services/types';
 import { isRecord, removeById, replaceById } from './listById';
@@ -26,27 +25,16 @@ export function useNotes({ currentMonth, currentYear }: MonthCursor) {
     setNotes([]);
   }
 
-  useEffect(() => {
+  useBusListeners({
     // A new note goes first, whichever month is shown.
-    const onAdd = (note: NoteRecord) => {
+    ADD_NOTE: (note) => {
       if (isRecord(note)) {
         setNotes((current) => [note, ...current]);
       }
-    };
-    const onUpdate = (patch: Partial<NoteRecord>) =>
-      setNotes((current) => replaceById(current, patch));
-    const onDelete = (note: NoteRecord) => setNotes((current) => removeById(current, note));
-
-    const bus = getEventBus();
-    bus.addListener(EVENTS.ADD_NOTE, onAdd);
-    bus.addListener(EVENTS.UPDATE_NOTE, onUpdate);
-    bus.addListener(EVENTS.DELETE_NOTE, onDelete);
-    return () => {
-      for (const handler of [onAdd, onUpdate, onDelete]) {
-        bus.removeListener(handler);
-      }
-    };
-  }, []);
+    },
+    UPDATE_NOTE: (patch) => setNotes((current) => replaceById(current, patch)),
+    DELETE_NOTE: (note) => setNotes((current) => removeById(current, note)),
+  });
 
   return { loading, notes, listState, retry };
 }

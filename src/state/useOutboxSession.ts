@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { EVENTS } from '../app/constants';
-import { getEventBus } from '../app/EventBus';
+import { useBusListeners } from '../app/useBusListeners';
 import type { Account } from '../services/types';
 import { getOutbox } from './appOutbox';
 import { watchConnectivity } from './connectivity';
@@ -19,16 +18,13 @@ export function useOutboxSession(isLoggedIn: boolean, account: Account | undefin
   // the next one arrives), so it names nobody in this one.
   const accountOfLastSession = useRef<Account>(undefined);
 
-  useEffect(() => {
-    const onSignIn = (isSignedIn: boolean) => {
+  useBusListeners({
+    IS_LOGGED_IN: (isSignedIn) => {
       if (isSignedIn) {
         hasSignedInHere.current = true;
       }
-    };
-    const bus = getEventBus();
-    bus.addListener(EVENTS.IS_LOGGED_IN, onSignIn);
-    return () => bus.removeListener(onSignIn);
-  }, []);
+    },
+  });
 
   useEffect(() => {
     if (!isLoggedIn) {

@@ -1,9 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme } from '../../state/palettes';
 import { Button } from '../Button';
 import { renderThemed, type ThemeName } from './renderThemed';
+
+type ButtonType = NonNullable<ComponentProps<typeof Button>['type']>;
 
 const paletteText: Record<ThemeName, string> = {
   light: lightTheme.colors.text,
@@ -23,10 +26,10 @@ describe('Button', () => {
     await renderThemed(<Button title="Login" />, themeName);
     expect(boxOf('Login')).toMatchObject({ backgroundColor: '#333333', borderRadius: 3 });
     expect(boxOf('Login').borderWidth).toBeUndefined();
-    expect(titleColourOf('Login')).toBe('#fff');
+    expect(titleColourOf('Login')).toBe('#FFFFFF');
   });
 
-  it.each<[string, ThemeName]>([
+  it.each<[ButtonType, ThemeName]>([
     ['outline', 'light'],
     ['outline', 'dark'],
   ])('%s has a thin grey border, no fill and the palette text (%s)', async (type, themeName) => {
@@ -36,14 +39,15 @@ describe('Button', () => {
     expect(titleColourOf('Sort')).toBe(paletteText[themeName]);
   });
 
+  // A type from outside the typed code ('anything else') draws the plain look too.
   it.each(['normal', 'anything else'])('type %s has neither fill nor border', async (type) => {
-    await renderThemed(<Button title="No" type={type} />, 'dark');
+    await renderThemed(<Button title="No" type={type as ButtonType} />, 'dark');
     expect(boxOf('No').backgroundColor).toBeUndefined();
     expect(boxOf('No').borderWidth).toBeUndefined();
     expect(titleColourOf('No')).toBe(paletteText.dark);
   });
 
-  it.each([
+  it.each<[ButtonType, string]>([
     ['primary', 'red'],
     ['outline', paletteText.light],
     ['normal', paletteText.light],

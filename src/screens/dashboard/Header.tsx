@@ -5,9 +5,8 @@ import { fontFamily } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 import { icons } from '../../components/icons';
 import { useTheme } from '../../state';
+import { fixedColors } from '../../state/palettes';
 import { Menu } from './Menu';
-
-const DARK_SWITCH_TINT = '#333333';
 
 export function Header() {
   const { isDarkMode, toggleMode, theme } = useTheme();
@@ -64,7 +63,7 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontFamily: fontFamily.roboto700, fontSize: 18 },
   themeSwitch: { width: 24, height: 24 },
-  darkSwitch: { tintColor: DARK_SWITCH_TINT },
+  darkSwitch: { tintColor: fixedColors.themeSwitchTint },
   layer: {
     position: 'absolute',
     top: 0,

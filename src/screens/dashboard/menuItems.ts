@@ -8,9 +8,9 @@ export type MenuItemType = GuideType | 'SUPPORT' | 'LOGOUT';
  */
 export type MenuDialogType = GuideType | 'DELETE_ACCOUNT' | 'CONFIRM_LOGOUT';
 
-export type MenuGroupType = 'GUIDE' | 'USER';
+type MenuGroupType = 'GUIDE' | 'USER';
 
-export type MenuItem = { title: string; type: MenuItemType };
+type MenuItem = { title: string; type: MenuItemType };
 
 export type MenuGroup = { title: string; type: MenuGroupType; subItems: MenuItem[] };
 

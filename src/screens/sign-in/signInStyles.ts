@@ -1,9 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { fontFamily } from '../../components/fonts';
-
-export const LINK_BLUE = '#2F80ED';
-export const LABEL_GREY = '#666666';
+import { fixedColors } from '../../state/palettes';
 
 export const signInStyles = StyleSheet.create({
   screen: { flex: 1 },
@@ -20,6 +18,6 @@ export const signInStyles = StyleSheet.create({
   submit: { marginTop: 24 },
   footer: { marginTop: 32, alignItems: 'center', gap: 12 },
   footerText: { fontFamily: fontFamily.roboto400, fontSize: 14, textAlign: 'center' },
-  label: { color: LABEL_GREY },
-  link: { color: LINK_BLUE },
+  label: { color: fixedColors.signInLabel },
+  link: { color: fixedColors.signInLink },
 });

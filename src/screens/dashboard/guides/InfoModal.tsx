@@ -3,14 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '../../../components/openLink';
 import { useTheme } from '../../../state';
+import { fixedColors } from '../../../state/palettes';
 import { ModalFrame } from '../habit-table/ModalFrame';
 import type { Guide, GuideSpan } from './guideTexts';
 
 export type GuideModalProps = { show: boolean; toggleModal: () => void };
 
 type InfoModalProps = GuideModalProps & { guide: Guide; testID?: string };
-
-const LINK_COLOUR = '#1890ff';
 
 /** A read-only guide: bold lead lines and paragraphs of blocks, drawn from its data. */
 export function InfoModal({ guide, show, toggleModal, testID }: InfoModalProps) {
@@ -75,5 +74,10 @@ const styles = StyleSheet.create({
   // A paragraph followed by another lead line ends with the space of an empty line.
   sectionEnd: { marginBottom: 14 },
   // Underlined too: on the dark card the blue alone hardly stands apart from the light text.
-  link: { fontSize: 14, lineHeight: 22, color: LINK_COLOUR, textDecorationLine: 'underline' },
+  link: {
+    fontSize: 14,
+    lineHeight: 22,
+    color: fixedColors.guideLink,
+    textDecorationLine: 'underline',
+  },
 });

@@ -5,9 +5,9 @@ import type { GuideType } from '../menuItems';
 export type GuideSpan = string | { bold: string } | { link: string; url: string };
 
 /** A block is one numbered item or one passage; blocks of a paragraph sit an empty line apart. */
-export type GuideBlock = GuideSpan[];
+type GuideBlock = GuideSpan[];
 
-export type GuideSection =
+type GuideSection =
   { kind: 'lead'; text: string } | { kind: 'paragraph'; blocks: GuideBlock[]; isNumbered: boolean };
 
 export type Guide = { title: string; sections: GuideSection[] };

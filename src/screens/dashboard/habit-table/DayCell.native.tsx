@@ -2,15 +2,15 @@ import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Glyph } from '../../../components/Glyph';
+import { tableColors } from '../../../state/palettes';
 import type { DayCellProps } from './dayCellTypes';
-import { GRID_COLOR, TODAY_COLOR } from './tableLook';
 import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
 
 export const DayCell = memo(function DayCell({
   dateString,
   label,
   isDone,
-  isDisabled,
+  isClosed,
   isToday,
   backgroundColor,
   onToggle,
@@ -21,9 +21,9 @@ export const DayCell = memo(function DayCell({
       role="checkbox"
       aria-checked={isDone}
       aria-label={label}
-      aria-disabled={isDisabled}
+      aria-disabled={isClosed}
       // Days after the archive instant no longer count; the state holder would ignore them anyway.
-      disabled={isDisabled}
+      disabled={isClosed}
       onPress={() => onToggle(dateString)}
       style={[styles.day, isToday ? styles.today : styles.grid, { backgroundColor }]}
       testID={testID}
@@ -45,12 +45,12 @@ const styles = StyleSheet.create({
     borderLeftWidth: 0.4,
     borderRightWidth: 0.4,
     borderBottomWidth: 0.4,
-    borderColor: GRID_COLOR,
+    borderColor: tableColors.grid,
   },
   today: {
     borderLeftWidth: 0.8,
     borderRightWidth: 0.8,
     borderBottomWidth: 0.8,
-    borderColor: TODAY_COLOR,
+    borderColor: tableColors.today,
   },
 });

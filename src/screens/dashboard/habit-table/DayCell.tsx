@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, type KeyboardEvent } from 'react';
 
+import { tableColors } from '../../../state/palettes';
 import type { DayCellProps } from './dayCellTypes';
 import { moveFocusFrom, registerEntryDay, takeTabStop } from './dayGridFocus';
-import { GRID_COLOR, TODAY_COLOR } from './tableLook';
 import { DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
 
 // The glyph font's "check", drawn as a character: the icon component mounts a class with its
@@ -15,19 +15,19 @@ const CHECK_FONT = Feather.getFontFamily();
 // the rest of the table. Only the background is set per cell.
 const CELL_CLASS = 'brindlewick-day';
 const TODAY_CLASS = 'brindlewick-day-today';
-const DISABLED_CLASS = 'brindlewick-day-closed';
+const CLOSED_CLASS = 'brindlewick-day-closed';
 const CELL_CSS = `
 .${CELL_CLASS} {
   display: flex; align-items: center; justify-content: center; flex-shrink: 0;
   box-sizing: border-box; width: ${DAY_WIDTH}px; height: ${ROW_HEIGHT}px;
-  border: 0 solid ${GRID_COLOR}; border-left-width: 0.4px; border-right-width: 0.4px;
+  border: 0 solid ${tableColors.grid}; border-left-width: 0.4px; border-right-width: 0.4px;
   border-bottom-width: 0.4px; cursor: pointer; outline-offset: -2px;
 }
 .${CELL_CLASS}.${TODAY_CLASS} {
-  border-color: ${TODAY_COLOR}; border-left-width: 0.8px; border-right-width: 0.8px;
+  border-color: ${tableColors.today}; border-left-width: 0.8px; border-right-width: 0.8px;
   border-bottom-width: 0.8px;
 }
-.${CELL_CLASS}.${DISABLED_CLASS} { cursor: default; }
+.${CELL_CLASS}.${CLOSED_CLASS} { cursor: default; }
 .${CELL_CLASS} > span { font-family: ${CHECK_FONT}; font-size: 16px; line-height: 16px; }
 `;
 
@@ -45,7 +45,7 @@ export const DayCell = memo(function DayCell({
   dateString,
   label,
   isDone,
-  isDisabled,
+  isClosed,
   isToday,
   isEntry,
   backgroundColor,
@@ -53,7 +53,7 @@ export const DayCell = memo(function DayCell({
   testID,
 }: DayCellProps) {
   const toggle = () => {
-    if (!isDisabled) {
+    if (!isClosed) {
       onToggle(dateString);
     }
   };
@@ -70,7 +70,7 @@ export const DayCell = memo(function DayCell({
       role="checkbox"
       aria-checked={isDone}
       aria-label={label}
-      aria-disabled={isDisabled || undefined}
+      aria-disabled={isClosed || undefined}
       // Days after the archive instant are reached by the arrow keys too; they just do not toggle.
       tabIndex={isEntry ? 0 : -1}
       ref={isEntry ? registerEntryDay : undefined}
@@ -78,7 +78,7 @@ export const DayCell = memo(function DayCell({
       onClick={toggle}
       onKeyDown={onKeyDown}
       onFocus={(event) => takeTabStop(event.currentTarget)}
-      className={[CELL_CLASS, isToday && TODAY_CLASS, isDisabled && DISABLED_CLASS]
+      className={[CELL_CLASS, isToday && TODAY_CLASS, isClosed && CLOSED_CLASS]
         .filter(Boolean)
         .join(' ')}
       style={{ backgroundColor }}

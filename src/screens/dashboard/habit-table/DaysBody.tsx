@@ -5,16 +5,12 @@ import { EVENTS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
 import type { DateString, Habit } from '../../../services/types';
 import { useTheme } from '../../../state';
+import { archiveInstantOf } from '../../../state/habitList';
+import { tableColors } from '../../../state/palettes';
 import type { TableRow } from '../../../state/types';
 import { DayCell } from './DayCell';
 import { getMonthDays } from './monthDays';
-import {
-  archiveInstantOf,
-  getAchievedTextColor,
-  getArchiveBGColor,
-  getDayCellLook,
-  GRID_COLOR,
-} from './tableLook';
+import { getAchievedTextColor, getArchiveBGColor, getDayCellLook } from './tableLook';
 import { rowContainment } from './rowContainment';
 import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
 
@@ -28,8 +24,8 @@ type DaysBodyProps = {
   habitIndex: number;
   today: DateString;
   /**
-   * The table's list as it is at the moment of a tap. Read then rather than passed as a value, so
-   * that a change to another row does not redraw this one.
+   * The state holder's list as it is at the moment of a tap. Read then rather than passed as a
+   * value, so that a change to another row does not redraw this one.
    */
   readHabits: () => Habit[];
 };
@@ -64,7 +60,8 @@ export const DaysBody = memo(function DaysBody({
   );
 
   const archivedAt = archiveInstantOf({ status, archived_on: archivedOn });
-  const achievedColor = getArchiveBGColor(data, { currentMonth, currentYear }, background);
+  const month = { currentMonth, currentYear };
+  const achievedColor = getArchiveBGColor(data, month, background);
   const achieved = data.achieved ?? 0;
   const isGoalMet = achieved >= Number(data.goal);
 
@@ -91,7 +88,7 @@ export const DaysBody = memo(function DaysBody({
             dateString={day.dateString}
             label={`${data.habit}, ${day.spokenDate}`}
             isDone={look.isDone}
-            isDisabled={look.isArchivedDay}
+            isClosed={look.isClosed}
             isToday={day.dateString === today}
             isEntry={day.dateString === entryDate}
             backgroundColor={look.backgroundColor}
@@ -117,7 +114,7 @@ export const DaysBody = memo(function DaysBody({
       >
         <Text
           maxFontSizeMultiplier={CELL_TEXT_GROWTH.count}
-          style={[CELL_FONTS.count, { color: getAchievedTextColor(achievedColor, text) }]}
+          style={[CELL_FONTS.count, { color: getAchievedTextColor(data, month, text) }]}
         >
           {data.achieved}
         </Text>
@@ -132,7 +129,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 0.4,
     borderRightWidth: 0.4,
     borderBottomWidth: 0.4,
-    borderColor: GRID_COLOR,
+    borderColor: tableColors.grid,
   },
   total: { width: TOTAL_WIDTH, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

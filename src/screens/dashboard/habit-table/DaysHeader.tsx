@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { DateString } from '../../../services/types';
 import { useTheme } from '../../../state';
+import { tableColors } from '../../../state/palettes';
 import { getMonthDays } from './monthDays';
-import { GRID_COLOR, TODAY_COLOR } from './tableLook';
 import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
 
 type DaysHeaderProps = {
@@ -13,8 +13,6 @@ type DaysHeaderProps = {
   /** The device's local date, as a day key. */
   today: DateString;
 };
-
-const TODAY_TEXT = '#fff';
 
 export const DaysHeader = memo(function DaysHeader({
   currentMonth,
@@ -27,13 +25,13 @@ export const DaysHeader = memo(function DaysHeader({
     <View style={styles.row} testID="days-header">
       {getMonthDays(currentMonth, currentYear).map((day) => {
         const isToday = day.dateString === today;
-        const textColor = { color: isToday ? TODAY_TEXT : theme.colors.text };
+        const textColor = { color: isToday ? tableColors.onToday : theme.colors.text };
         return (
           <View
             key={day.dateString}
             style={[
               styles.dayHead,
-              { backgroundColor: isToday ? TODAY_COLOR : theme.colors.background },
+              { backgroundColor: isToday ? tableColors.today : theme.colors.background },
             ]}
             testID={isToday ? 'day-head-today' : `day-head-${day.dateString}`}
           >
@@ -82,7 +80,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     borderRightWidth: 0.4,
     borderBottomWidth: 0.4,
-    borderColor: GRID_COLOR,
+    borderColor: tableColors.grid,
   },
   dayText: CELL_FONTS.dayHead,
   line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth },
@@ -93,7 +91,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRightWidth: 0.4,
     borderBottomWidth: 0.4,
-    borderColor: GRID_COLOR,
+    borderColor: tableColors.grid,
   },
   totalText: { ...CELL_FONTS.totalHead, fontWeight: '700' },
 });

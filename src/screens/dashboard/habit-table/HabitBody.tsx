@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Glyph, type GlyphName } from '../../../components/Glyph';
 import { ARCHIVED_STATUS, type Habit } from '../../../services/types';
 import { useTheme } from '../../../state';
-import { GRID_COLOR } from './tableLook';
+import { tableColors } from '../../../state/palettes';
 import { CELL_FONTS, CELL_TEXT_GROWTH, NAME_LINES, ROW_HEIGHT } from './tableSizes';
 
 export type HabitAction = (habit: Habit) => void;
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRightWidth: 0.4,
     borderBottomWidth: 0.4,
-    borderColor: GRID_COLOR,
+    borderColor: tableColors.grid,
   },
   actions: {
     position: 'absolute',

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { EVENTS } from '../../../app/constants';
@@ -33,8 +33,16 @@ const NOT_SORTING: Habit[] = [];
 export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { theme } = useTheme();
   const { colors } = theme;
-  const { habits, listState, retry, currentTime, transformRecords, isLoaded, setLoaded } =
-    useHabit();
+  const {
+    habits,
+    readHabits,
+    listState,
+    retry,
+    currentTime,
+    transformRecords,
+    isLoaded,
+    setLoaded,
+  } = useHabit();
   const { currentMonth, currentYear, prevMonth, nextMonth } = currentTime;
   // transformRecords hands back the same row for every habit that did not change.
   const rows = useMemo(() => transformRecords(habits), [habits, transformRecords]);
@@ -50,13 +58,6 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { SortList, isLoading: isSortListLoading, load: loadSortList } = useSortList();
   const [activeIndex, setActiveIndex] = useState<number | undefined>(undefined);
   const { modal, openModal, toggleModal, setModal } = useModalState<HabitDialogType, Habit>();
-
-  // Day rows read the list only when tapped, so that a change to one row redraws that row alone.
-  const habitsRef = useRef(habits);
-  useLayoutEffect(() => {
-    habitsRef.current = habits;
-  }, [habits]);
-  const readHabits = useCallback(() => habitsRef.current, []);
 
   const dayArea = useRef<ScrollView>(null);
   useEffect(() => {
@@ -94,9 +95,9 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const onSortPress = useCallback(async () => {
     // A list that failed to load leaves the table as it was; the notice has said why.
     if (!(await loadSortList())) return;
-    setSortOrder(habitsRef.current.map((habit) => habit.id));
+    setSortOrder(readHabits().map((habit) => habit.id));
     setSortMode(true);
-  }, [loadSortList]);
+  }, [loadSortList, readHabits]);
   const onSavePress = useCallback(() => {
     getEventBus().fireEvent(EVENTS.REORDER_HABIT, reorderList);
     setSortMode(false);

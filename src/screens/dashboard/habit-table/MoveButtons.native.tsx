@@ -1,6 +1,4 @@
-import type { HabitId } from '../../../services/types';
-
-type MoveButtonsProps = { id: HabitId; onMoveUp: () => void; onMoveDown: () => void };
+import type { MoveButtonsProps } from './moveButtonsTypes';
 
 // Phones offer the moves as accessibility actions of the sort row itself.
 export function MoveButtons(_props: MoveButtonsProps) {

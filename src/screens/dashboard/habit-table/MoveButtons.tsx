@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { HabitId } from '../../../services/types';
 import { useTheme } from '../../../state';
-
-type MoveButtonsProps = { id: HabitId; onMoveUp: () => void; onMoveDown: () => void };
+import type { MoveButtonsProps } from './moveButtonsTypes';
 
 /**
  * The web exposes no accessibility actions, so the moves are two real buttons here: reachable by

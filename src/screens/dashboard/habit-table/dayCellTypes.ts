@@ -5,7 +5,7 @@ export type DayCellProps = {
   label: string;
   isDone: boolean;
   /** After the archive instant: shown, but no longer toggled. */
-  isDisabled: boolean;
+  isClosed: boolean;
   isToday: boolean;
   /** Where the Tab key first enters the days: today's (or the first) day of the first habit. */
   isEntry: boolean;

@@ -3,7 +3,7 @@ import type { ModalState } from './useModalState';
 
 export type HabitDialogType = 'SET_HABIT' | 'DELETE_HABIT' | 'ARCHIVE_HABIT';
 
-export type HabitDialogState = ModalState<HabitDialogType, Habit>;
+type HabitDialogState = ModalState<HabitDialogType, Habit>;
 
 /** What the table hands each of its habit dialogs. */
 export type HabitDialogProps = {

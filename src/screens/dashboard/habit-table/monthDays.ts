@@ -3,7 +3,7 @@ import { getDaysInMonthUTC, toDateString } from '../../../state/calendar';
 import { DAY_NAMES, MONTH_NAMES } from './calendarNames';
 
 /** What the header and every day row need of one day of the shown month. */
-export type MonthDay = {
+type MonthDay = {
   dateString: DateString;
   /** The instant 00:00 UTC that starts the day. */
   startsAt: number;

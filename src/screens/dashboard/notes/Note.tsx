@@ -4,6 +4,7 @@ import { Glyph } from '../../../components/Glyph';
 import type { NoteRecord } from '../../../services/types';
 import { formatDate } from '../../../state/calendar';
 import { useTheme } from '../../../state';
+import { fixedColors } from '../../../state/palettes';
 
 type NoteProps = {
   note: NoteRecord;
@@ -47,7 +48,7 @@ export function Note({ note, onEditNotePress, onDeleteNotePress }: NoteProps) {
 const styles = StyleSheet.create({
   card: {
     borderWidth: 0.6,
-    borderColor: '#d9d9d9',
+    borderColor: fixedColors.outline,
     borderRadius: 3,
     padding: 10,
     marginBottom: 10,

@@ -1,11 +1,12 @@
+import type { Habit } from '../../../../services/types';
+import { getDaysInMonthUTC, toDateString } from '../../../../state/calendar';
+import { archiveInstantOf, toggleDay } from '../../../../state/habitList';
 import { darkTheme, lightTheme } from '../../../../state/palettes';
 import {
-  archiveInstantOf,
   getAchievedTextColor,
   getArchiveBGColor,
   getDayCellLook,
   getScrollIndex,
-  recordColorFor,
 } from '../tableLook';
 
 const BACKGROUND = lightTheme.colors.background;
@@ -29,10 +30,10 @@ describe('getArchiveBGColor', () => {
     ['the present month on the 26th, goal missed', cursor(2024, 2), 3, 10, DAY_26, BACKGROUND],
     ['the present month on the 27th, goal missed', cursor(2024, 2), 3, 10, DAY_27, '#fffe54'],
     ['the present month late, goal met', cursor(2024, 2), 12, 10, LATE_MARCH, '#0de0a1'],
-    ['a later month, goal met', cursor(2024, 3), 10, 10, MID_MARCH, '#ffffff'],
-    ['a later month, goal missed', cursor(2024, 3), 0, 10, MID_MARCH, '#ffffff'],
+    ['a later month, goal met', cursor(2024, 3), 10, 10, MID_MARCH, '#FFFFFF'],
+    ['a later month, goal missed', cursor(2024, 3), 0, 10, MID_MARCH, '#FFFFFF'],
     ['December seen from January', cursor(2024, 11), 0, 5, MID_JANUARY, '#fffe54'],
-    ['January seen from December', cursor(2025, 0), 9, 5, MID_DECEMBER, '#ffffff'],
+    ['January seen from December', cursor(2025, 0), 9, 5, MID_DECEMBER, '#FFFFFF'],
     ['a goal of 0 with nothing done', cursor(2024, 2), 0, 0, MID_MARCH, '#0de0a1'],
     ['an absent count against a goal of 0', cursor(2024, 2), undefined, 0, MID_MARCH, '#0de0a1'],
     ['an absent count against a goal', cursor(2024, 1), undefined, 1, MID_MARCH, '#fffe54'],
@@ -42,14 +43,19 @@ describe('getArchiveBGColor', () => {
 });
 
 describe('getAchievedTextColor', () => {
-  const { background, text } = darkTheme.colors;
+  const themes = { light: lightTheme, dark: darkTheme };
+  const BLACK = '#000000';
   it.each([
-    ['goal met', '#0de0a1', '#000'],
-    ['goal missed', '#fffe54', '#000'],
-    ['a later month', '#ffffff', '#000'],
-    ['the running month, not yet flagged', background, text],
-  ])('%s: the count on %s is %s in the dark theme', (_case, cell, expected) => {
-    expect(getAchievedTextColor(cell, text)).toBe(expected);
+    ['a past month, goal met', 'dark', cursor(2024, 1), 10, BLACK],
+    ['a past month, goal missed', 'dark', cursor(2024, 1), 0, BLACK],
+    ['a later month', 'dark', cursor(2024, 3), 0, BLACK],
+    ['a later month', 'light', cursor(2024, 3), 0, BLACK],
+    ['the running month, not yet flagged', 'dark', cursor(2024, 2), 0, darkTheme.colors.text],
+    // The light background is white like a later month's cell, yet the count keeps the text colour.
+    ['the running month, not yet flagged', 'light', cursor(2024, 2), 0, lightTheme.colors.text],
+  ] as const)('%s, %s theme: the count', (_, theme, shown, achieved, expected) => {
+    const { text } = themes[theme].colors;
+    expect(getAchievedTextColor({ achieved, goal: 10 }, shown, text, MID_MARCH)).toBe(expected);
   });
 });
 
@@ -69,25 +75,34 @@ describe('day cell look', () => {
     ['not done, after the archive day', false, '2024-03-06', archivedAt, 0, '#E0E0E0', true],
     ['done, after the archive day', true, '2024-03-20', archivedAt, 2, '#CCDAF5', true],
     ['not done, before the archive day', false, '2024-03-01', archivedAt, 0, BACKGROUND, false],
-  ])('%s', (_, isDone, day, archived, row, background, isArchivedDay) => {
+  ])('%s', (_, isDone, day, archived, row, background, isClosed) => {
     expect(getDayCellLook(isDone, startOf(day), archived, row, BACKGROUND)).toEqual({
       backgroundColor: background,
       isDone,
-      isArchivedDay,
+      isClosed,
     });
   });
 
   it.each([
-    [{ status: 2, archived_on: '2024-03-05T10:00:00.000Z' }, Date.parse('2024-03-05T10:00:00Z')],
-    [{ status: 1, archived_on: '2024-03-05T10:00:00.000Z' }, undefined],
-    [{ status: 2, archived_on: null }, undefined],
-    [{ status: undefined, archived_on: undefined }, undefined],
-  ])('the archive instant of %o is %s', (habit, expected) => {
-    expect(archiveInstantOf(habit)).toBe(expected);
+    ['in the middle of a day', '2024-03-05T10:00:00.000Z'],
+    ['at a UTC midnight', '2024-03-06T00:00:00.000Z'],
+    ['in the last millisecond of a day', '2024-03-05T23:59:59.999Z'],
+  ])('shows closed exactly the days the state holder refuses, for a habit archived %s', (_, at) => {
+    const habit: Habit = { id: 1, name: 'Read', goal: 3, status: 2, archived_on: at, records: [] };
+    const instant = archiveInstantOf(habit);
+    const days = getDaysInMonthUTC(2, 2024).map(toDateString);
+    const drawnClosed = days.filter(
+      (day) => getDayCellLook(false, startOf(day), instant, 0, BACKGROUND).isClosed,
+    );
+    const refused = days.filter((day) => toggleDay(habit, day) === undefined);
+    expect(drawnClosed).toEqual(refused);
+    expect(drawnClosed[0]).toBe(at.startsWith('2024-03-06') ? '2024-03-07' : '2024-03-06');
   });
 
   it('cycles the record colours by position', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 7].map(recordColorFor)).toEqual([
+    const doneColorOf = (row: number) =>
+      getDayCellLook(true, startOf('2024-03-06'), undefined, row, BACKGROUND).backgroundColor;
+    expect([0, 1, 2, 3, 4, 5, 6, 7].map(doneColorOf)).toEqual([
       '#FDF2D0',
       '#BFDFCE',
       '#CCDAF5',
