@@ -2,12 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { startLoopbackService, type LoopbackService } from '../../testSupport/loopbackService';
 import { deleteStorageData, setStorageData } from '../../services/storage';
+import App from '../App';
 import { EVENTS, STORAGE_KEYS } from '../constants';
 import { getEventBus } from '../EventBus';
 
 const mockBuilds: string[] = [];
 
-// The gate is tested on its own: each route shows its name and counts how often it is built.
+// jest hoists this above the imports. The gate is tested on its own: each route shows its name and counts how often it is built.
 jest.mock('../screens', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
@@ -27,9 +28,6 @@ jest.mock('../screens', () => {
     },
   };
 });
-
-// eslint-disable-next-line import/first
-import App from '../App';
 
 describe('App', () => {
   let service: LoopbackService;
