@@ -2,20 +2,20 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EVENTS } from '../../../../app/constants';
 import { getEventBus } from '../../../../app/EventBus';
-import type { Habit } from '../../../../services/types';
-import {
-  startLoopbackService,
-  type LoopbackService,
-} from '../../../../testSupport/loopbackService';
+import { expectConsole } from '../../../../../test/console';
+import { startLoopbackService, type LoopbackService } from '../../../../../test/loopbackService';
+import { habit } from '../../../../../test/records';
+import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
 import { ArchiveHabitModal } from '../ArchiveHabitModal';
 import { DeleteHabitModal } from '../DeleteHabitModal';
 import { CLOSED_MODAL } from '../useModalState';
-import { renderInTheme } from './renderInTheme';
+import { renderInScopes } from '../../../../../test/render';
 
-const HABIT: Habit = { id: 42, name: 'Read', goal: 3, records: [] };
+const HABIT = habit(42, { name: 'Read', goal: 3 });
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
 let service: LoopbackService;
+const serviceCalls = watchServiceCalls();
 const deleted = jest.fn();
 const archived = jest.fn();
 
@@ -32,7 +32,6 @@ afterAll(async () => {
 beforeEach(() => {
   service.requests.length = 0;
   service.answer(() => ({ body: {} }));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 const DIALOGS = [
@@ -43,9 +42,12 @@ const DIALOGS = [
 const show = async (Dialog: (typeof DIALOGS)[number][1]) => {
   const setModal = jest.fn();
   const toggleModal = jest.fn();
-  await renderInTheme(<Dialog show habit={HABIT} setModal={setModal} toggleModal={toggleModal} />, {
-    token: 'tok-7',
-  });
+  await renderInScopes(
+    <Dialog show habit={HABIT} setModal={setModal} toggleModal={toggleModal} />,
+    { token: 'tok-7' },
+  );
+  // The user scope has asked for the account; what follows is the dialog's.
+  service.requests.length = 0;
   return { setModal, toggleModal };
 };
 
@@ -58,18 +60,20 @@ describe.each(DIALOGS)('%s', (_, Dialog, title, text) => {
 
   it.each(['No', 'Close'])('"%s" hides it and sends nothing', async (control) => {
     const { setModal, toggleModal } = await show(Dialog);
+    const callsBefore = serviceCalls();
     fireEvent.press(screen.getByRole('button', { name: control }));
     expect(toggleModal).toHaveBeenCalledTimes(1);
     expect(setModal).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(service.requests).toHaveLength(0);
+    await nextTurn();
+    expect(serviceCalls()).toEqual(callsBefore);
   });
 
   it('stays open after a refused request, the reason over it, and announces nothing', async () => {
-    service.answer(() => ({ status: 400, body: { detail: 'No such habit.' } }));
+    const logged = expectConsole('log', /^ServiceError: Service replied 400/);
     const { setModal, toggleModal } = await show(Dialog);
+    service.answer(() => ({ status: 400, body: { detail: 'No such habit.' } }));
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(console.log).toHaveBeenCalled());
+    await waitFor(() => expect(logged).toHaveLength(1));
     expect(setModal).not.toHaveBeenCalled();
     expect(toggleModal).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent('ErrorNo such habit.');
@@ -79,6 +83,7 @@ describe.each(DIALOGS)('%s', (_, Dialog, title, text) => {
   });
 
   it('says when the service cannot be reached, stays open, and closes once "Yes" gets through', async () => {
+    expectConsole('log', /^ServiceError: No reply from the service/);
     const { setModal } = await show(Dialog);
     await service.close();
     try {

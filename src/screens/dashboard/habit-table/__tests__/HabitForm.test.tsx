@@ -3,21 +3,25 @@ import { TextInput } from 'react-native';
 
 import { EVENTS } from '../../../../app/constants';
 import { getEventBus } from '../../../../app/EventBus';
-import type { Habit } from '../../../../services/types';
-import { ThemeProvider } from '../../../../state';
+import { expectConsole } from '../../../../../test/console';
 import {
+  holdBack,
   startLoopbackService,
   type LoopbackService,
-} from '../../../../testSupport/loopbackService';
+} from '../../../../../test/loopbackService';
+import { habit } from '../../../../../test/records';
+import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
+import type { Habit } from '../../../../services/types';
 import { HabitForm } from '../HabitForm';
 import { CLOSED_MODAL } from '../useModalState';
-import { renderInTheme } from './renderInTheme';
+import { renderInScopes } from '../../../../../test/render';
 
-const HABIT: Habit = { id: 42, name: 'Read', goal: 0, records: [] };
+const HABIT = habit(42, { name: 'Read', goal: 0 });
 const REPLY = { id: 42, name: 'Read more', goal: 20, achieved: 0, status: 1, records: [] };
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
 let service: LoopbackService;
+const serviceCalls = watchServiceCalls();
 const added = jest.fn();
 const updated = jest.fn();
 
@@ -34,16 +38,17 @@ afterAll(async () => {
 beforeEach(() => {
   service.requests.length = 0;
   service.answer(() => ({ body: REPLY }));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 const showForm = async (habit?: Habit, isShown = true) => {
   const setModal = jest.fn();
   const toggleModal = jest.fn();
-  const view = await renderInTheme(
+  const view = await renderInScopes(
     <HabitForm show={isShown} habit={habit} setModal={setModal} toggleModal={toggleModal} />,
     { token: 'tok-9' },
   );
+  // The user scope has asked for the account; what follows is the form's.
+  service.requests.length = 0;
   return { setModal, toggleModal, view };
 };
 
@@ -67,11 +72,12 @@ describe('HabitForm', () => {
 
   it('"Save" on an empty form shows both messages and sends nothing', async () => {
     const { setModal } = await showForm();
+    const callsBefore = serviceCalls();
     save();
     expect(await screen.findByText('Please enter a habit')).toBeTruthy();
     expect(screen.getByText('Please enter your goal')).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(service.requests).toHaveLength(0);
+    await nextTurn();
+    expect(serviceCalls()).toEqual(callsBefore);
     expect(setModal).not.toHaveBeenCalled();
   });
 
@@ -105,11 +111,13 @@ describe('HabitForm', () => {
     const { setModal } = await showForm();
     const [, goal] = screen.UNSAFE_getAllByType(TextInput);
     const focusGoal = jest.spyOn(goal.instance as TextInput, 'focus');
+    const callsBefore = serviceCalls();
     expect(nameField().props.returnKeyType).toBe('next');
     fireEvent.changeText(nameField(), 'Read');
     fireEvent(nameField(), 'submitEditing');
     expect(focusGoal).toHaveBeenCalled();
-    expect(service.requests).toHaveLength(0);
+    await nextTurn();
+    expect(serviceCalls()).toEqual(callsBefore);
 
     fireEvent.changeText(goalField(), '12');
     fireEvent(goalField(), 'submitEditing');
@@ -130,18 +138,26 @@ describe('HabitForm', () => {
   });
 
   it('is busy while the request runs; after a refusal it stays open with what was typed', async () => {
-    service.answer(() => ({ status: 400, body: { detail: 'Bad goal' }, delayMs: 200 }));
+    const logged = expectConsole('log', /^ServiceError: Service replied 400/);
+    const refusal = holdBack();
+    service.answer(({ method }) =>
+      method === 'POST'
+        ? { status: 400, body: { detail: 'Bad goal' }, heldUntil: refusal.until }
+        : { body: {} },
+    );
     const { setModal, toggleModal } = await showForm();
     fireEvent.changeText(nameField(), 'Swim');
     fireEvent.changeText(goalField(), '99');
     save();
     expect(await screen.findByTestId('habit-save-button-busy')).toBeTruthy();
+    refusal.release();
     await waitFor(() => expect(screen.queryByTestId('habit-save-button-busy')).toBeNull());
     expect(setModal).not.toHaveBeenCalled();
     expect(toggleModal).not.toHaveBeenCalled();
     expect([nameField().props.value, goalField().props.value]).toEqual(['Swim', '99']);
     expect(screen.queryByRole('alert', { name: NO_REPLY })).toBeNull();
     expect(added).not.toHaveBeenCalled();
+    expect(logged).toHaveLength(1);
 
     // Corrected and saved again: the same dialog sends the new goal and closes.
     service.answer(() => ({ status: 201, body: REPLY }));
@@ -156,9 +172,11 @@ describe('HabitForm', () => {
   });
 
   it('says when the service cannot be reached and keeps the typed values', async () => {
+    expectConsole('log', /^ServiceError: No reply from the service/);
     const { setModal } = await showForm();
     fireEvent.changeText(nameField(), 'Swim');
     fireEvent.changeText(goalField(), '12');
+    await nextTurn();
     await service.close();
     try {
       save();
@@ -174,19 +192,16 @@ describe('HabitForm', () => {
 
   it('the close glyph hides it without a request; the next opening starts afresh', async () => {
     const { toggleModal, view } = await showForm(HABIT);
+    const callsBefore = serviceCalls();
     fireEvent.changeText(nameField(), 'typed');
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(toggleModal).toHaveBeenCalledTimes(1);
     const props = { habit: HABIT, setModal: jest.fn(), toggleModal };
-    const drawShown = (isShown: boolean) =>
-      view.rerender(
-        <ThemeProvider>
-          <HabitForm show={isShown} {...props} />
-        </ThemeProvider>,
-      );
+    const drawShown = (isShown: boolean) => view.rerender(<HabitForm show={isShown} {...props} />);
     drawShown(false);
     drawShown(true);
     expect(nameField().props.value).toBe('Read');
-    expect(service.requests).toHaveLength(0);
+    await nextTurn();
+    expect(serviceCalls()).toEqual(callsBefore);
   });
 });

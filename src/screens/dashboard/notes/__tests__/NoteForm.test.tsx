@@ -2,19 +2,20 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EVENTS } from '../../../../app/constants';
 import { getEventBus } from '../../../../app/EventBus';
-import {
-  startLoopbackService,
-  type LoopbackService,
-} from '../../../../testSupport/loopbackService';
-import { renderInScopes } from '../../__tests__/scopes';
+import { expectConsole } from '../../../../../test/console';
+import { startLoopbackService, type LoopbackService } from '../../../../../test/loopbackService';
+import { note } from '../../../../../test/records';
+import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
+import { renderInScopes } from '../../../../../test/render';
 import { CLOSED_MODAL } from '../../habit-table/useModalState';
 import { NoteForm } from '../NoteForm';
 
-const NOTE = { id: 42, content: 'Slept well', created: '2024-03-02T09:00:00Z' };
-const REPLY = { id: 42, content: 'changed', created: '2024-03-02T09:00:00Z' };
+const NOTE = note(42, { content: 'Slept well', created: '2024-03-02T09:00:00Z' });
+const REPLY = { ...NOTE, content: 'changed' };
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
 let service: LoopbackService;
+const serviceCalls = watchServiceCalls();
 const added = jest.fn();
 const updated = jest.fn();
 
@@ -62,11 +63,12 @@ describe('NoteForm', () => {
   it('refuses an empty text with its message and sends nothing', async () => {
     const { setModal, rendered } = showForm(NOTE);
     await rendered;
+    const callsBefore = serviceCalls();
     fireEvent.changeText(field(), '');
     expect(await screen.findByText('Please enter your note')).toBeTruthy();
     save();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(noteRequests()).toEqual([]);
+    await nextTurn();
+    expect(serviceCalls()).toEqual(callsBefore);
     expect(setModal).not.toHaveBeenCalled();
   });
 
@@ -98,13 +100,13 @@ describe('NoteForm', () => {
   });
 
   it('stays open with the text after a refused save, without announcing anything', async () => {
-    service.answer(() => ({ status: 400, body: { detail: 'Note is too long.' } }));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = expectConsole('log', /^ServiceError: Service replied 400/);
     const { setModal, toggleModal, rendered } = showForm(NOTE);
     await rendered;
+    service.answer(() => ({ status: 400, body: { detail: 'Note is too long.' } }));
     fireEvent.changeText(field(), 'changed');
     save();
-    await waitFor(() => expect(log).toHaveBeenCalled());
+    await waitFor(() => expect(logged).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('note-save-button-busy')).toBeNull());
     expect(field().props.value).toBe('changed');
     expect(screen.queryByText(NO_REPLY)).toBeNull();
@@ -114,10 +116,11 @@ describe('NoteForm', () => {
   });
 
   it('says when the service cannot be reached, keeps the text, and saves it once it answers', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expectConsole('log', /^ServiceError: No reply from the service/);
     const { setModal, rendered } = showForm();
     await rendered;
     fireEvent.changeText(field(), 'Slept badly');
+    await nextTurn();
     await service.close();
     try {
       save();
@@ -137,9 +140,11 @@ describe('NoteForm', () => {
   it('hides on the close glyph without a request', async () => {
     const { setModal, toggleModal, rendered } = showForm(NOTE);
     await rendered;
+    const callsBefore = serviceCalls();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(toggleModal).toHaveBeenCalledTimes(1);
     expect(setModal).not.toHaveBeenCalled();
-    expect(noteRequests()).toEqual([]);
+    await nextTurn();
+    expect(serviceCalls()).toEqual(callsBefore);
   });
 });
