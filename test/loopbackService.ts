@@ -95,8 +95,19 @@ export function holdBack(): { until: Promise<void>; release: () => void } {
 
 export const TOKEN = 'token-of-the-test-user';
 
-/** A real HTTP server on the client's loopback port for the whole file, with a stored token. */
-export function withLoopbackService(): () => LoopbackService {
+/**
+ * A real HTTP server on the client's loopback port for the whole file, with a stored token. Each
+ * case starts with no requests seen and, where `reply` is given, answered by it again.
+ */
+type Answer = (request: RecordedRequest) => Reply;
+
+/** The file's service as it is now, and a way to take it away for a while. */
+export type FileService = (() => LoopbackService) & {
+  /** Runs `during` with the service gone, then starts it again, answering by `next`. */
+  whileStopped: (during: () => Promise<void>, next?: Answer) => Promise<void>;
+};
+
+export function withLoopbackService(reply?: Answer): FileService {
   let service: LoopbackService | undefined;
   beforeAll(async () => {
     service = await startLoopbackService();
@@ -104,16 +115,28 @@ export function withLoopbackService(): () => LoopbackService {
   beforeEach(async () => {
     await setStorageData(STORAGE_KEYS.AUTH_TOKEN, TOKEN);
     service?.requests.splice(0);
+    if (reply) {
+      service?.answer(reply);
+    }
   });
   afterAll(async () => {
     await service?.close();
   });
-  return () => {
+  const current = () => {
     if (!service) {
       throw new Error('the loopback service has not started');
     }
     return service;
   };
+  const whileStopped = async (during: () => Promise<void>, next = reply) => {
+    await current().close();
+    try {
+      await during();
+    } finally {
+      service = await startLoopbackService(next);
+    }
+  };
+  return Object.assign(current, { whileStopped });
 }
 
 export const rangeQuery = (first: string, last: string) =>

@@ -41,15 +41,8 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const rows = useMemo(() => transformRecords(habits), [habits, transformRecords]);
   const today = getLocalToday();
 
-  const {
-    isSortMode,
-    reorderList,
-    setSortOrder,
-    SortList,
-    isSortListLoading,
-    startSorting,
-    saveOrder,
-  } = useSortOrder(habits, readHabits);
+  const sorting = useSortOrder(habits, readHabits);
+  const { isSortMode, SortList } = sorting;
   const { activeIndex, setActiveIndex, rowActions, onNewHabitPress, openDialog, dialogProps } =
     useHabitDialogs();
   const dayArea = useScrollToToday({ habits, isLoaded, setLoaded, currentMonth, currentYear });
@@ -125,20 +118,32 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         />
         {hasSeveralHabits ? (
           isSortMode ? (
-            <Button title="Save" type="outline" onPress={saveOrder} testID="save-order-button" />
+            <Button
+              title="Save"
+              type="outline"
+              onPress={sorting.saveOrder}
+              testID="save-order-button"
+            />
           ) : (
             <Button
               title="Sort"
               type="outline"
-              isSubmitting={isSortListLoading}
-              onPress={startSorting}
+              isSubmitting={sorting.isSortListLoading}
+              onPress={sorting.startSorting}
               testID="sort-button"
             />
           )
         ) : null}
       </View>
     ),
-    [hasSeveralHabits, isSortMode, isSortListLoading, onNewHabitPress, saveOrder, startSorting],
+    [
+      hasSeveralHabits,
+      isSortMode,
+      sorting.isSortListLoading,
+      onNewHabitPress,
+      sorting.saveOrder,
+      sorting.startSorting,
+    ],
   );
 
   return (
@@ -152,8 +157,8 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       <TableRowsContext.Provider value={rowsState}>{table}</TableRowsContext.Provider>
       {isSortMode && SortList ? (
         <SortList
-          habits={reorderList}
-          onOrderChange={setSortOrder}
+          habits={sorting.reorderList}
+          onOrderChange={sorting.setSortOrder}
           setScrollEnabled={setScrollEnabled}
         />
       ) : null}

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EVENTS } from '../../../../app/constants';
-import { getEventBus } from '../../../../app/EventBus';
+import { listenerFor } from '../../../../../test/busListener';
 import { expectConsole } from '../../../../../test/console';
-import { startLoopbackService, type LoopbackService } from '../../../../../test/loopbackService';
+import { withLoopbackService } from '../../../../../test/loopbackService';
 import { habit } from '../../../../../test/records';
 import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
 import { ArchiveHabitModal } from '../ArchiveHabitModal';
@@ -14,25 +14,10 @@ import { renderInScopes } from '../../../../../test/render';
 const HABIT = habit(42, { name: 'Read', goal: 3 });
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
-let service: LoopbackService;
+const service = withLoopbackService(() => ({ body: {} }));
 const serviceCalls = watchServiceCalls();
-const deleted = jest.fn();
-const archived = jest.fn();
-
-beforeAll(async () => {
-  service = await startLoopbackService();
-  getEventBus().addListener(EVENTS.DELETE_HABIT, deleted);
-  getEventBus().addListener(EVENTS.ARCHIVE_HABIT, archived);
-});
-afterAll(async () => {
-  getEventBus().removeListener(deleted);
-  getEventBus().removeListener(archived);
-  await service.close();
-});
-beforeEach(() => {
-  service.requests.length = 0;
-  service.answer(() => ({ body: {} }));
-});
+const deleted = listenerFor(EVENTS.DELETE_HABIT);
+const archived = listenerFor(EVENTS.ARCHIVE_HABIT);
 
 const DIALOGS = [
   ['DeleteHabitModal', DeleteHabitModal, 'Delete Habit?', 'Completely remove a habit'],
@@ -47,7 +32,7 @@ const show = async (Dialog: (typeof DIALOGS)[number][1]) => {
     { token: 'tok-7' },
   );
   // The user scope has asked for the account; what follows is the dialog's.
-  service.requests.length = 0;
+  service().requests.length = 0;
   return { setModal, toggleModal };
 };
 
@@ -71,7 +56,7 @@ describe.each(DIALOGS)('%s', (_, Dialog, title, text) => {
   it('stays open after a refused request, the reason over it, and announces nothing', async () => {
     const logged = expectConsole('log', /^ServiceError: Service replied 400/);
     const { setModal, toggleModal } = await show(Dialog);
-    service.answer(() => ({ status: 400, body: { detail: 'No such habit.' } }));
+    service().answer(() => ({ status: 400, body: { detail: 'No such habit.' } }));
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(logged).toHaveLength(1));
     expect(setModal).not.toHaveBeenCalled();
@@ -85,14 +70,11 @@ describe.each(DIALOGS)('%s', (_, Dialog, title, text) => {
   it('says when the service cannot be reached, stays open, and closes once "Yes" gets through', async () => {
     expectConsole('log', /^ServiceError: No reply from the service/);
     const { setModal } = await show(Dialog);
-    await service.close();
-    try {
+    await service.whileStopped(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
       expect((await screen.findByText(NO_REPLY)).props.role).toBe('alert');
       expect(setModal).not.toHaveBeenCalled();
-    } finally {
-      service = await startLoopbackService(() => ({ body: {} }));
-    }
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
     expect(screen.queryByText(NO_REPLY)).toBeNull();
@@ -105,7 +87,7 @@ describe('DeleteHabitModal "Yes"', () => {
     const { setModal } = await show(DeleteHabitModal);
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
-    expect(service.requests).toMatchObject([
+    expect(service().requests).toMatchObject([
       { method: 'DELETE', url: '/habbits/?id=42', headers: { authorization: 'Token tok-7' } },
     ]);
     expect(deleted).toHaveBeenCalledWith(HABIT);
@@ -119,7 +101,7 @@ describe('ArchiveHabitModal "Yes"', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
 
-    const [request] = service.requests;
+    const [request] = service().requests;
     expect(request).toMatchObject({ method: 'PATCH', url: '/habbits/?id=42' });
     const body = JSON.parse(request.body) as { status: number; archived_on: string };
     expect(body.status).toBe(2);

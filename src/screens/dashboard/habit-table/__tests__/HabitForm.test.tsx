@@ -2,13 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { EVENTS } from '../../../../app/constants';
-import { getEventBus } from '../../../../app/EventBus';
+import { listenerFor } from '../../../../../test/busListener';
 import { expectConsole } from '../../../../../test/console';
-import {
-  holdBack,
-  startLoopbackService,
-  type LoopbackService,
-} from '../../../../../test/loopbackService';
+import { holdBack, withLoopbackService } from '../../../../../test/loopbackService';
 import { habit } from '../../../../../test/records';
 import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
 import type { Habit } from '../../../../services/types';
@@ -20,25 +16,10 @@ const HABIT = habit(42, { name: 'Read', goal: 0 });
 const REPLY = { id: 42, name: 'Read more', goal: 20, achieved: 0, status: 1, records: [] };
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
-let service: LoopbackService;
+const service = withLoopbackService(() => ({ body: REPLY }));
 const serviceCalls = watchServiceCalls();
-const added = jest.fn();
-const updated = jest.fn();
-
-beforeAll(async () => {
-  service = await startLoopbackService();
-  getEventBus().addListener(EVENTS.ADD_HABIT, added);
-  getEventBus().addListener(EVENTS.UPDATE_HABIT, updated);
-});
-afterAll(async () => {
-  getEventBus().removeListener(added);
-  getEventBus().removeListener(updated);
-  await service.close();
-});
-beforeEach(() => {
-  service.requests.length = 0;
-  service.answer(() => ({ body: REPLY }));
-});
+const added = listenerFor(EVENTS.ADD_HABIT);
+const updated = listenerFor(EVENTS.UPDATE_HABIT);
 
 const showForm = async (habit?: Habit, isShown = true) => {
   const setModal = jest.fn();
@@ -48,7 +29,7 @@ const showForm = async (habit?: Habit, isShown = true) => {
     { token: 'tok-9' },
   );
   // The user scope has asked for the account; what follows is the form's.
-  service.requests.length = 0;
+  service().requests.length = 0;
   return { setModal, toggleModal, view };
 };
 
@@ -96,13 +77,13 @@ describe('HabitForm', () => {
     fireEvent.changeText(goalField(), 'twenty');
     save();
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
-    expect(service.requests).toHaveLength(1);
-    expect(service.requests[0]).toMatchObject({
+    expect(service().requests).toHaveLength(1);
+    expect(service().requests[0]).toMatchObject({
       method: 'POST',
       url: '/habbits/',
       headers: { authorization: 'Token tok-9' },
     });
-    expect(JSON.parse(service.requests[0].body)).toEqual({ name: '  ', goal: 'twenty' });
+    expect(JSON.parse(service().requests[0].body)).toEqual({ name: '  ', goal: 'twenty' });
     expect(added).toHaveBeenCalledWith(REPLY);
     expect(updated).not.toHaveBeenCalled();
   });
@@ -122,7 +103,7 @@ describe('HabitForm', () => {
     fireEvent.changeText(goalField(), '12');
     fireEvent(goalField(), 'submitEditing');
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
-    expect(JSON.parse(service.requests[0].body)).toEqual({ name: 'Read', goal: '12' });
+    expect(JSON.parse(service().requests[0].body)).toEqual({ name: 'Read', goal: '12' });
   });
 
   it('edits the habit by id and announces the reply', async () => {
@@ -131,8 +112,8 @@ describe('HabitForm', () => {
     fireEvent.changeText(goalField(), '20');
     save();
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
-    expect(service.requests[0]).toMatchObject({ method: 'PATCH', url: '/habbits/?id=42' });
-    expect(JSON.parse(service.requests[0].body)).toEqual({ name: 'Read more', goal: '20' });
+    expect(service().requests[0]).toMatchObject({ method: 'PATCH', url: '/habbits/?id=42' });
+    expect(JSON.parse(service().requests[0].body)).toEqual({ name: 'Read more', goal: '20' });
     expect(updated).toHaveBeenCalledWith(REPLY);
     expect(added).not.toHaveBeenCalled();
   });
@@ -140,7 +121,7 @@ describe('HabitForm', () => {
   it('is busy while the request runs; after a refusal it stays open with what was typed', async () => {
     const logged = expectConsole('log', /^ServiceError: Service replied 400/);
     const refusal = holdBack();
-    service.answer(({ method }) =>
+    service().answer(({ method }) =>
       method === 'POST'
         ? { status: 400, body: { detail: 'Bad goal' }, heldUntil: refusal.until }
         : { body: {} },
@@ -160,11 +141,11 @@ describe('HabitForm', () => {
     expect(logged).toHaveLength(1);
 
     // Corrected and saved again: the same dialog sends the new goal and closes.
-    service.answer(() => ({ status: 201, body: REPLY }));
+    service().answer(() => ({ status: 201, body: REPLY }));
     fireEvent.changeText(goalField(), '20');
     save();
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
-    expect(service.requests.map(({ body }) => JSON.parse(body))).toEqual([
+    expect(service().requests.map(({ body }) => JSON.parse(body))).toEqual([
       { name: 'Swim', goal: '99' },
       { name: 'Swim', goal: '20' },
     ]);
@@ -177,13 +158,10 @@ describe('HabitForm', () => {
     fireEvent.changeText(nameField(), 'Swim');
     fireEvent.changeText(goalField(), '12');
     await nextTurn();
-    await service.close();
-    try {
+    await service.whileStopped(async () => {
       save();
       expect(await screen.findByText(NO_REPLY)).toBeTruthy();
-    } finally {
-      service = await startLoopbackService(() => ({ body: REPLY }));
-    }
+    });
     expect(screen.getByText(NO_REPLY).props.role).toBe('alert');
     expect(screen.queryByTestId('habit-save-button-busy')).toBeNull();
     expect([nameField().props.value, goalField().props.value]).toEqual(['Swim', '12']);

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EVENTS } from '../../../../app/constants';
-import { getEventBus } from '../../../../app/EventBus';
+import { listenerFor } from '../../../../../test/busListener';
 import { expectConsole } from '../../../../../test/console';
-import { startLoopbackService, type LoopbackService } from '../../../../../test/loopbackService';
+import { withLoopbackService } from '../../../../../test/loopbackService';
 import { note } from '../../../../../test/records';
 import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
 import { renderInScopes } from '../../../../../test/render';
@@ -14,25 +14,10 @@ const NOTE = note(42, { content: 'Slept well', created: '2024-03-02T09:00:00Z' }
 const REPLY = { ...NOTE, content: 'changed' };
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
-let service: LoopbackService;
+const service = withLoopbackService(() => ({ body: REPLY }));
 const serviceCalls = watchServiceCalls();
-const added = jest.fn();
-const updated = jest.fn();
-
-beforeAll(async () => {
-  service = await startLoopbackService();
-  getEventBus().addListener(EVENTS.ADD_NOTE, added);
-  getEventBus().addListener(EVENTS.UPDATE_NOTE, updated);
-});
-afterAll(async () => {
-  getEventBus().removeListener(added);
-  getEventBus().removeListener(updated);
-  await service.close();
-});
-beforeEach(() => {
-  service.requests.length = 0;
-  service.answer(() => ({ body: REPLY }));
-});
+const added = listenerFor(EVENTS.ADD_NOTE);
+const updated = listenerFor(EVENTS.UPDATE_NOTE);
 
 const showForm = (note?: typeof NOTE) => {
   const setModal = jest.fn();
@@ -45,7 +30,7 @@ const showForm = (note?: typeof NOTE) => {
 };
 
 // The user scope asks for the account too; only the note requests matter here.
-const noteRequests = () => service.requests.filter(({ url }) => url.startsWith('/notes'));
+const noteRequests = () => service().requests.filter(({ url }) => url.startsWith('/notes'));
 const field = () => screen.getByTestId('note-content-input');
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
@@ -103,7 +88,7 @@ describe('NoteForm', () => {
     const logged = expectConsole('log', /^ServiceError: Service replied 400/);
     const { setModal, toggleModal, rendered } = showForm(NOTE);
     await rendered;
-    service.answer(() => ({ status: 400, body: { detail: 'Note is too long.' } }));
+    service().answer(() => ({ status: 400, body: { detail: 'Note is too long.' } }));
     fireEvent.changeText(field(), 'changed');
     save();
     await waitFor(() => expect(logged).toHaveLength(1));
@@ -121,13 +106,13 @@ describe('NoteForm', () => {
     await rendered;
     fireEvent.changeText(field(), 'Slept badly');
     await nextTurn();
-    await service.close();
-    try {
-      save();
-      expect(await screen.findByText(NO_REPLY)).toBeTruthy();
-    } finally {
-      service = await startLoopbackService(() => ({ status: 201, body: REPLY }));
-    }
+    await service.whileStopped(
+      async () => {
+        save();
+        expect(await screen.findByText(NO_REPLY)).toBeTruthy();
+      },
+      () => ({ status: 201, body: REPLY }),
+    );
     expect(field().props.value).toBe('Slept badly');
     expect(setModal).not.toHaveBeenCalled();
 
