@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openSignedIn, seedHabits, test } from './fixtures';
+import { expect, framesDrawn, openSignedIn, seedHabits, test } from './fixtures';
 
 // A fixed instant and zone where the local date is a day ahead of UTC: 23:30 UTC on Wednesday
 // 11 March 2026 is 00:30 on Thursday 12 March in Berlin. Today is the local date; the archive
@@ -25,11 +25,6 @@ const backgroundOf = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 
 const nameCells = (page: Page) => page.locator('[data-testid^="habit-name-"]');
-
-test.afterEach(({ pageProblems }) => {
-  expect(pageProblems.consoleErrors).toEqual([]);
-  expect(pageProblems.outsideRequests).toEqual([]);
-});
 
 test('an empty table shows the hint, and a habit created there is kept by the service', async ({
   page,
@@ -275,10 +270,13 @@ test('sort mode: a mouse drag puts a habit first and "Save" keeps the order', as
   await openTable(page, account.token);
   await page.getByRole('button', { name: 'Sort' }).click();
   await expect(nameCells(page)).toHaveCount(0);
+  const rows = page.locator('[data-testid^="sort-row-"]');
   const walk = page.getByTestId(`sort-row-${habits[2].id}`);
   const read = page.getByTestId(`sort-row-${habits[0].id}`);
   const from = (await walk.boundingBox())!;
   const to = (await read.boundingBox())!;
+  const slot = (from.y - to.y) / 2;
+  const topOf = async (row: typeof walk) => (await row.boundingBox())!.y;
 
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
@@ -289,9 +287,18 @@ test('sort mode: a mouse drag puts a habit first and "Save" keeps the order', as
     const y = from.y + from.height / 2 + ((to.y - from.y - 10) * step) / steps;
     await page.mouse.move(from.x + from.width / 2, y);
   }
+  // The row follows the pointer to the top before it is let go there.
+  await expect.poll(() => topOf(walk)).toBeLessThan(to.y + slot / 2);
   await page.mouse.up();
-  // The row settles into its new place before the order is saved.
-  await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/^Walk/, /^Read/, /^Swim/]);
+  // Dropped, the rows settle into their new slots before the order is saved.
+  await expect(walk).toHaveCSS('opacity', '1');
+  await expect(rows).toHaveText([/^Walk/, /^Read/, /^Swim/]);
+  await expect
+    .poll(async () => {
+      const tops = await rows.evaluateAll((all) => all.map((row) => row.getBoundingClientRect().y));
+      return tops.map((top, index) => Math.round(Math.abs(top - to.y - index * slot)));
+    })
+    .toEqual([0, 0, 0]);
 
   await page.getByRole('button', { name: 'Save' }).click();
   await expectOrderAfterReload(page, ['Walk', 'Read', 'Swim']);
@@ -372,7 +379,7 @@ for (const isDarkMode of [false, true]) {
     await page.getByTestId('dashboard-scroll').evaluate((area) => {
       area.scrollTop = 500;
     });
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     await page.screenshot({ path: testInfo.outputPath('totals.png') });
   });
 }

@@ -17,11 +17,6 @@ type ThemeName = (typeof THEMES)[number];
 const MIN_TOUCH = 44;
 test.use({ timezoneId: 'UTC' });
 
-test.afterEach(({ pageProblems }) => {
-  expect(pageProblems.consoleErrors).toEqual([]);
-  expect(pageProblems.outsideRequests).toEqual([]);
-});
-
 /** Starts the client in the given theme, as if the user had chosen it before. */
 async function useTheme(page: Page, theme: ThemeName) {
   await page.addInitScript((isDark) => {

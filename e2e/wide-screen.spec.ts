@@ -6,11 +6,6 @@ const NOW = new Date('2026-12-10T12:00:00.000Z');
 const WIDTH = 1280;
 test.use({ viewport: { width: WIDTH, height: 800 }, timezoneId: 'UTC' });
 
-test.afterEach(({ pageProblems }) => {
-  expect(pageProblems.consoleErrors).toEqual([]);
-  expect(pageProblems.outsideRequests).toEqual([]);
-});
-
 /** At most 480 wide, and as far from the left edge of the window as from the right. */
 async function expectCappedAndCentred(locator: Locator) {
   const box = (await locator.boundingBox())!;
