@@ -7,7 +7,7 @@ import {
   holdBack,
   isServiceCall,
   noReplyReport,
-  openSignedIn,
+  openTableAt,
   seedHabits,
   statusReport,
   test,
@@ -26,12 +26,6 @@ const monthOf = (url: URL) => url.searchParams.get('start_date')?.slice(0, 7) ??
 const isHabitsFetch = (url: URL) => url.pathname === '/habbits/all';
 const isNotesFetch = (url: URL) => url.pathname === '/notes/all';
 const isRecordUpdate = (url: URL) => url.pathname === '/habbits/record/update';
-
-async function open(page: Page, token: string) {
-  await page.clock.setFixedTime(NOW);
-  await openSignedIn(page, token);
-  await expect(page.getByTestId('habit-table')).toBeVisible();
-}
 
 const dayCell = (page: Page, id: number, date: string) => page.getByTestId(`day-${id}-${date}`);
 const monthLabel = (page: Page) => page.getByTestId('month-label');
@@ -57,7 +51,7 @@ test.describe('the service unreachable', () => {
     await page.route(isServiceCall, (route) => route.abort('connectionrefused'));
     allowConsoleErrors(page, noReplyReport('CONNECTION_REFUSED'));
 
-    await open(page, account.token);
+    await openTableAt(page, account.token, NOW);
     await expect(habitsFailed(page, 'December 2026')).toBeVisible();
     await expect(page.getByText(EMPTY_HINT)).toHaveCount(0);
     await expect(errorNotice(page)).toHaveCount(0);
@@ -77,7 +71,7 @@ test.describe('the service unreachable', () => {
     request,
   }) => {
     const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-    await open(page, account.token);
+    await openTableAt(page, account.token, NOW);
     const cell = dayCell(page, read.id, '2026-12-09');
     await expect(cell).toHaveAttribute('aria-checked', 'false');
 
@@ -139,7 +133,7 @@ test('slow replies while stepping months: only the shown month ends up on screen
     ]),
   );
 
-  await open(page, account.token);
+  await openTableAt(page, account.token, NOW);
   await expect(page.getByText('Habit of 2026-12')).toBeVisible();
   for (let step = 0; step < 3; step += 1) {
     await page.getByRole('button', { name: 'Next month' }).click();
@@ -214,7 +208,7 @@ test.describe('odd replies to the habits fetch', () => {
         route.fulfill({ status: c.status, body: c.body, contentType: c.contentType }),
       );
       if (c.status >= 400) allowConsoleErrors(page, statusReport(c.status));
-      await open(page, account.token);
+      await openTableAt(page, account.token, NOW);
       // A reply that is no list of habits is a failed fetch like any other.
       await expect(habitsFailed(page, 'December 2026')).toBeVisible();
       await expect(page.getByText(EMPTY_HINT)).toHaveCount(0);
@@ -260,7 +254,7 @@ test.describe('odd replies to the habits fetch', () => {
       }),
     );
     await page.route(isRecordUpdate, (route) => route.fulfill({ json: {} }));
-    await open(page, account.token);
+    await openTableAt(page, account.token, NOW);
 
     await expect(page.getByText('No records')).toBeVisible();
     await expect(dayCell(page, 11, '2026-12-05')).toHaveAttribute('aria-checked', 'false');
@@ -279,7 +273,7 @@ test('401 in the middle of a session: signed out, the notice over Login, the tok
   request,
 }) => {
   const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-  await open(page, account.token);
+  await openTableAt(page, account.token, NOW);
   await page.route(isRecordUpdate, (route) =>
     route.fulfill({
       status: 401,
@@ -303,7 +297,7 @@ test.describe('double taps and double presses', () => {
     request,
   }) => {
     const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-    await open(page, account.token);
+    await openTableAt(page, account.token, NOW);
     const sent = countRequests(page, isRecordUpdate);
     const cell = dayCell(page, read.id, '2026-12-09');
 
@@ -324,7 +318,7 @@ test.describe('double taps and double presses', () => {
       { name: 'Read', goal: 10 },
       { name: 'Walk', goal: 8 },
     ]);
-    await open(page, account.token);
+    await openTableAt(page, account.token, NOW);
     const isDeleteOfRead = (url: URL) =>
       url.pathname === '/habbits/' && url.searchParams.get('id') === String(read.id);
     // The first delete is held back until the second press has sent its own.

@@ -30,6 +30,13 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
   await page.reload();
 }
 
+/** Opens the client signed in, with the page's date held at `now`, once its habit table is drawn. */
+export async function openTableAt(page: Page, token: string, now: Date): Promise<void> {
+  await page.clock.setFixedTime(now);
+  await openSignedIn(page, token);
+  await expect(page.getByTestId('habit-table')).toBeVisible();
+}
+
 export type SeededHabit = { id: number; name: string };
 
 /** Creates habits over the API, each with the given days marked done. */

@@ -98,6 +98,13 @@ async function goOffline(context: BrowserContext, page: Page) {
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
 }
 
+/** Goes offline and taps the habit's first day, which the status line then says waits. */
+async function tapFirstDayOffline(context: BrowserContext, page: Page, id: number) {
+  await goOffline(context, page);
+  await dayCell(page, id, FIRST).click();
+  await expect(statusLine(page)).toHaveText(offlineText('1 change'));
+}
+
 test.describe('day marks while the network fails', () => {
   test('taps offline are kept, said to wait, and reach the service once online', async ({
     page,
@@ -152,9 +159,7 @@ test.describe('day marks while the network fails', () => {
     request,
   }) => {
     const read = await openWithRead(page, request, account);
-    await goOffline(context, page);
-    await dayCell(page, read.id, FIRST).click();
-    await expect(statusLine(page)).toHaveText(offlineText('1 change'));
+    await tapFirstDayOffline(context, page, read.id);
     await expect.poll(() => outboxKeys(page)).toEqual([`OUTBOX:${account.email}`]);
 
     // The page's own files must load again; the service alone stays out of reach.
@@ -309,9 +314,7 @@ test.describe('the status line', () => {
       await page.goto('/');
       await page.evaluate((dark) => localStorage.setItem('DARK_MODE', String(dark)), isDark);
       await open(page, account.token);
-      await goOffline(context, page);
-      await dayCell(page, read.id, FIRST).click();
-      await expect(statusLine(page)).toHaveText(offlineText('1 change'));
+      await tapFirstDayOffline(context, page, read.id);
       expect(await contrastFailures(page, 'save-status')).toEqual({ faint: [], checked: 1 });
 
       await page.getByRole('button', { name: '+ New Habit' }).click();
@@ -468,9 +471,7 @@ test('"Logout" with changes waiting asks first: "Stay" keeps them, "Log out anyw
   request,
 }) => {
   const read = await openWithRead(page, request, account);
-  await goOffline(context, page);
-  await dayCell(page, read.id, FIRST).click();
-  await expect(statusLine(page)).toHaveText(offlineText('1 change'));
+  await tapFirstDayOffline(context, page, read.id);
   const question = page.getByRole('dialog', { name: 'Changes not saved yet' });
 
   await page.getByRole('button', { name: 'Open menu' }).click();
