@@ -140,8 +140,11 @@ export const noReplyReport = (how: NoReply): RegExp =>
 export const statusReport = (status: number): RegExp =>
   new RegExp(`^Failed to load resource: the server responded with a status of ${status} `);
 
-/** The console errors each watched page may show, by pattern, with how often each was seen. */
-const allowances = new WeakMap<Page, Map<string, { pattern: RegExp; seen: number }>>();
+/** A console error a test may cause, and how often the page has shown it. */
+type Allowance = { pattern: RegExp; seen: number };
+
+/** The console errors each watched page may show, by pattern. */
+const allowances = new WeakMap<Page, Map<string, Allowance>>();
 
 /**
  * Lets the page's console errors that match `pattern` pass, for a test that provokes them on
@@ -176,7 +179,7 @@ export const test = base.extend<Fixtures>({
         consoleErrors: [] as string[],
         outsideRequests: [] as string[],
       };
-      const allowed = new Map<string, { pattern: RegExp; seen: number }>();
+      const allowed = new Map<string, Allowance>();
       allowances.set(page, allowed);
       page.on('pageerror', (error) => problems.pageErrors.push(error.stack ?? error.message));
       page.on('console', (message) => {
