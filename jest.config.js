@@ -2,13 +2,19 @@
 module.exports = {
   preset: 'jest-expo/ios',
   resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['./jest.setup.ts'],
-  setupFilesAfterEnv: ['./jest.afterEnv.ts'],
-  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)'],
+  setupFiles: ['<rootDir>/test/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/jest.afterEnv.ts'],
+  testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/test/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist'],
   // Jest runs in Node, where the phone's network stack does not exist: axios's Node build talks to
   // real loopback servers in the tests.
-  moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
+  moduleNameMapper: {
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // The sources Metro bundles (the package's "react-native" entry): its prebuilt CommonJS copy
+    // was compiled with the old JSX transform, which React warns about.
+    '^react-native-draggable-flatlist$':
+      '<rootDir>/node_modules/react-native-draggable-flatlist/src/index.tsx',
+  },
   clearMocks: true,
   // A fresh clone transforms React Native and its libraries on first use; the first test of a
   // file can then take far longer than jest's default 5 s.

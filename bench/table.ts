@@ -45,6 +45,14 @@ function monthDays(now: Date): string[] {
   return days;
 }
 
+/** The month after this one (UTC), as "2026-12". */
+const nextMonth = () => {
+  const now = new Date();
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 1))
+    .toISOString()
+    .slice(0, 7);
+};
+
 const send = (method: string, pathname: string, token: string | null, body?: unknown) =>
   callService(ORIGIN, method, pathname, token, body);
 
@@ -98,11 +106,27 @@ function pageProbe({ rows, token }: { rows: number; token: string }) {
   localStorage.setItem('AUTH_TOKEN', JSON.stringify(token));
   const probe = {
     isCounting: false,
+    commits: 0,
     redrawn: 0,
     rowsSeen: 0,
     drawnAt: 0,
     paintedAt: 0,
     seenProps: new Map<string, unknown>(),
+    /** Resolves once a whole frame has gone by without a commit: the effects have run their course. */
+    settled: () =>
+      new Promise<void>((resolve) => {
+        let commitsSeen = probe.commits;
+        const check = () =>
+          requestAnimationFrame(() => {
+            if (probe.commits === commitsSeen) {
+              resolve();
+            } else {
+              commitsSeen = probe.commits;
+              check();
+            }
+          });
+        check();
+      }),
   };
   (window as unknown as { __probe: typeof probe }).__probe = probe;
 
@@ -149,6 +173,7 @@ function pageProbe({ rows, token }: { rows: number; token: string }) {
     checkDCE: () => undefined,
     onScheduleFiberRoot: () => undefined,
     onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      probe.commits += 1;
       if (probe.isCounting) countRedrawn(root.current);
     },
     onCommitFiberUnmount: () => undefined,
@@ -203,18 +228,21 @@ type Tap = {
 async function tap(page: Page, testID: string): Promise<Tap> {
   const cell = page.getByTestId(testID);
   await cell.scrollIntoViewIfNeeded();
-  const box = (await cell.boundingBox())!;
   // A row that has only just scrolled into view may not be laid out yet: click once the cell is
-  // what the pointer would hit.
-  await page.waitForFunction(
-    ({ id, x, y }) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
-    { id: testID, x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
+  // what the pointer would hit at the cell's middle, wherever layout has put it by then.
+  const middle = await page.waitForFunction((id) => {
+    const box = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    if (!box) return null;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const hit = document.elementFromPoint(point.x, point.y);
+    return hit?.closest(`[data-testid="${id}"]`) ? point : null;
+  }, testID);
+  const { x, y } = (await middle.jsonValue())!;
   const before = await cell.getAttribute('aria-checked');
   const timing = page.evaluate(
     ({ id, wasChecked }) =>
       new Promise<Tap>((resolve, reject) => {
-        const probe = (window as any).__probe as { redrawn: number };
+        const probe = (window as any).__probe as { redrawn: number; settled: () => Promise<void> };
         const element = document.querySelector(`[data-testid="${id}"]`)!;
         let releasedAt = 0;
         let clickedAt = 0;
@@ -237,8 +265,8 @@ async function tap(page: Page, testID: string): Promise<Tap> {
           observer.disconnect();
           requestAnimationFrame(() => {
             const paintedAt = performance.now();
-            // Let the commit's effects finish before the redrawn rows are read.
-            setTimeout(() => {
+            // The commit's effects may redraw more: the rows are read once they are done.
+            void probe.settled().then(() => {
               clearTimeout(timeout);
               resolve({
                 toDom: changedAt - clickedAt,
@@ -247,16 +275,21 @@ async function tap(page: Page, testID: string): Promise<Tap> {
                 isInNextFrame,
                 redrawn: probe.redrawn,
               });
-            }, 50);
+            });
           });
         });
         observer.observe(element, { attributes: true, attributeFilter: ['aria-checked'] });
       }),
     { id: testID, wasChecked: before },
   );
+  const delivered = page.waitForResponse((reply) => reply.url().includes('/habbits/record/update'));
   await page.evaluate(() => ((window as any).__probe.redrawn = 0));
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return timing;
+  await page.mouse.click(x, y);
+  const measured = await timing;
+  // The next tap starts once this one's reply is in and drawn.
+  await delivered;
+  await page.evaluate(() => (window as any).__probe.settled());
+  return measured;
 }
 
 const percentile = (values: number[], share: number) => {
@@ -310,10 +343,10 @@ async function measure(browser: Browser, rows: number) {
     await page.evaluate(() => ((window as any).__probe.redrawn = 0));
     await page.getByRole('button', { name: 'Next month' }).click();
     await page
-      .getByText(/, \d{4}$/)
+      .locator(`[data-testid^="day-"][data-testid$="-${nextMonth()}-01"]`)
       .first()
       .waitFor();
-    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as any).__probe.settled());
     const redrawnByMonthStep = await page.evaluate(() => (window as any).__probe.redrawn as number);
 
     const paint = taps.map((t) => t.toPaint);

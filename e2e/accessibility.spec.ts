@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { expect, noonOf, openSignedIn, seedHabits, seedNote, test } from './fixtures';
+import { expect, noonOf, openTableAt, seedHabits, seedNote, test } from './fixtures';
 
 type AxeNode = { target: string[]; any: { data?: { fgColor?: string } | null }[] };
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
@@ -72,8 +72,7 @@ for (const isDark of [false, true]) {
         { name: 'Walk', goal: 20, doneDays: [`${month}-02`] },
       ]);
 
-      await page.clock.setFixedTime(noonOf(month, 10));
-      await openSignedIn(page, account.token);
+      await openTableAt(page, account.token, noonOf(month, 10));
       await setTheme(page, isDark);
       await expect(page.getByText('Felt good this week.')).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
@@ -143,8 +142,7 @@ test('texts on the day and achieved cells keep a readable contrast', async ({
     { name: 'Met', goal: 1, doneDays: ['2026-11-03'] },
     { name: 'Missed', goal: 9, doneDays: ['2026-11-04'] },
   ]);
-  await page.clock.setFixedTime(NOW);
-  await openSignedIn(page, account.token);
+  await openTableAt(page, account.token, NOW);
   // A past month shows both achievement colours, a later month the third.
   for (const [isDark, step, month] of [
     [false, 'Previous month', 'November, 2026'],

@@ -6,7 +6,15 @@ import type { Page, Request } from '@playwright/test';
 
 import { rawGet } from '../server/test/rawGet';
 import { E2E_ORIGIN, WEB_DIR } from './environment';
-import { expect, openSignedIn, seedHabits, test } from './fixtures';
+import {
+  allowConsoleErrors,
+  expect,
+  holdBack,
+  noReplyReport,
+  openSignedIn,
+  seedHabits,
+  test,
+} from './fixtures';
 
 const FOREVER = 'public, max-age=31536000, immutable';
 const SORT_CHUNK = '**/_expo/static/js/web/SortList-*.js';
@@ -113,7 +121,6 @@ test('sort mode from a cold load: the drag code comes on "Sort", which is busy m
   page,
   account,
   request,
-  pageProblems,
 }) => {
   const habits = await seedHabits(request, account.token, habitsNamed('Read', 'Walk', 'Swim'));
   await watchPolicy(page);
@@ -121,10 +128,9 @@ test('sort mode from a cold load: the drag code comes on "Sort", which is busy m
   page.on('request', (sent) => {
     if (sent.resourceType() === 'script') scripts.push(new URL(sent.url()).pathname);
   });
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const chunk = holdBack();
   await page.route(SORT_CHUNK, async (route) => {
-    await held;
+    await chunk.released;
     await route.continue();
   });
 
@@ -141,10 +147,10 @@ test('sort mode from a cold load: the drag code comes on "Sort", which is busy m
   await expect(page.locator('[data-testid^="sort-row-"]')).toHaveCount(0);
 
   const chunkReply = page.waitForResponse((reply) => isSortChunk(reply.request()));
-  release();
-  const chunk = await chunkReply;
-  expect(chunk.headers()['content-encoding']).toBe('br');
-  expect(chunk.headers()['cache-control']).toBe(FOREVER);
+  chunk.release();
+  const delivered = await chunkReply;
+  expect(delivered.headers()['content-encoding']).toBe('br');
+  expect(delivered.headers()['cache-control']).toBe(FOREVER);
   await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/Read/, /Walk/, /Swim/]);
   await expect(page.locator('[data-testid^="days-row-"]')).toHaveCount(0);
 
@@ -158,17 +164,16 @@ test('sort mode from a cold load: the drag code comes on "Sort", which is busy m
   await expect(page.locator('[data-testid^="habit-name-"]')).toHaveText([/Read/, /Swim/, /Walk/]);
 
   expect(await page.evaluate(() => window.policyViolations)).toEqual([]);
-  expect(pageProblems).toEqual({ consoleErrors: [], outsideRequests: [] });
 });
 
 test('a sort list that fails to load shows the error notice and leaves the table as it was', async ({
   page,
   account,
   request,
-  pageProblems,
 }) => {
   const habits = await seedHabits(request, account.token, habitsNamed('Read', 'Walk'));
   await page.route(SORT_CHUNK, (route) => route.abort('internetdisconnected'));
+  allowConsoleErrors(page, noReplyReport('INTERNET_DISCONNECTED'));
   await openSignedIn(page, account.token);
   const names = page.locator('[data-testid^="habit-name-"]');
   await expect(names).toHaveText([/Read/, /Walk/]);
@@ -187,10 +192,6 @@ test('a sort list that fails to load shows the error notice and leaves the table
   await page.unroute(SORT_CHUNK);
   await sort.click();
   await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/Read/, /Walk/]);
-
-  const isRefusedChunk = (text: string) => text.startsWith('Failed to load resource');
-  expect(pageProblems.consoleErrors.filter((text) => !isRefusedChunk(text))).toEqual([]);
-  expect(pageProblems.outsideRequests).toEqual([]);
 });
 
 const STARTS = [
@@ -202,7 +203,6 @@ for (const { name, isSignedIn, faces } of STARTS) {
   test(`${name} draws its first text in Roboto, from WOFF2 files, with the face already in`, async ({
     page,
     account,
-    pageProblems,
   }) => {
     // At the first text in the page: the Roboto faces its texts are set in, and whether each is in.
     await page.addInitScript(() => {
@@ -256,6 +256,5 @@ for (const { name, isSignedIn, faces } of STARTS) {
       '.woff2 font/woff2',
       '.woff2 font/woff2',
     ]);
-    expect(pageProblems).toEqual({ consoleErrors: [], outsideRequests: [] });
   });
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { E2E_ORIGIN } from './environment';
-import { expect, test } from './fixtures';
+import { allowConsoleErrors, expect, test } from './fixtures';
 
 declare global {
   interface Window {
@@ -33,7 +33,6 @@ const directives = (policy: string) =>
 test('the web client runs under its content policy, every screen, without a violation', async ({
   page,
   account,
-  pageProblems,
 }) => {
   const reply = await page.goto('/');
   const headers = reply?.headers() ?? {};
@@ -92,10 +91,10 @@ test('the web client runs under its content policy, every screen, without a viol
   await expect(page.getByText('Under the policy')).toBeVisible();
 
   expect(await violations(page)).toEqual([]);
-  expect(pageProblems).toEqual({ consoleErrors: [], outsideRequests: [] });
 });
 
 test('the policy is in force: an injected inline script does not run', async ({ page }) => {
+  allowConsoleErrors(page, /^Executing inline script violates .* directive 'script-src 'self''/);
   await page.goto('/');
   await expect(page.getByText('Login to your account')).toBeVisible();
   await page.evaluate(() => {
@@ -108,6 +107,7 @@ test('the policy is in force: an injected inline script does not run', async ({ 
 });
 
 test('no other page can frame the web client', async ({ page }) => {
+  allowConsoleErrors(page, /^Framing '.*' violates .* directive: "frame-ancestors 'none'"/);
   const refused = page.waitForEvent('console', (message) =>
     message.text().includes("frame-ancestors 'none'"),
   );

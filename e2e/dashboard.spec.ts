@@ -27,7 +27,6 @@ test.describe('header', () => {
   test('the theme switch turns the Dashboard dark and back, and the choice survives a reload', async ({
     page,
     account,
-    pageProblems,
   }) => {
     await openDashboard(page, account);
     const frame = page.getByTestId('dashboard-scroll');
@@ -52,7 +51,6 @@ test.describe('header', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Switch to dark theme' })).toBeVisible();
     expect(await backgroundOf()).toBe('rgb(255, 255, 255)');
-    expect(pageProblems).toEqual({ consoleErrors: [], outsideRequests: [] });
   });
 
   test('the open menu closes on a press at the menu button or on a group heading, not on an entry', async ({
@@ -155,7 +153,6 @@ test.describe('notes', () => {
   test('a note is written, edited and deleted, and the service keeps each step', async ({
     page,
     account,
-    pageProblems,
   }) => {
     const bodies: { method: string; url: string; body: string | null }[] = [];
     page.on('request', (request) => {
@@ -202,7 +199,6 @@ test.describe('notes', () => {
     await page.reload();
     await expect(hint).toBeVisible();
     expect(bodies.map(({ method }) => method)).toEqual(['POST', 'PATCH', 'DELETE']);
-    expect(pageProblems).toEqual({ consoleErrors: [], outsideRequests: [] });
   });
 });
 

@@ -1,6 +1,17 @@
 import type { Page, Request, Route } from '@playwright/test';
 
-import { expect, isServiceCall, openSignedIn, seedHabits, test } from './fixtures';
+import {
+  allowConsoleErrors,
+  expect,
+  type HeldBack,
+  holdBack,
+  isServiceCall,
+  noReplyReport,
+  openTableAt,
+  seedHabits,
+  statusReport,
+  test,
+} from './fixtures';
 
 // Thursday 10 December 2026, noon in UTC and on the device.
 const NOW = new Date('2026-12-10T12:00:00.000Z');
@@ -10,27 +21,11 @@ const EMPTY_HINT = 'Create your first habit by clicking on + New Habit';
 const habitsFailed = (page: Page, month: string) =>
   page.getByTestId('habits-failed').getByText(`Could not load ${month}.`);
 
-// The browser reports every refused or failed request on its console; what must never appear is
-// an error of the page's own code.
-const isNetworkReport = (text: string) =>
-  text.startsWith('Failed to load resource') || text.includes('net::ERR_');
-
-test.afterEach(({ pageProblems }) => {
-  expect(pageProblems.consoleErrors.filter((text) => !isNetworkReport(text))).toEqual([]);
-  expect(pageProblems.outsideRequests).toEqual([]);
-});
-
 const monthOf = (url: URL) => url.searchParams.get('start_date')?.slice(0, 7) ?? '';
 
 const isHabitsFetch = (url: URL) => url.pathname === '/habbits/all';
 const isNotesFetch = (url: URL) => url.pathname === '/notes/all';
 const isRecordUpdate = (url: URL) => url.pathname === '/habbits/record/update';
-
-async function open(page: Page, token: string) {
-  await page.clock.setFixedTime(NOW);
-  await openSignedIn(page, token);
-  await expect(page.getByTestId('habit-table')).toBeVisible();
-}
 
 const dayCell = (page: Page, id: number, date: string) => page.getByTestId(`day-${id}-${date}`);
 const monthLabel = (page: Page) => page.getByTestId('month-label');
@@ -54,8 +49,9 @@ test.describe('the service unreachable', () => {
   }) => {
     await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
     await page.route(isServiceCall, (route) => route.abort('connectionrefused'));
+    allowConsoleErrors(page, noReplyReport('CONNECTION_REFUSED'));
 
-    await open(page, account.token);
+    await openTableAt(page, account.token, NOW);
     await expect(habitsFailed(page, 'December 2026')).toBeVisible();
     await expect(page.getByText(EMPTY_HINT)).toHaveCount(0);
     await expect(errorNotice(page)).toHaveCount(0);
@@ -75,11 +71,12 @@ test.describe('the service unreachable', () => {
     request,
   }) => {
     const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-    await open(page, account.token);
+    await openTableAt(page, account.token, NOW);
     const cell = dayCell(page, read.id, '2026-12-09');
     await expect(cell).toHaveAttribute('aria-checked', 'false');
 
     await page.route(isServiceCall, (route) => route.abort('connectionreset'));
+    allowConsoleErrors(page, noReplyReport('CONNECTION_RESET'));
     await cell.click();
     await expect(cell).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId(`achieved-${read.id}`)).toHaveText('1');
@@ -105,12 +102,25 @@ test('slow replies while stepping months: only the shown month ends up on screen
   page,
   account,
 }) => {
-  // Each month's list names its month; the replies for the months passed through come late.
-  const delays: Record<string, number> = { '2027-01': 2000, '2027-02': 1500, '2027-03': 0 };
+  // Each month's list names its month. The replies for the months ahead wait until let through.
+  const replyOf = (url: URL) => `${isNotesFetch(url) ? 'notes' : 'habits'} ${monthOf(url)}`;
+  const held = new Map<string, HeldBack>(
+    ['habits', 'notes'].flatMap((list) =>
+      ['2027-01', '2027-02', '2027-03'].map((month) => [`${list} ${month}`, holdBack()]),
+    ),
+  );
   const answer = async (route: Route, body: (month: string) => unknown) => {
-    const month = monthOf(new URL(route.request().url()));
-    await new Promise((resolve) => setTimeout(resolve, delays[month] ?? 0));
-    await route.fulfill({ json: body(month) }).catch(() => undefined);
+    const url = new URL(route.request().url());
+    await held.get(replyOf(url))?.released;
+    await route.fulfill({ json: body(monthOf(url)) }).catch(() => undefined);
+  };
+  /** Lets held replies through and waits until the browser has had all of each. */
+  const letThrough = async (...replies: string[]) => {
+    const finished = replies.map((reply) =>
+      page.waitForEvent('requestfinished', (done) => replyOf(new URL(done.url())) === reply),
+    );
+    for (const reply of replies) held.get(reply)!.release();
+    await Promise.all(finished);
   };
   await page.route(isHabitsFetch, (route) =>
     answer(route, (month) => [
@@ -123,19 +133,21 @@ test('slow replies while stepping months: only the shown month ends up on screen
     ]),
   );
 
-  await open(page, account.token);
+  await openTableAt(page, account.token, NOW);
   await expect(page.getByText('Habit of 2026-12')).toBeVisible();
   for (let step = 0; step < 3; step += 1) {
     await page.getByRole('button', { name: 'Next month' }).click();
   }
   await expect(monthLabel(page)).toHaveText('March, 2027');
+  await letThrough('habits 2027-03');
   await expect(page.getByText('Habit of 2027-03')).toBeVisible();
-  await expect(page.getByText('Note of 2027-03')).toBeVisible();
 
-  // Let the late replies for January and February arrive; they must change nothing.
-  await page.waitForTimeout(2500);
-  await expect(page.getByText('Habit of 2027-03')).toBeVisible();
+  // The months passed through answer late, after March's habits are on screen; March's notes come
+  // last, so that once they are drawn the late replies have been taken in.
+  await letThrough('habits 2027-01', 'notes 2027-01', 'habits 2027-02', 'notes 2027-02');
+  await letThrough('notes 2027-03');
   await expect(page.getByText('Note of 2027-03')).toBeVisible();
+  await expect(page.getByText('Habit of 2027-03')).toBeVisible();
   await expect(page.getByText(/Habit of 2027-0[12]/)).toHaveCount(0);
   await expect(page.getByText(/Note of 2027-0[12]/)).toHaveCount(0);
 });
@@ -195,15 +207,13 @@ test.describe('odd replies to the habits fetch', () => {
       await page.route(isHabitsFetch, (route) =>
         route.fulfill({ status: c.status, body: c.body, contentType: c.contentType }),
       );
-      await open(page, account.token);
+      if (c.status >= 400) allowConsoleErrors(page, statusReport(c.status));
+      await openTableAt(page, account.token, NOW);
       // A reply that is no list of habits is a failed fetch like any other.
       await expect(habitsFailed(page, 'December 2026')).toBeVisible();
       await expect(page.getByText(EMPTY_HINT)).toHaveCount(0);
       await expect(page.getByText('Mirelund', { exact: true })).toBeVisible();
-      if (c.notice === null) {
-        await page.waitForTimeout(500);
-        await expect(errorNotice(page)).toHaveCount(0);
-      } else {
+      if (c.notice !== null) {
         await expect(errorNotice(page)).toBeVisible();
         if (c.notice) {
           await expect(page.getByText(c.notice)).toBeVisible();
@@ -214,6 +224,10 @@ test.describe('odd replies to the habits fetch', () => {
       await expect(monthLabel(page)).toHaveText('January, 2027');
       await page.getByRole('button', { name: '+ New Habit' }).click();
       await expect(page.getByText('Create New Habit')).toBeVisible();
+      if (c.notice === null) {
+        // A notice stays for seconds: had either bad reply raised one, it would still be up.
+        await expect(errorNotice(page)).toHaveCount(0);
+      }
     });
   }
 
@@ -240,7 +254,7 @@ test.describe('odd replies to the habits fetch', () => {
       }),
     );
     await page.route(isRecordUpdate, (route) => route.fulfill({ json: {} }));
-    await open(page, account.token);
+    await openTableAt(page, account.token, NOW);
 
     await expect(page.getByText('No records')).toBeVisible();
     await expect(dayCell(page, 11, '2026-12-05')).toHaveAttribute('aria-checked', 'false');
@@ -259,13 +273,14 @@ test('401 in the middle of a session: signed out, the notice over Login, the tok
   request,
 }) => {
   const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-  await open(page, account.token);
+  await openTableAt(page, account.token, NOW);
   await page.route(isRecordUpdate, (route) =>
     route.fulfill({
       status: 401,
       json: { detail: 'Your session has ended. Please sign in again.' },
     }),
   );
+  allowConsoleErrors(page, statusReport(401));
 
   await dayCell(page, read.id, '2026-12-09').click();
 
@@ -282,7 +297,7 @@ test.describe('double taps and double presses', () => {
     request,
   }) => {
     const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-    await open(page, account.token);
+    await openTableAt(page, account.token, NOW);
     const sent = countRequests(page, isRecordUpdate);
     const cell = dayCell(page, read.id, '2026-12-09');
 
@@ -303,19 +318,23 @@ test.describe('double taps and double presses', () => {
       { name: 'Read', goal: 10 },
       { name: 'Walk', goal: 8 },
     ]);
-    await open(page, account.token);
-    const deletes = countRequests(
-      page,
-      (url) => url.pathname === '/habbits/' && url.searchParams.get('id') === String(read.id),
-    );
-    // Hold the replies back so that the second press lands while the first is under way.
-    await page.route(
-      (url) => url.pathname === '/habbits/' && url.searchParams.has('id'),
-      async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        await route.continue();
-      },
-    );
+    await openTableAt(page, account.token, NOW);
+    const isDeleteOfRead = (url: URL) =>
+      url.pathname === '/habbits/' && url.searchParams.get('id') === String(read.id);
+    // The first delete is held back until the second press has sent its own.
+    const heldBack: Route[] = [];
+    await page.route(isDeleteOfRead, async (route) => {
+      heldBack.push(route);
+      if (heldBack.length === 2) {
+        for (const held of heldBack) await held.continue();
+      }
+    });
+    const replies: number[] = [];
+    page.on('response', (reply) => {
+      if (isDeleteOfRead(new URL(reply.url()))) replies.push(reply.status());
+    });
+    // Whichever of the two the service takes second finds the habit gone.
+    allowConsoleErrors(page, statusReport(404));
 
     await page.getByTestId(`habit-name-${read.id}`).click();
     await page.getByRole('button', { name: 'Delete habit' }).click();
@@ -323,7 +342,7 @@ test.describe('double taps and double presses', () => {
     await yes.click();
     await yes.click();
 
-    await expect.poll(() => deletes.length).toBe(2);
+    await expect.poll(() => replies.toSorted()).toEqual([204, 404]);
     await expect(page.getByTestId(`habit-name-${read.id}`)).toHaveCount(0);
     await expect(page.getByTestId(`habit-name-${walk.id}`)).toBeVisible();
     await page.reload();

@@ -30,6 +30,13 @@ export async function openSignedIn(page: Page, token: string): Promise<void> {
   await page.reload();
 }
 
+/** Opens the client signed in, with the page's date held at `now`, once its habit table is drawn. */
+export async function openTableAt(page: Page, token: string, now: Date): Promise<void> {
+  await page.clock.setFixedTime(now);
+  await openSignedIn(page, token);
+  await expect(page.getByTestId('habit-table')).toBeVisible();
+}
+
 export type SeededHabit = { id: number; name: string };
 
 /** Creates habits over the API, each with the given days marked done. */
@@ -101,32 +108,109 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
 export const openedLinks = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
+export type HeldBack = { release: () => void; released: Promise<void> };
+
+/** A promise the test settles when it chooses, to hold a reply or a file back until then. */
+export function holdBack(): HeldBack {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { release, released };
+}
+
+/**
+ * Resolves once the page has drawn two more frames: what was set off before is on screen. Not for
+ * a page whose clock the test has installed, where frames wait for the test's clock.
+ */
+export const framesDrawn = (page: Page): Promise<void> =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+/** How a request got no reply, in the words of Chromium's network errors. */
+type NoReply = 'CONNECTION_REFUSED' | 'CONNECTION_RESET' | 'INTERNET_DISCONNECTED';
+
+/** What Chromium writes on the console for a request that got no reply. */
+export const noReplyReport = (how: NoReply): RegExp =>
+  new RegExp(`^Failed to load resource: net::ERR_${how}$`);
+
+/** What Chromium writes on the console for a reply with this error status. */
+export const statusReport = (status: number): RegExp =>
+  new RegExp(`^Failed to load resource: the server responded with a status of ${status} `);
+
+/** A console error a test may cause, and how often the page has shown it. */
+type Allowance = { pattern: RegExp; seen: number };
+
+/** The console errors each watched page may show, by pattern. */
+const allowances = new WeakMap<Page, Map<string, Allowance>>();
+
+/**
+ * Lets the page's console errors that match `pattern` pass, for a test that provokes them on
+ * purpose. The test fails if none ever matched, so that no allowance outlives its reason.
+ */
+export function allowConsoleErrors(page: Page, pattern: RegExp): void {
+  const allowed = allowances.get(page);
+  if (!allowed) throw new Error('only the page of the running test is watched for problems');
+  if (!allowed.has(pattern.source)) allowed.set(pattern.source, { pattern, seen: 0 });
+}
+
 type Fixtures = {
   account: Account;
-  /** Console errors and requests that left loopback; both must stay empty. */
-  pageProblems: { consoleErrors: string[]; outsideRequests: string[] };
+  /**
+   * Watches the page for the whole test and fails it on an uncaught error, a console error not
+   * allowed, or a request that left loopback.
+   */
+  pageProblems: void;
 };
+
+const isLocal = (url: string) =>
+  LOOPBACK.test(url) || url.startsWith('data:') || url.startsWith('blob:');
 
 export const test = base.extend<Fixtures>({
   account: async ({ request }, use) => {
     await use(await createAccount(request));
   },
   pageProblems: [
-    async ({ page }, use) => {
-      const problems = { consoleErrors: [] as string[], outsideRequests: [] as string[] };
+    async ({ page }, use, testInfo) => {
+      const problems = {
+        pageErrors: [] as string[],
+        consoleErrors: [] as string[],
+        outsideRequests: [] as string[],
+      };
+      const allowed = new Map<string, Allowance>();
+      allowances.set(page, allowed);
+      page.on('pageerror', (error) => problems.pageErrors.push(error.stack ?? error.message));
       page.on('console', (message) => {
-        if (message.type() === 'error') {
-          problems.consoleErrors.push(message.text());
+        if (message.type() !== 'error') return;
+        const text = message.text();
+        const allowance = [...allowed.values()].find(({ pattern }) => pattern.test(text));
+        if (allowance) {
+          allowance.seen += 1;
+        } else {
+          problems.consoleErrors.push(text);
         }
       });
-      page.on('pageerror', (error) => problems.consoleErrors.push(error.message));
       page.on('request', (request) => {
-        const url = request.url();
-        if (!LOOPBACK.test(url) && !url.startsWith('data:') && !url.startsWith('blob:')) {
-          problems.outsideRequests.push(url);
-        }
+        if (!isLocal(request.url())) problems.outsideRequests.push(request.url());
       });
-      await use(problems);
+
+      await use();
+
+      expect(problems, 'the page had problems').toEqual({
+        pageErrors: [],
+        consoleErrors: [],
+        outsideRequests: [],
+      });
+      // A test that stopped early may not have reached what it provokes.
+      if (testInfo.status === testInfo.expectedStatus) {
+        const unused = [...allowed.values()].filter(({ seen }) => seen === 0);
+        expect(
+          unused.map(({ pattern }) => pattern),
+          'console errors allowed but never seen',
+        ).toEqual([]);
+      }
     },
     { auto: true },
   ],

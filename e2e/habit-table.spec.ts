@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect, openSignedIn, seedHabits, test } from './fixtures';
+import { expect, framesDrawn, openTableAt, seedHabits, test, type Account } from './fixtures';
 
 // A fixed instant and zone where the local date is a day ahead of UTC: 23:30 UTC on Wednesday
 // 11 March 2026 is 00:30 on Thursday 12 March in Berlin. Today is the local date; the archive
@@ -9,12 +9,6 @@ const NOW = new Date('2026-03-11T23:30:00.000Z');
 const TODAY = '2026-03-12';
 const ARCHIVE_DAY = '2026-03-11';
 test.use({ timezoneId: 'Europe/Berlin' });
-
-async function openTable(page: Page, token: string) {
-  await page.clock.setFixedTime(NOW);
-  await openSignedIn(page, token);
-  await expect(page.getByTestId('habit-table')).toBeVisible();
-}
 
 const dayCell = (page: Page, id: number | string, date: string) =>
   page.getByTestId(`day-${id}-${date}`);
@@ -26,16 +20,11 @@ const backgroundOf = (locator: Locator) =>
 
 const nameCells = (page: Page) => page.locator('[data-testid^="habit-name-"]');
 
-test.afterEach(({ pageProblems }) => {
-  expect(pageProblems.consoleErrors).toEqual([]);
-  expect(pageProblems.outsideRequests).toEqual([]);
-});
-
 test('an empty table shows the hint, and a habit created there is kept by the service', async ({
   page,
   account,
 }) => {
-  await openTable(page, account.token);
+  await openTableAt(page, account.token, NOW);
   await expect(page.getByText('Create your first habit by clicking on + New Habit')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sort' })).toHaveCount(0);
 
@@ -68,7 +57,7 @@ test('a tap marks a day done and a second tap undoes it, on the service too', as
   const [read] = await seedHabits(request, account.token, [
     { name: 'Read', goal: 2, doneDays: ['2026-03-02'] },
   ]);
-  await openTable(page, account.token);
+  await openTableAt(page, account.token, NOW);
   const cell = dayCell(page, read.id, '2026-03-05');
   await expect(cell).toHaveAttribute('aria-checked', 'false');
   await expect(achievedCell(page, read.id)).toHaveAttribute('aria-label', '1 of 2, goal not met');
@@ -109,7 +98,7 @@ test('editing a habit from its row changes it on the service', async ({
   request,
 }) => {
   const [walk] = await seedHabits(request, account.token, [{ name: 'Walk', goal: 0 }]);
-  await openTable(page, account.token);
+  await openTableAt(page, account.token, NOW);
 
   await page.getByTestId(`habit-name-${walk.id}`).click();
   await page.getByRole('button', { name: 'Edit habit' }).click();
@@ -139,7 +128,7 @@ test('an archived habit keeps its archive day open and closes the days after it'
     { name: 'Read', goal: 5 },
     { name: 'Swim', goal: 5, doneDays: ['2026-03-20'] },
   ]);
-  await openTable(page, account.token);
+  await openTableAt(page, account.token, NOW);
 
   await page.getByTestId(`habit-name-${swim.id}`).click();
   await page.getByRole('button', { name: 'Archive habit' }).click();
@@ -184,7 +173,7 @@ test('a deleted habit is gone, also after a reload; "No" keeps it', async ({
     { name: 'Read', goal: 5 },
     { name: 'Swim', goal: 5 },
   ]);
-  await openTable(page, account.token);
+  await openTableAt(page, account.token, NOW);
 
   await page.getByTestId(`habit-name-${read.id}`).click();
   await page.getByRole('button', { name: 'Delete habit' }).click();
@@ -212,7 +201,7 @@ test('the navigator steps across the year end and the table follows', async ({
   const [read] = await seedHabits(request, account.token, [
     { name: 'Read', goal: 3, doneDays: ['2025-12-31', '2026-01-01'] },
   ]);
-  await openTable(page, account.token);
+  await openTableAt(page, account.token, NOW);
   const label = page.getByTestId('month-label');
   await expect(label).toHaveText('March, 2026');
 
@@ -241,7 +230,7 @@ test('today is highlighted and scrolled to the fourth day column', async ({
   request,
 }) => {
   const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 3 }]);
-  await openTable(page, account.token);
+  await openTableAt(page, account.token, NOW);
   const head = page.getByTestId('day-head-today');
   await expect(head).toContainText('12');
   expect(await backgroundOf(head)).toBe('rgb(75, 75, 75)');
@@ -256,6 +245,18 @@ test('today is highlighted and scrolled to the fourth day column', async ({
 
 const SORT_NAMES = ['Read', 'Swim', 'Walk'];
 
+/** The table of Read, Swim and Walk in sort mode; the habits as seeded. */
+async function openSortMode(page: Page, request: APIRequestContext, account: Account) {
+  const habits = await seedHabits(
+    request,
+    account.token,
+    SORT_NAMES.map((name) => ({ name, goal: 3 })),
+  );
+  await openTableAt(page, account.token, NOW);
+  await page.getByRole('button', { name: 'Sort' }).click();
+  return habits;
+}
+
 async function expectOrderAfterReload(page: Page, names: string[]) {
   await expect(nameCells(page)).toHaveText(names);
   await page.reload();
@@ -267,18 +268,15 @@ test('sort mode: a mouse drag puts a habit first and "Save" keeps the order', as
   account,
   request,
 }) => {
-  const habits = await seedHabits(
-    request,
-    account.token,
-    SORT_NAMES.map((name) => ({ name, goal: 3 })),
-  );
-  await openTable(page, account.token);
-  await page.getByRole('button', { name: 'Sort' }).click();
+  const habits = await openSortMode(page, request, account);
   await expect(nameCells(page)).toHaveCount(0);
+  const rows = page.locator('[data-testid^="sort-row-"]');
   const walk = page.getByTestId(`sort-row-${habits[2].id}`);
   const read = page.getByTestId(`sort-row-${habits[0].id}`);
   const from = (await walk.boundingBox())!;
   const to = (await read.boundingBox())!;
+  const slot = (from.y - to.y) / 2;
+  const topOf = async (row: typeof walk) => (await row.boundingBox())!.y;
 
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
@@ -289,22 +287,25 @@ test('sort mode: a mouse drag puts a habit first and "Save" keeps the order', as
     const y = from.y + from.height / 2 + ((to.y - from.y - 10) * step) / steps;
     await page.mouse.move(from.x + from.width / 2, y);
   }
+  // The row follows the pointer to the top before it is let go there.
+  await expect.poll(() => topOf(walk)).toBeLessThan(to.y + slot / 2);
   await page.mouse.up();
-  // The row settles into its new place before the order is saved.
-  await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/^Walk/, /^Read/, /^Swim/]);
+  // Dropped, the rows settle into their new slots before the order is saved.
+  await expect(walk).toHaveCSS('opacity', '1');
+  await expect(rows).toHaveText([/^Walk/, /^Read/, /^Swim/]);
+  await expect
+    .poll(async () => {
+      const tops = await rows.evaluateAll((all) => all.map((row) => row.getBoundingClientRect().y));
+      return tops.map((top, index) => Math.round(Math.abs(top - to.y - index * slot)));
+    })
+    .toEqual([0, 0, 0]);
 
   await page.getByRole('button', { name: 'Save' }).click();
   await expectOrderAfterReload(page, ['Walk', 'Read', 'Swim']);
 });
 
 test('sort mode: "Move up" moves a habit without a drag', async ({ page, account, request }) => {
-  const habits = await seedHabits(
-    request,
-    account.token,
-    SORT_NAMES.map((name) => ({ name, goal: 3 })),
-  );
-  await openTable(page, account.token);
-  await page.getByRole('button', { name: 'Sort' }).click();
+  const habits = await openSortMode(page, request, account);
 
   const moveUp = page.getByTestId(`move-up-${habits[1].id}`);
   // The sort list arrives once its code has loaded.
@@ -350,7 +351,7 @@ for (const isDarkMode of [false, true]) {
     await page.addInitScript((isDark) => {
       localStorage.setItem('DARK_MODE', JSON.stringify(isDark));
     }, isDarkMode);
-    await openTable(page, account.token);
+    await openTableAt(page, account.token, NOW);
     await expect(page.locator('[data-testid^="days-row-"]')).toHaveCount(12);
 
     for (const habit of habits) {
@@ -372,7 +373,7 @@ for (const isDarkMode of [false, true]) {
     await page.getByTestId('dashboard-scroll').evaluate((area) => {
       area.scrollTop = 500;
     });
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     await page.screenshot({ path: testInfo.outputPath('totals.png') });
   });
 }

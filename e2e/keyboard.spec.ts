@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openSignedIn, seedHabits, test } from './fixtures';
+import { expect, openTableAt, seedHabits, test } from './fixtures';
 
 const NOW = new Date('2026-12-10T12:00:00.000Z');
 test.use({ timezoneId: 'UTC' });
@@ -135,8 +135,7 @@ test('the days are one Tab stop: arrows, Home and End move, Space and Enter togg
     { name: 'Walk', goal: 8 },
     { name: 'Swim', goal: 8, doneDays: ['2026-12-11'] },
   ]);
-  await page.clock.setFixedTime(NOW);
-  await openSignedIn(page, account.token);
+  await openTableAt(page, account.token, NOW);
   await expect(page.getByRole('checkbox', { name: 'Swim, 11 December' })).toBeVisible();
 
   // Into the days and straight out again: one stop, then "+ New Habit".
@@ -187,8 +186,7 @@ test("a name button's glyphs take the focus when it opens them", async ({
   request,
 }) => {
   await seedHabits(request, account.token, [{ name: 'Read', goal: 8 }]);
-  await page.clock.setFixedTime(NOW);
-  await openSignedIn(page, account.token);
+  await openTableAt(page, account.token, NOW);
   await tabTo(page, 'button', 'Read');
   await page.keyboard.press('Enter');
   expect(await focused(page)).toMatchObject({ role: 'button', name: 'Edit habit' });
@@ -209,8 +207,7 @@ test.describe('Enter in a single-line field sends its form', () => {
   }
 
   test('in the habit form, from the name field', async ({ page, account }) => {
-    await page.clock.setFixedTime(NOW);
-    await openSignedIn(page, account.token);
+    await openTableAt(page, account.token, NOW);
     await page.getByRole('button', { name: '+ New Habit' }).click();
     await page.getByLabel('Goal').fill('12');
     await page.getByLabel('Habit Name').fill('Read');

@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { E2E_ORIGIN } from './environment';
-import { expect, openedLinks, recordOpenedLinks, test } from './fixtures';
+import {
+  allowConsoleErrors,
+  expect,
+  framesDrawn,
+  holdBack,
+  openedLinks,
+  recordOpenedLinks,
+  statusReport,
+  test,
+} from './fixtures';
 
 const MAIL_QUERY =
   '?subject=Mirelund%3A%20Contact%20Support&body=Hi%2C%20I%20need%20help%20with%20Mirelund.';
@@ -44,6 +53,7 @@ test('a refused sign-in shows the service message and keeps what was typed', asy
   expect(refusal.ok()).toBe(false);
   const { detail } = (await refusal.json()) as { detail: string };
 
+  allowConsoleErrors(page, statusReport(400));
   await page.goto('/');
   await fillIn(page, account.email, 'not the password');
   await loginButton(page).click();
@@ -78,9 +88,10 @@ test('Login on an empty form shows both messages and sends nothing', async ({ pa
 
 test('a second press while signing in sends nothing more', async ({ page, account }) => {
   let attempts = 0;
+  const reply = holdBack();
   await page.route('**/accounts/login', async (route) => {
     attempts += 1;
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    await reply.released;
     await route.continue();
   });
   await page.goto('/');
@@ -88,12 +99,14 @@ test('a second press while signing in sends nothing more', async ({ page, accoun
   await loginButton(page).click();
   await expect(loginButton(page)).toHaveAttribute('aria-busy', 'true');
   await loginButton(page).click({ force: true });
+  await framesDrawn(page);
+  reply.release();
 
   await expect(page.getByTestId('dashboard-scroll')).toBeVisible();
   expect(attempts).toBe(1);
 });
 
-test('the footer links go to the opener and the screen stays', async ({ page, pageProblems }) => {
+test('the footer links go to the opener and the screen stays', async ({ page }) => {
   await recordOpenedLinks(page);
   await page.goto('/');
   for (const link of ['Sign up', 'Reset password', 'Contact support']) {
@@ -106,15 +119,13 @@ test('the footer links go to the opener and the screen stays', async ({ page, pa
     `mailto:support@127.0.0.1${MAIL_QUERY}`,
   ]);
   await expect(page.getByRole('heading', { name: 'Login to your account' })).toBeVisible();
-  expect(pageProblems.outsideRequests).toEqual([]);
-  expect(pageProblems.consoleErrors).toEqual([]);
 });
 
 for (const [themeName, isDark, textColour, background] of [
   ['light', false, 'rgba(0, 0, 0, 0.85)', 'rgb(255, 255, 255)'],
   ['dark', true, 'rgba(255, 255, 255, 0.85)', 'rgb(0, 0, 0)'],
 ] as const) {
-  test(`the Login screen in the ${themeName} theme`, async ({ page, pageProblems }, testInfo) => {
+  test(`the Login screen in the ${themeName} theme`, async ({ page }, testInfo) => {
     await page.goto('/');
     await page.evaluate((dark) => localStorage.setItem('DARK_MODE', JSON.stringify(dark)), isDark);
     await page.reload();
@@ -145,8 +156,6 @@ for (const [themeName, isDark, textColour, background] of [
     await loginButton(page).click();
     await expect(page.getByRole('alert')).toHaveCount(2);
     await page.screenshot({ path: testInfo.outputPath(`login-${themeName}.png`), fullPage: true });
-    expect(pageProblems.consoleErrors).toEqual([]);
-    expect(pageProblems.outsideRequests).toEqual([]);
   });
 }
 

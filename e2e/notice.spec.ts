@@ -1,7 +1,14 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { SERVER_RETRIES } from '../src/state/outbox';
-import { expect, openSignedIn, seedHabits, test } from './fixtures';
+import {
+  allowConsoleErrors,
+  expect,
+  openSignedIn,
+  seedHabits,
+  statusReport,
+  test,
+} from './fixtures';
 import { dragByTouch } from './touch';
 
 const NOW = new Date('2026-12-10T12:00:00.000Z');
@@ -9,10 +16,6 @@ const REFUSED = 'This day can no longer be changed. Reload to see what was kept.
 const DOWN = 'The service could not keep this day. Please try again in a moment.';
 const GOAL_REFUSED = 'The goal must be a whole number from 0 to 31.';
 test.use({ timezoneId: 'UTC' });
-
-test.afterEach(({ pageProblems }) => {
-  expect(pageProblems.outsideRequests).toEqual([]);
-});
 
 const isRecordUpdate = /\/habbits\/record\/update$/;
 
@@ -38,6 +41,7 @@ async function openWithRefusedDays(
   await page.route(isRecordUpdate, (route) =>
     route.fulfill({ status: 400, json: { detail: REFUSED } }),
   );
+  allowConsoleErrors(page, statusReport(400));
   return openWithOneHabit(page, token, request);
 }
 
@@ -170,6 +174,8 @@ test('a day the service keeps failing is told once, when the client gives it up'
       await route.fulfill({ status: 503, json: { detail: DOWN } });
     }
   });
+  allowConsoleErrors(page, statusReport(503));
+  allowConsoleErrors(page, statusReport(500));
   const day = await openWithOneHabit(page, account.token, request);
   await day.click();
 
@@ -219,6 +225,7 @@ for (const size of SIZES) {
       hasTouch,
     }) => {
       const press = (locator: Locator) => (hasTouch ? locator.tap() : locator.click());
+      allowConsoleErrors(page, statusReport(400));
       await page.clock.install({ time: NOW });
       await openWithOneHabit(page, account.token, request);
       await press(page.getByRole('button', { name: '+ New Habit' }));

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, noonOf, openSignedIn, seedHabits, seedNote, test, type Account } from './fixtures';
+import { type Account, expect, noonOf, openTableAt, seedHabits, seedNote, test } from './fixtures';
 import { dragByTouch } from './touch';
 
 // Phone screens as touch devices. Chromium's mobile emulation widens a page to fit whatever is
@@ -17,11 +17,6 @@ type ThemeName = (typeof THEMES)[number];
 const MIN_TOUCH = 44;
 test.use({ timezoneId: 'UTC' });
 
-test.afterEach(({ pageProblems }) => {
-  expect(pageProblems.consoleErrors).toEqual([]);
-  expect(pageProblems.outsideRequests).toEqual([]);
-});
-
 /** Starts the client in the given theme, as if the user had chosen it before. */
 async function useTheme(page: Page, theme: ThemeName) {
   await page.addInitScript((isDark) => {
@@ -36,8 +31,7 @@ async function seedMonth(page: Page, account: Account, request: Parameters<typeo
     { name: 'Read', goal: 8, doneDays: [`${month}-01`, `${month}-02`] },
     { name: 'Walk the dog every morning before work', goal: 12 },
   ]);
-  await page.clock.setFixedTime(noonOf(month, 10));
-  await openSignedIn(page, account.token);
+  await openTableAt(page, account.token, noonOf(month, 10));
   await expect(page.getByText('Reading before bed works.')).toBeVisible();
   return habits;
 }

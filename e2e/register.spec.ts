@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { expect, openSignedIn, test } from './fixtures';
+import { allowConsoleErrors, expect, openSignedIn, statusReport, test } from './fixtures';
 import { E2E_ORIGIN } from './environment';
 
 const PASSWORD = 'correct horse battery';
@@ -8,7 +8,6 @@ const PASSWORD = 'correct horse battery';
 test('an account made on /register signs in and opens the Dashboard route', async ({
   page,
   request,
-  pageProblems,
 }) => {
   const email = `page-${randomUUID()}@example.com`;
   await page.goto('/register');
@@ -35,14 +34,13 @@ test('an account made on /register signs in and opens the Dashboard route', asyn
   // The Dashboard route's month table, and no trace of the signed-out stack.
   await expect(page.getByRole('button', { name: '+ New Habit' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
-  expect(pageProblems.consoleErrors).toEqual([]);
-  expect(pageProblems.outsideRequests).toEqual([]);
 });
 
 test('/register refuses a taken address on the page itself, keeping it typed', async ({
   page,
   account,
 }) => {
+  allowConsoleErrors(page, statusReport(400));
   await page.goto('/register');
   await page.getByLabel('E-mail').fill(account.email.toUpperCase());
   await page.getByLabel('Password').fill(PASSWORD);

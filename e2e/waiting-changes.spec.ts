@@ -4,7 +4,19 @@ import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright
 
 import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
 import { E2E_ORIGIN } from './environment';
-import { expect, isServiceCall, openSignedIn, seedHabits, test, type Account } from './fixtures';
+import {
+  type Account,
+  allowConsoleErrors,
+  expect,
+  framesDrawn,
+  holdBack,
+  isServiceCall,
+  noReplyReport,
+  openSignedIn,
+  seedHabits,
+  statusReport,
+  test,
+} from './fixtures';
 
 // The shown month is the present one, in UTC on the device too, so that the notes the service
 // dates itself fall into it.
@@ -23,16 +35,6 @@ const NEXT_MONTH = `${MONTH_NAMES[NEXT.getUTCMonth()]} ${NEXT.getUTCFullYear()}`
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 const offlineText = (changes: string) =>
   `Offline: ${changes} will be saved when you're back online`;
-
-// The browser reports every refused or failed request on its console; what must never appear is
-// an error of the page's own code.
-const isNetworkReport = (text: string) =>
-  text.startsWith('Failed to load resource') || text.includes('net::ERR_');
-
-test.afterEach(({ pageProblems }) => {
-  expect(pageProblems.consoleErrors.filter((text) => !isNetworkReport(text))).toEqual([]);
-  expect(pageProblems.outsideRequests).toEqual([]);
-});
 
 const isRecordUpdate = (url: URL) => url.pathname === '/habbits/record/update';
 const isMonthFetch = (url: URL) => /^\/(habbits|notes)\/all$/.test(url.pathname);
@@ -89,9 +91,18 @@ async function held(request: APIRequestContext, account: Account) {
 const outboxKeys = (page: Page) =>
   page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('OUTBOX:')));
 
+/** Takes the browser offline; what the page then sends fails, as the browser reports. */
 async function goOffline(context: BrowserContext, page: Page) {
+  allowConsoleErrors(page, noReplyReport('INTERNET_DISCONNECTED'));
   await context.setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+}
+
+/** Goes offline and taps the habit's first day, which the status line then says waits. */
+async function tapFirstDayOffline(context: BrowserContext, page: Page, id: number) {
+  await goOffline(context, page);
+  await dayCell(page, id, FIRST).click();
+  await expect(statusLine(page)).toHaveText(offlineText('1 change'));
 }
 
 test.describe('day marks while the network fails', () => {
@@ -148,9 +159,7 @@ test.describe('day marks while the network fails', () => {
     request,
   }) => {
     const read = await openWithRead(page, request, account);
-    await goOffline(context, page);
-    await dayCell(page, read.id, FIRST).click();
-    await expect(statusLine(page)).toHaveText(offlineText('1 change'));
+    await tapFirstDayOffline(context, page, read.id);
     await expect.poll(() => outboxKeys(page)).toEqual([`OUTBOX:${account.email}`]);
 
     // The page's own files must load again; the service alone stays out of reach.
@@ -202,11 +211,10 @@ test.describe('day marks while the network fails', () => {
   }) => {
     const read = await openWithRead(page, request, account);
     const sent: boolean[] = [];
+    const firstReply = holdBack();
     await page.route(isRecordUpdate, async (route) => {
       sent.push(route.request().postDataJSON().was_task_accomplished);
-      if (sent.length === 1) {
-        await new Promise((resolve) => setTimeout(resolve, 1_000));
-      }
+      if (sent.length === 1) await firstReply.released;
       await route.continue();
     });
     let answered = 0;
@@ -218,7 +226,12 @@ test.describe('day marks while the network fails', () => {
     await cell.dblclick();
 
     await expect(cell).toHaveAttribute('aria-checked', 'false');
-    await expect.poll(() => answered, { timeout: 5_000 }).toBe(2);
+    await expect.poll(() => sent).toEqual([true]);
+    // The second tap is on screen: a request of its own beside the first would be out by now.
+    await framesDrawn(page);
+    expect(sent).toEqual([true]);
+    firstReply.release();
+    await expect.poll(() => answered).toBe(2);
     expect(sent).toEqual([true, false]);
     expect((await held(request, account)).habits[0].records).toEqual([`${FIRST} false`]);
     await expect(statusLine(page)).toHaveText('');
@@ -236,6 +249,7 @@ test.describe('day marks while the network fails', () => {
     await page.route(isRecordUpdate, (route) =>
       route.fulfill({ status: 400, json: { detail: 'That day cannot be marked.' } }),
     );
+    allowConsoleErrors(page, statusReport(400));
 
     await dayCell(page, read.id, FIRST).click();
     await dayCell(page, read.id, SECOND).click();
@@ -276,12 +290,14 @@ test.describe('the status line', () => {
     await expect(page.getByTestId(`achieved-${read.id}`)).toHaveText('1');
     expect(await statusTexts()).toEqual([]);
 
+    const slowReply = holdBack();
     await page.route(isRecordUpdate, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3_500));
+      await slowReply.released;
       await route.continue();
     });
     await dayCell(page, read.id, SECOND).click();
     await expect(statusLine(page)).toHaveText('Saving 1 change...');
+    slowReply.release();
     await expect(statusLine(page)).toHaveText('');
     expect(await statusTexts()).toEqual(['Saving 1 change...']);
     expect((await held(request, account)).habits[0].done).toEqual([FIRST, SECOND]);
@@ -298,9 +314,7 @@ test.describe('the status line', () => {
       await page.goto('/');
       await page.evaluate((dark) => localStorage.setItem('DARK_MODE', String(dark)), isDark);
       await open(page, account.token);
-      await goOffline(context, page);
-      await dayCell(page, read.id, FIRST).click();
-      await expect(statusLine(page)).toHaveText(offlineText('1 change'));
+      await tapFirstDayOffline(context, page, read.id);
       expect(await contrastFailures(page, 'save-status')).toEqual({ faint: [], checked: 1 });
 
       await page.getByRole('button', { name: '+ New Habit' }).click();
@@ -367,6 +381,7 @@ test.describe('dialogs keep what was typed', () => {
     account,
     request,
   }) => {
+    allowConsoleErrors(page, statusReport(400));
     await open(page, account.token);
     await page.getByRole('button', { name: '+ New Habit' }).click();
     await page.getByTestId('habit-name-input').fill('Swim');
@@ -411,14 +426,12 @@ test('a month step shows only that month: loading, a failure line, and "Try agai
   await expect(page.getByText('Old', { exact: true })).toBeVisible();
   await expect(page.getByText('A note of this month')).toBeVisible();
 
-  let letThrough: () => void = () => undefined;
-  const heldBack = new Promise<void>((resolve) => {
-    letThrough = resolve;
-  });
+  const failure = holdBack();
   await page.route(isNextMonthFetch, async (route) => {
-    await heldBack;
+    await failure.released;
     await route.abort('connectionrefused');
   });
+  allowConsoleErrors(page, noReplyReport('CONNECTION_REFUSED'));
   await page.getByRole('button', { name: 'Next month' }).click();
 
   await expect(page.getByTestId('month-label')).toHaveText(NEXT_MONTH.replace(' ', ', '));
@@ -430,7 +443,7 @@ test('a month step shows only that month: loading, a failure line, and "Try agai
   await expect(page.getByText('Create your first habit by clicking on + New Habit')).toHaveCount(0);
   await expect(page.getByText('Create your first note by clicking on + New Note')).toHaveCount(0);
 
-  letThrough();
+  failure.release();
   await expect(page.getByText(`Could not load ${NEXT_MONTH}.`)).toHaveCount(2);
   await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(2);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -458,9 +471,7 @@ test('"Logout" with changes waiting asks first: "Stay" keeps them, "Log out anyw
   request,
 }) => {
   const read = await openWithRead(page, request, account);
-  await goOffline(context, page);
-  await dayCell(page, read.id, FIRST).click();
-  await expect(statusLine(page)).toHaveText(offlineText('1 change'));
+  await tapFirstDayOffline(context, page, read.id);
   const question = page.getByRole('dialog', { name: 'Changes not saved yet' });
 
   await page.getByRole('button', { name: 'Open menu' }).click();

@@ -1,15 +1,10 @@
 import type { Locator } from '@playwright/test';
 
-import { expect, openSignedIn, seedHabits, test } from './fixtures';
+import { expect, openTableAt, seedHabits, test } from './fixtures';
 
 const NOW = new Date('2026-12-10T12:00:00.000Z');
 const WIDTH = 1280;
 test.use({ viewport: { width: WIDTH, height: 800 }, timezoneId: 'UTC' });
-
-test.afterEach(({ pageProblems }) => {
-  expect(pageProblems.consoleErrors).toEqual([]);
-  expect(pageProblems.outsideRequests).toEqual([]);
-});
 
 /** At most 480 wide, and as far from the left edge of the window as from the right. */
 async function expectCappedAndCentred(locator: Locator) {
@@ -36,8 +31,7 @@ test('dialogs are at most 480 wide and centred; the day area shows its scroll ba
   request,
 }) => {
   await seedHabits(request, account.token, [{ name: 'Read', goal: 8 }]);
-  await page.clock.setFixedTime(NOW);
-  await openSignedIn(page, account.token);
+  await openTableAt(page, account.token, NOW);
   await page.getByRole('button', { name: '+ New Habit' }).click();
   await expectCappedAndCentred(page.getByTestId('habit-form'));
   await page.getByRole('button', { name: 'Close' }).click();

@@ -10,7 +10,7 @@ import {
 } from './validation';
 
 export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
-export const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
+const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
 
 /** Account rules shared by the JSON operations and the web pages. */
 export function createAccounts({ config, store, now }: ServiceContext) {

@@ -22,7 +22,7 @@ import { MAX_BODY_BYTES } from './validation';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-export type ServerOptions = {
+type ServerOptions = {
   config: ServerConfig;
   /** The clock, in epoch milliseconds; tests move it to expire tokens and links. */
   now?: () => number;

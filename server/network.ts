@@ -4,10 +4,10 @@ import net from 'node:net';
 import type { ServerConfig } from './config';
 
 /** One form per client: an IPv4 peer of a dual-stack socket shows up as ::ffff:a.b.c.d. */
-export const plainAddress = (address: string) =>
+const plainAddress = (address: string) =>
   address.startsWith('::ffff:') && net.isIPv4(address.slice(7)) ? address.slice(7) : address;
 
-export type IsTrustedProxy = (address: string) => boolean;
+type IsTrustedProxy = (address: string) => boolean;
 
 /** True for the addresses and subnets of TRUST_PROXY; false for anything else, text that is no address included. */
 export function trustedProxies(entries: readonly string[]): IsTrustedProxy {

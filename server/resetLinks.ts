@@ -13,7 +13,7 @@ export type ResetLinkDelivery = {
 };
 
 /** Log lines hold outside text only with its invisible characters written as escapes. */
-export const printable = (text: string) =>
+const printable = (text: string) =>
   text.replace(
     new RegExp(NON_PRINTING.source, 'gu'),
     (char) => `\\u{${char.codePointAt(0)?.toString(16)}}`,

@@ -11,11 +11,11 @@ export type HabitRow = {
 };
 
 /** A habit of a month: the edit reply's fields plus the range's count and records. */
-export type MonthHabit = HabitRow & { achieved: number; records: ServiceDayRecord[] };
+type MonthHabit = HabitRow & { achieved: number; records: ServiceDayRecord[] };
 
 export type ServiceDayRecord = DayRecord & { habbit_id: number };
 
-export type ServiceNote = NoteRecord & { id: number };
+type ServiceNote = NoteRecord & { id: number };
 
 export type UserRow = { id: number; email: string; password_hash: string };
 
@@ -35,10 +35,10 @@ export type RankEntry = { habbit_id: number; rank: number };
 /** Where a page of notes ended. */
 export type NoteCursor = { createdMs: number; id: number };
 
-export type NotesPage = { notes: ServiceNote[]; next: NoteCursor | null };
+type NotesPage = { notes: ServiceNote[]; next: NoteCursor | null };
 
 /** A fixed window of counted attempts. */
-export type RateWindow = { count: number; startMs: number };
+type RateWindow = { count: number; startMs: number };
 
 /** A write that needs the user, who was deleted meanwhile (by another request or instance). */
 export class AccountGone extends Error {

@@ -3,16 +3,15 @@ import type { FastifySchemaValidationError } from 'fastify/types/schema';
 import { MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH } from '../src/services/types';
 import { badRequest } from './errors';
 
-export { MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH };
 export const MAX_BODY_BYTES = 64 * 1024;
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 1024;
 export const MAX_EMAIL_LENGTH = 254;
-export const MAX_GOAL = 31;
-export const MAX_RANK = 1_000_000;
+const MAX_GOAL = 31;
+const MAX_RANK = 1_000_000;
 export const MAX_HABITS = 200;
 export const MAX_NOTES_PER_MONTH = 300;
-export const MAX_RANGE_DAYS = 32;
+const MAX_RANGE_DAYS = 32;
 
 const DAY_MS = 86_400_000;
 

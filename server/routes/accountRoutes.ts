@@ -12,7 +12,7 @@ import {
   type EmailQuery,
 } from '../validation';
 
-export function loginLimit(config: ServiceContext['config']) {
+function loginLimit(config: ServiceContext['config']) {
   return {
     max: config.rateLimitLoginMax,
     timeWindow: config.rateLimitWindowSeconds * 1000,

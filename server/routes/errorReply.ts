@@ -32,7 +32,7 @@ const BY_STATUS: Record<number, string> = {
   429: 'Too many attempts. Wait a minute, then try again.',
 };
 
-export type ErrorReply = { status: number; detail: string };
+type ErrorReply = { status: number; detail: string };
 
 /** A fault of the service itself, with its stack, for whoever runs it. */
 export const logFault = (log: (line: string) => void) => (error: unknown) =>

@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ARCHIVED_STATUS } from '../../src/services/types';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { jsonListStream, JSON_TYPE } from '../jsonListStream';
-import { logFault } from './errorReply';
+import { deleteByIdRoute, monthListRoute } from './userRecordRoutes';
 import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange, type Store } from '../store';
 import {
   changeHabitSchema,
@@ -17,15 +16,12 @@ import {
   parseGoal,
   parseId,
   parseInstant,
-  parseRange,
-  rangeQuerySchema,
   reorderSchema,
   type ChangeHabitBody,
   type CreateHabitBody,
   type DayRange,
   type DayRecordBody,
   type IdQuery,
-  type RangeQuery,
   type ReorderRequestBody,
 } from '../validation';
 
@@ -69,18 +65,12 @@ async function* habitBatches(store: Store, userId: number, range: DayRange) {
   }
 }
 
-export function habitRoutes(app: FastifyInstance, { store, sessions, now, log }: ServiceContext) {
+export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
+  const { store, sessions, now } = context;
   const onRequest = sessions.authenticate;
 
-  app.get<{ Querystring: RangeQuery }>(
-    '/habbits/all',
-    { onRequest, schema: { querystring: rangeQuerySchema } },
-    async (request, reply) => {
-      const range = parseRange(request.query);
-      return reply
-        .type(JSON_TYPE)
-        .send(jsonListStream(habitBatches(store, request.userId, range), logFault(log)));
-    },
+  monthListRoute(app, context, '/habbits/all', (userId, range) =>
+    habitBatches(store, userId, range),
   );
 
   app.post<{ Body: CreateHabitBody }>(
@@ -112,15 +102,8 @@ export function habitRoutes(app: FastifyInstance, { store, sessions, now, log }:
     },
   );
 
-  app.delete<{ Querystring: IdQuery }>(
-    '/habbits/',
-    { onRequest, schema: { querystring: idQuerySchema } },
-    async (request, reply) => {
-      if (!(await store.deleteHabit(request.userId, parseId(request.query.id)))) {
-        throw notFound('habit');
-      }
-      return reply.code(204).send();
-    },
+  deleteByIdRoute(app, context, '/habbits/', 'habit', (userId, id) =>
+    store.deleteHabit(userId, id),
   );
 
   app.post<{ Body: DayRecordBody }>(

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { jsonListStream, JSON_TYPE } from '../jsonListStream';
-import { logFault } from './errorReply';
+import { deleteByIdRoute, monthListRoute } from './userRecordRoutes';
 import type { NoteCursor, Store } from '../store';
 import {
   checkContent,
@@ -11,12 +10,9 @@ import {
   MAX_NOTES_PER_MONTH,
   noteSchema,
   parseId,
-  parseRange,
-  rangeQuerySchema,
   type DayRange,
   type IdQuery,
   type NoteBody,
-  type RangeQuery,
 } from '../validation';
 
 const NOTES_PER_BATCH = 4;
@@ -31,19 +27,11 @@ async function* noteBatches(store: Store, userId: number, range: DayRange) {
   } while (after !== null);
 }
 
-export function noteRoutes(app: FastifyInstance, { store, sessions, now, log }: ServiceContext) {
+export function noteRoutes(app: FastifyInstance, context: ServiceContext) {
+  const { store, sessions, now } = context;
   const onRequest = sessions.authenticate;
 
-  app.get<{ Querystring: RangeQuery }>(
-    '/notes/all',
-    { onRequest, schema: { querystring: rangeQuerySchema } },
-    async (request, reply) => {
-      const range = parseRange(request.query);
-      return reply
-        .type(JSON_TYPE)
-        .send(jsonListStream(noteBatches(store, request.userId, range), logFault(log)));
-    },
-  );
+  monthListRoute(app, context, '/notes/all', (userId, range) => noteBatches(store, userId, range));
 
   app.post<{ Body: NoteBody }>(
     '/notes/',
@@ -71,14 +59,5 @@ export function noteRoutes(app: FastifyInstance, { store, sessions, now, log }: 
     },
   );
 
-  app.delete<{ Querystring: IdQuery }>(
-    '/notes/',
-    { onRequest, schema: { querystring: idQuerySchema } },
-    async (request, reply) => {
-      if (!(await store.deleteNote(request.userId, parseId(request.query.id)))) {
-        throw notFound('note');
-      }
-      return reply.code(204).send();
-    },
-  );
+  deleteByIdRoute(app, context, '/notes/', 'note', (userId, id) => store.deleteNote(userId, id));
 }

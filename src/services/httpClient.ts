@@ -30,7 +30,7 @@ const client = create({
   headers: { Accept: 'application/json' },
 });
 
-export async function getHeaders(
+async function getHeaders(
   isAuthenticated: boolean,
   hasBody: boolean,
 ): Promise<Record<string, string>> {

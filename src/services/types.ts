@@ -51,10 +51,6 @@ export type LoginReply = {
 
 export type SignupReply = LoginReply;
 
-export type ErrorBody = {
-  detail?: string;
-};
-
 export type HabitFields = {
   name: string;
   /** The digits as typed; the service turns them into a number. */
@@ -66,7 +62,7 @@ export type ArchiveFields = {
   archived_on: string;
 };
 
-export type RankMapping = {
+type RankMapping = {
   habbit_id: HabitId;
   rank: number;
 };

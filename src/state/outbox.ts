@@ -7,7 +7,7 @@ const LONGEST_RETRY_MS = 60_000;
 /** Retries after a server failure; the change is then given up as refused. */
 export const SERVER_RETRIES = 5;
 
-export type OutboxPorts = {
+type OutboxPorts = {
   send: (write: PendingWrite, options: RequestOptions) => Promise<unknown>;
   load: (owner: string) => Promise<WaitingWrite[]>;
   save: (owner: string, writes: WaitingWrite[]) => Promise<void>;
@@ -17,7 +17,7 @@ export type OutboxPorts = {
   random: () => number;
 };
 
-export type OutboxStatus = {
+type OutboxStatus = {
   count: number;
   /** The last attempt got no reply at all. */
   isUnreachable: boolean;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { useBusListeners } from '../app/useBusListeners';
 import type { Account } from '../services/types';
@@ -26,11 +26,16 @@ export function useOutboxSession(isLoggedIn: boolean, account: Account | undefin
     },
   });
 
+  // Read as the session begins; a later change of the account begins no session.
+  const noteAccountAtStart = useEffectEvent(() => {
+    accountOfLastSession.current = account;
+  });
+
   useEffect(() => {
     if (!isLoggedIn) {
       return;
     }
-    accountOfLastSession.current = account;
+    noteAccountAtStart();
     const outbox = getOutbox();
     outbox.startSession();
     let isCurrent = true;
@@ -50,8 +55,6 @@ export function useOutboxSession(isLoggedIn: boolean, account: Account | undefin
       stopWatching();
       outbox.endSession();
     };
-    // Only a change of the flag begins or ends a session.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isLoggedIn]);
 
   useEffect(() => {

@@ -5,7 +5,7 @@ import { getOutbox } from './appOutbox';
 // An ordinary tap on a good network is delivered well within this, and shows nothing.
 export const SHOW_WAITING_AFTER_MS = 2_000;
 
-export type SaveStatus = {
+type SaveStatus = {
   /** Changes the service has not confirmed yet. */
   count: number;
   /** The last attempt got no reply: the changes wait for the network. */

@@ -1,13 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { startLoopbackService, type LoopbackService } from '../../testSupport/loopbackService';
+import { startLoopbackService, type LoopbackService } from '../../../test/loopbackService';
 import { deleteStorageData, setStorageData } from '../../services/storage';
+import { nextTurn, watchServiceCalls } from '../../../test/settle';
+import App from '../App';
 import { EVENTS, STORAGE_KEYS } from '../constants';
 import { getEventBus } from '../EventBus';
 
 const mockBuilds: string[] = [];
+const serviceCalls = watchServiceCalls();
 
-// The gate is tested on its own: each route shows its name and counts how often it is built.
+// jest hoists this above the imports. The gate is tested on its own: each route shows its name and counts how often it is built.
 jest.mock('../screens', () => {
   const { useEffect } = require('react');
   const { Text } = require('react-native');
@@ -27,9 +30,6 @@ jest.mock('../screens', () => {
     },
   };
 });
-
-// eslint-disable-next-line import/first
-import App from '../App';
 
 describe('App', () => {
   let service: LoopbackService;
@@ -54,8 +54,10 @@ describe('App', () => {
     }
     render(<App />);
     expect(await screen.findByText('route Login')).toBeOnTheScreen();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The store and the fonts answer through promises alone: by the next turn all is read.
+    await nextTurn();
     expect(screen.queryByText('route Dashboard')).toBeNull();
+    expect(serviceCalls()).toEqual([]);
     expect(service.requests).toEqual([]);
   });
 

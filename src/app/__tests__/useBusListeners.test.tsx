@@ -1,11 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { note } from '../../../test/records';
 import { EVENTS } from '../constants';
 import { getEventBus } from '../EventBus';
 import { useBusListeners, type BusListeners } from '../useBusListeners';
 
 const bus = getEventBus();
-const NOTE = { id: 1, content: 'Walked', created: '2024-03-05' };
+const NOTE = note(1, { content: 'Walked' });
 
 const follow = (initial: BusListeners) =>
   renderHook((listeners: BusListeners) => useBusListeners(listeners), { initialProps: initial });

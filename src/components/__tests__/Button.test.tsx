@@ -4,9 +4,10 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme } from '../../state/palettes';
 import { Button } from '../Button';
-import { renderThemed, type ThemeName } from './renderThemed';
+import { renderInScopes } from '../../../test/render';
 
 type ButtonType = NonNullable<ComponentProps<typeof Button>['type']>;
+type ThemeName = 'light' | 'dark';
 
 const paletteText: Record<ThemeName, string> = {
   light: lightTheme.colors.text,
@@ -23,7 +24,7 @@ describe('Button', () => {
     ['light', 'light'],
     ['dark', 'dark'],
   ])('without a type is dark grey with a white title in the %s theme', async (_name, themeName) => {
-    await renderThemed(<Button title="Login" />, themeName);
+    await renderInScopes(<Button title="Login" />, { isDarkMode: themeName === 'dark' });
     expect(boxOf('Login')).toMatchObject({ backgroundColor: '#333333', borderRadius: 3 });
     expect(boxOf('Login').borderWidth).toBeUndefined();
     expect(titleColourOf('Login')).toBe('#FFFFFF');
@@ -33,7 +34,9 @@ describe('Button', () => {
     ['outline', 'light'],
     ['outline', 'dark'],
   ])('%s has a thin grey border, no fill and the palette text (%s)', async (type, themeName) => {
-    await renderThemed(<Button title="Sort" type={type} />, themeName);
+    await renderInScopes(<Button title="Sort" type={type} />, {
+      isDarkMode: themeName === 'dark',
+    });
     expect(boxOf('Sort')).toMatchObject({ borderWidth: 0.6, borderColor: '#d9d9d9' });
     expect(boxOf('Sort').backgroundColor).toBeUndefined();
     expect(titleColourOf('Sort')).toBe(paletteText[themeName]);
@@ -41,7 +44,9 @@ describe('Button', () => {
 
   // A type from outside the typed code ('anything else') draws the plain look too.
   it.each(['normal', 'anything else'])('type %s has neither fill nor border', async (type) => {
-    await renderThemed(<Button title="No" type={type as ButtonType} />, 'dark');
+    await renderInScopes(<Button title="No" type={type as ButtonType} />, {
+      isDarkMode: true,
+    });
     expect(boxOf('No').backgroundColor).toBeUndefined();
     expect(boxOf('No').borderWidth).toBeUndefined();
     expect(titleColourOf('No')).toBe(paletteText.dark);
@@ -52,7 +57,7 @@ describe('Button', () => {
     ['outline', paletteText.light],
     ['normal', paletteText.light],
   ])('a %s title drawn with a red textStyle comes out %s', async (type, colour) => {
-    await renderThemed(
+    await renderInScopes(
       <Button title="Go" type={type} textStyle={{ color: 'red', fontSize: 20 }} />,
     );
     expect(titleColourOf('Go')).toBe(colour);
@@ -61,7 +66,7 @@ describe('Button', () => {
 
   it('while busy shows only the indicator and ignores presses, then works again', async () => {
     const onPress = jest.fn();
-    const view = await renderThemed(<Button title="Login" isSubmitting onPress={onPress} />);
+    const view = await renderInScopes(<Button title="Login" isSubmitting onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Login' });
     expect(screen.queryByText('Login')).toBeNull();
     expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);

@@ -2,14 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { InputField } from '../InputField';
-import { renderThemed } from './renderThemed';
+import { renderInScopes } from '../../../test/render';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('InputField', () => {
   it('masks, reveals and masks again without touching the text', async () => {
     const onChange = jest.fn();
-    await renderThemed(
+    await renderInScopes(
       <InputField label="Password" secure value="p4ss word" onChange={onChange} testID="pw" />,
     );
     const entry = screen.getByLabelText('Password');
@@ -26,14 +26,14 @@ describe('InputField', () => {
   });
 
   it('has no show/hide control and no masking without secure', async () => {
-    await renderThemed(<InputField label="Email Address" value="a@b.c" />);
+    await renderInScopes(<InputField label="Email Address" value="a@b.c" />);
     expect(screen.getByLabelText('Email Address').props.secureTextEntry).toBe(false);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('reports each edit with the whole new text', async () => {
     const onChange = jest.fn();
-    await renderThemed(<InputField placeholder="Email" value="a" onChange={onChange} />);
+    await renderInScopes(<InputField placeholder="Email" value="a" onChange={onChange} />);
     fireEvent.changeText(screen.getByLabelText('Email'), ' ab ');
     expect(onChange).toHaveBeenCalledWith(' ab ');
   });
@@ -43,7 +43,9 @@ describe('InputField', () => {
     ['an empty error', '', '#d9d9d9'],
     ['no error', undefined, '#d9d9d9'],
   ])('with %s shows the matching line and border', async (_case, error, border) => {
-    await renderThemed(<InputField label="Email Address" value="" error={error} testID="email" />);
+    await renderInScopes(
+      <InputField label="Email Address" value="" error={error} testID="email" />,
+    );
     expect(styleOf('email-box')).toMatchObject({ borderColor: border, borderWidth: 1 });
     if (error) {
       expect(screen.getByRole('alert')).toHaveTextContent(error);
@@ -64,7 +66,9 @@ describe('InputField', () => {
   ])(
     'multiline %s, %i lines: box %i high, text area %s, both growing with larger text',
     async (multiline, lines, box, area) => {
-      await renderThemed(<InputField multiline={multiline} numberOfLines={lines} testID="note" />);
+      await renderInScopes(
+        <InputField multiline={multiline} numberOfLines={lines} testID="note" />,
+      );
       expect(styleOf('note-box')).toMatchObject({ minHeight: box });
       expect(styleOf('note-box').height).toBeUndefined();
       expect(styleOf('note').minHeight).toBe(area);
@@ -76,7 +80,9 @@ describe('InputField', () => {
     ['light', '#000000d9'],
     ['dark', '#ffffffd9'],
   ] as const)('in the %s theme the box shows focus in the text colour', async (theme, focused) => {
-    await renderThemed(<InputField label="Goal" value="" testID="goal" />, theme);
+    await renderInScopes(<InputField label="Goal" value="" testID="goal" />, {
+      isDarkMode: theme === 'dark',
+    });
     fireEvent(screen.getByLabelText('Goal'), 'focus');
     expect(styleOf('goal-box').borderColor).toBe(focused);
     fireEvent(screen.getByLabelText('Goal'), 'blur');
@@ -84,7 +90,7 @@ describe('InputField', () => {
   });
 
   it('keeps the red border of an error while focused, and draws no focus ring of its own', async () => {
-    await renderThemed(
+    await renderInScopes(
       <InputField label="Goal" value="" error="Please enter your goal" testID="goal" />,
     );
     fireEvent(screen.getByLabelText('Goal'), 'focus');
@@ -97,13 +103,13 @@ describe('InputField', () => {
     ['a label only', { label: 'Name' }, true, false],
     ['required without a label', { required: true }, false, false],
   ])('with %s the caption and mark show as given', async (_case, props, hasCaption, hasMark) => {
-    await renderThemed(<InputField placeholder="Habit" {...props} />);
+    await renderInScopes(<InputField placeholder="Habit" {...props} />);
     expect(screen.queryByText('Name') !== null).toBe(hasCaption);
     expect(screen.queryByText('*') !== null).toBe(hasMark);
   });
 
   it('is labelled by its caption, else by its placeholder', async () => {
-    await renderThemed(
+    await renderInScopes(
       <>
         <InputField label="Goal" placeholder="e.g. 20" />
         <InputField placeholder="Write your thoughts" />

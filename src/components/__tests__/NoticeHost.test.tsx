@@ -6,7 +6,9 @@ import Toast from 'react-native-toast-message';
 import { showErrorNotice } from '../../services/notice';
 import { noticeColors } from '../../state/palettes';
 import { NoticeHost } from '../NoticeHost';
-import { renderThemed, type ThemeName } from './renderThemed';
+import { renderInScopes } from '../../../test/render';
+
+type ThemeName = 'light' | 'dark';
 
 const NOTCHED = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -14,11 +16,11 @@ const NOTCHED = {
 };
 
 const drawHost = (theme: ThemeName = 'light') =>
-  renderThemed(
+  renderInScopes(
     <SafeAreaProvider initialMetrics={NOTCHED}>
       <NoticeHost layer="screen" />
     </SafeAreaProvider>,
-    theme,
+    { isDarkMode: theme === 'dark' },
   );
 
 async function showNotice(theme: ThemeName = 'light') {

@@ -1,3 +1,5 @@
+import { expectConsole } from '../../../test/console';
+
 type Settings = Partial<
   Record<
     'EXPO_PUBLIC_API_ENDPOINT' | 'EXPO_PUBLIC_SUPPORT_EMAIL' | 'EXPO_PUBLIC_ARTICLE_SITE',
@@ -60,10 +62,9 @@ describe('links', () => {
     'https://blog.mirelund.test/articles',
     'blog.mirelund.test',
   ])('ignores the article site %s, which is not an https origin', (site) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = expectConsole('log', /^EXPO_PUBLIC_ARTICLE_SITE is not an https origin/);
     const { HABIT_BLOG_URL } = linksBuiltWith({ EXPO_PUBLIC_ARTICLE_SITE: site });
     expect(HABIT_BLOG_URL).toBe('https://articles.example.com/blog/habits-brushing-teeth');
-    expect(log).toHaveBeenCalledTimes(1);
-    log.mockRestore();
+    expect(logged).toHaveLength(1);
   });
 });

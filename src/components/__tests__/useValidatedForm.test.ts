@@ -1,6 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as yup from 'yup';
 
+import { expectConsole } from '../../../test/console';
+import { nextTurn } from '../../../test/settle';
 import { useValidatedForm } from '../useValidatedForm';
 
 type Values = { name: string; goal: string };
@@ -20,13 +22,10 @@ function renderForm(onSubmit: (values: Values) => Promise<void> = async () => {}
   );
 }
 
-/** Lets the asynchronous schema validation settle. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-
 describe('useValidatedForm', () => {
   it('shows nothing before the first change', async () => {
     const { result } = renderForm();
-    await settle();
+    await nextTurn();
     expect(result.current.errorOf('name')).toBeUndefined();
     expect(result.current.errorOf('goal')).toBeUndefined();
   });
@@ -34,7 +33,7 @@ describe('useValidatedForm', () => {
   it('after one field changes, every failing field shows its message', async () => {
     const { result } = renderForm();
     act(() => result.current.onChangeOf('name')('Read'));
-    await settle();
+    await nextTurn();
     expect(result.current.values.name).toBe('Read');
     expect(result.current.errorOf('name')).toBeUndefined();
     expect(result.current.errorOf('goal')).toBe('Goal is required');
@@ -48,14 +47,14 @@ describe('useValidatedForm', () => {
   ])('goal %j shows only its first failing message: %s', async (goal, message) => {
     const { result } = renderForm();
     act(() => result.current.onChangeOf('goal')(goal));
-    await settle();
+    await nextTurn();
     expect(result.current.errorOf('goal')).toBe(message);
   });
 
   it('keeps blanks as typed: a name of spaces passes', async () => {
     const { result } = renderForm();
     act(() => result.current.onChangeOf('name')('   '));
-    await settle();
+    await nextTurn();
     expect(result.current.values.name).toBe('   ');
     expect(result.current.errorOf('name')).toBeUndefined();
   });
@@ -64,7 +63,7 @@ describe('useValidatedForm', () => {
     const onSubmit = jest.fn(async () => {});
     const { result } = renderForm(onSubmit);
     act(() => result.current.submit());
-    await settle();
+    await nextTurn();
     expect(result.current.errorOf('name')).toBe('Name is required');
     expect(result.current.errorOf('goal')).toBe('Goal is required');
     expect(onSubmit).not.toHaveBeenCalled();
@@ -72,34 +71,35 @@ describe('useValidatedForm', () => {
   });
 
   it.each([
-    ['resolves', () => Promise.resolve()],
-    ['rejects', () => Promise.reject(new Error('refused'))],
+    ['resolves', () => Promise.resolve(), false],
+    ['rejects', () => Promise.reject(new Error('refused')), true],
   ])(
     'is submitting until onSubmit %s, and ignores a second submit meanwhile',
-    async (_case, end) => {
+    async (_case, end, isLogged) => {
       let finish: () => void = () => {};
       const onSubmit = jest.fn(
         () => new Promise<void>((resolve, reject) => (finish = () => end().then(resolve, reject))),
       );
-      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      if (isLogged) {
+        expectConsole('log', /^Error: refused/);
+      }
       const { result } = renderForm(onSubmit);
       act(() => result.current.onChangeOf('name')('Read'));
       act(() => result.current.onChangeOf('goal')('20'));
-      await settle();
+      await nextTurn();
 
       act(() => result.current.submit());
       await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
       expect(onSubmit).toHaveBeenCalledWith({ name: 'Read', goal: '20' });
       expect(result.current.isSubmitting).toBe(true);
       act(() => result.current.submit());
-      await settle();
+      await nextTurn();
       expect(onSubmit).toHaveBeenCalledTimes(1);
 
       await act(async () => finish());
       await waitFor(() => expect(result.current.isSubmitting).toBe(false));
       act(() => result.current.submit());
       await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(2));
-      log.mockRestore();
     },
   );
 });

@@ -2,20 +2,16 @@ import { View } from 'react-native';
 
 import { EVENTS, STORAGE_KEYS } from '../../app/constants';
 import { getEventBus } from '../../app/EventBus';
-import { AppSafeAreaView } from '../../components/AppSafeAreaView';
 import { Button } from '../../components/Button';
-import { KeyboardAwareScrollView } from '../../components/keyboardAvoidance';
-import { SUBMIT_CLEARANCE } from '../../components/keyboardClearance';
 import { CONTACT_SUPPORT, REGISTER_ACCOUNT, RESET_PASSWORD } from '../../components/links';
 import { useValidatedForm } from '../../components/useValidatedForm';
 import { api } from '../../services/api';
 import { setStorageData } from '../../services/storage';
 import type { Credentials } from '../../services/types';
-import { useTheme } from '../../state';
 import { CredentialFields } from './CredentialFields';
 import { EMPTY_CREDENTIALS, loginSchema } from './credentialRules';
 import { FooterLink } from './FooterLink';
-import { SignInHeading } from './SignInHeading';
+import { SignInFrame } from './SignInFrame';
 import { signInStyles as styles } from './signInStyles';
 
 async function signIn(credentials: Credentials): Promise<void> {
@@ -30,7 +26,6 @@ async function signIn(credentials: Credentials): Promise<void> {
 }
 
 export default function LoginScreen() {
-  const { theme } = useTheme();
   const form = useValidatedForm<Credentials>({
     initialValues: EMPTY_CREDENTIALS,
     validationSchema: loginSchema,
@@ -38,52 +33,40 @@ export default function LoginScreen() {
   });
 
   return (
-    <AppSafeAreaView
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
-      testID="login-frame"
-    >
-      {/* The scroll area's default tap handling closes an open keyboard on the first tap; it keeps
-          the focused field, and the button below it, above the keyboard. */}
-      <KeyboardAwareScrollView
-        bottomOffset={SUBMIT_CLEARANCE}
-        contentContainerStyle={styles.content}
-        testID="login-screen"
-      >
-        <SignInHeading title="Login to your account" />
-        <CredentialFields
-          form={form}
-          passwordPlaceholder="Password"
-          passwordKind="current-password"
-          testIDPrefix="login"
+    <SignInFrame title="Login to your account" testID="login-screen" frameTestID="login-frame">
+      <CredentialFields
+        form={form}
+        passwordPlaceholder="Password"
+        passwordKind="current-password"
+        testIDPrefix="login"
+      />
+      <Button
+        title="Login"
+        isSubmitting={form.isSubmitting}
+        onPress={form.submit}
+        containerStyle={styles.submit}
+        testID="login-button"
+      />
+      <View style={styles.footer}>
+        <FooterLink
+          label="New to Mirelund?"
+          link="Sign up"
+          url={REGISTER_ACCOUNT}
+          testID="sign-up-link"
         />
-        <Button
-          title="Login"
-          isSubmitting={form.isSubmitting}
-          onPress={form.submit}
-          containerStyle={styles.submit}
-          testID="login-button"
+        <FooterLink
+          label="Forgot your password?"
+          link="Reset password"
+          url={RESET_PASSWORD}
+          testID="reset-password-link"
         />
-        <View style={styles.footer}>
-          <FooterLink
-            label="New to Mirelund?"
-            link="Sign up"
-            url={REGISTER_ACCOUNT}
-            testID="sign-up-link"
-          />
-          <FooterLink
-            label="Forgot your password?"
-            link="Reset password"
-            url={RESET_PASSWORD}
-            testID="reset-password-link"
-          />
-          <FooterLink
-            label="Need help?"
-            link="Contact support"
-            url={CONTACT_SUPPORT}
-            testID="contact-support-link"
-          />
-        </View>
-      </KeyboardAwareScrollView>
-    </AppSafeAreaView>
+        <FooterLink
+          label="Need help?"
+          link="Contact support"
+          url={CONTACT_SUPPORT}
+          testID="contact-support-link"
+        />
+      </View>
+    </SignInFrame>
   );
 }

@@ -1,12 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { Button } from '../../components/Button';
-import { KeyboardAwareScrollView } from '../../components/keyboardAvoidance';
-import { SUBMIT_CLEARANCE } from '../../components/keyboardClearance';
 import { CONTACT_SUPPORT } from '../../components/links';
 import { openLink } from '../../components/openLink';
 import { useValidatedForm } from '../../components/useValidatedForm';
@@ -15,7 +12,7 @@ import type { Credentials } from '../../services/types';
 import { useTheme } from '../../state';
 import { CredentialFields } from './CredentialFields';
 import { EMPTY_CREDENTIALS, registerSchema } from './credentialRules';
-import { SignInHeading } from './SignInHeading';
+import { SignInFrame } from './SignInFrame';
 import { signInStyles } from './signInStyles';
 
 export default function RegisterScreen() {
@@ -36,50 +33,43 @@ export default function RegisterScreen() {
   });
 
   return (
-    <SafeAreaView style={[signInStyles.screen, { backgroundColor: theme.colors.background }]}>
-      <KeyboardAwareScrollView
-        bottomOffset={SUBMIT_CLEARANCE}
-        contentContainerStyle={signInStyles.content}
-        testID="register-screen"
-      >
-        <SignInHeading title="Create to your account" />
-        <CredentialFields
-          form={form}
-          passwordPlaceholder="Minimum 8 characters"
-          passwordKind="new-password"
-          testIDPrefix="register"
-        />
+    <SignInFrame title="Create to your account" testID="register-screen">
+      <CredentialFields
+        form={form}
+        passwordPlaceholder="Minimum 8 characters"
+        passwordKind="new-password"
+        testIDPrefix="register"
+      />
+      <Button
+        title="Create Account"
+        type="primary"
+        isSubmitting={form.isSubmitting}
+        onPress={form.submit}
+        containerStyle={signInStyles.submit}
+        testID="create-account-button"
+      />
+      <View style={signInStyles.footer}>
+        <Text style={[signInStyles.footerText, { color: theme.colors.text }]}>
+          Already have an account?
+        </Text>
         <Button
-          title="Create Account"
-          type="primary"
-          isSubmitting={form.isSubmitting}
-          onPress={form.submit}
-          containerStyle={signInStyles.submit}
-          testID="create-account-button"
+          title="Sign In"
+          type="outline"
+          onPress={() => navigation.navigate('Login')}
+          containerStyle={styles.signIn}
+          testID="sign-in-button"
         />
-        <View style={signInStyles.footer}>
-          <Text style={[signInStyles.footerText, { color: theme.colors.text }]}>
-            Already have an account?
-          </Text>
-          <Button
-            title="Sign In"
-            type="outline"
-            onPress={() => navigation.navigate('Login')}
-            containerStyle={styles.signIn}
-            testID="sign-in-button"
-          />
-          <Text style={[signInStyles.footerText, signInStyles.label]}>Need help?</Text>
-          <Text
-            role="link"
-            style={[signInStyles.footerText, signInStyles.link, styles.underlined]}
-            onPress={() => void openLink(CONTACT_SUPPORT)}
-            testID="register-contact-support-link"
-          >
-            Contact support.
-          </Text>
-        </View>
-      </KeyboardAwareScrollView>
-    </SafeAreaView>
+        <Text style={[signInStyles.footerText, signInStyles.label]}>Need help?</Text>
+        <Text
+          role="link"
+          style={[signInStyles.footerText, signInStyles.link, styles.underlined]}
+          onPress={() => void openLink(CONTACT_SUPPORT)}
+          testID="register-contact-support-link"
+        >
+          Contact support.
+        </Text>
+      </View>
+    </SignInFrame>
   );
 }
 

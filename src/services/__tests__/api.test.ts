@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from '../../app/constants';
-import { startLoopbackService, type LoopbackService } from '../../testSupport/loopbackService';
+import { startLoopbackService, type LoopbackService } from '../../../test/loopbackService';
 import { api } from '../api';
 import { setStorageData } from '../storage';
 

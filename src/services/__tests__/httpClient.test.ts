@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { EVENTS, STORAGE_KEYS } from '../../app/constants';
 import { getEventBus } from '../../app/EventBus';
-import { startLoopbackService, type LoopbackService } from '../../testSupport/loopbackService';
+import { startLoopbackService, type LoopbackService } from '../../../test/loopbackService';
 import { deleteRequest, get, patch, post, put, REQUEST_TIMEOUT_MS } from '../httpClient';
 import { isNoReply, ServiceError } from '../ServiceError';
 import { deleteStorageData, getStorageData, setStorageData } from '../storage';

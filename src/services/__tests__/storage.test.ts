@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { expectConsole } from '../../../test/console';
 import { STORAGE_KEYS } from '../../app/constants';
 import { secretStore } from '../secretStore';
 import { deleteStorageData, getStorageData, setStorageData } from '../storage';
@@ -7,14 +8,9 @@ import { deleteStorageData, getStorageData, setStorageData } from '../storage';
 const { AUTH_TOKEN, DARK_MODE } = STORAGE_KEYS;
 
 describe('device store', () => {
-  let log: jest.SpyInstance;
-
   beforeEach(async () => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await deleteStorageData();
   });
-
-  afterEach(() => log.mockRestore());
 
   it.each([
     [AUTH_TOKEN, 'abc123', '"abc123"'],
@@ -38,16 +34,15 @@ describe('device store', () => {
     expect(await getStorageData(DARK_MODE)).toBeUndefined();
     await AsyncStorage.setItem(DARK_MODE, '');
     expect(await getStorageData(DARK_MODE)).toBeUndefined();
-    expect(log).not.toHaveBeenCalled();
   });
 
   it('logs a stored text that is not JSON and reads it as no value', async () => {
+    const logged = expectConsole('log', /err occurred while getting data/);
     await AsyncStorage.setItem(DARK_MODE, 'not json');
     expect(await getStorageData(DARK_MODE)).toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
-      '\n----- err occurred while getting data -----',
-      expect.any(SyntaxError),
-    );
+    expect(logged.map(({ args }) => args)).toEqual([
+      ['\n----- err occurred while getting data -----', expect.any(SyntaxError)],
+    ]);
   });
 
   it('replaces a value written again', async () => {
@@ -69,9 +64,12 @@ describe('device store', () => {
     ['getStorageData', 'getItem', () => getStorageData(DARK_MODE), 'getting'],
     ['deleteStorageData', 'clear', () => deleteStorageData(), 'deleting'],
   ] as const)('%s swallows a store failure and logs it', async (_name, method, call, verb) => {
+    const logged = expectConsole('log', new RegExp(`err occurred while ${verb} data`));
     const failure = new Error('disk full');
     jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(failure);
     await expect(call()).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(`\n----- err occurred while ${verb} data -----`, failure);
+    expect(logged.map(({ args }) => args)).toEqual([
+      [`\n----- err occurred while ${verb} data -----`, failure],
+    ]);
   });
 });

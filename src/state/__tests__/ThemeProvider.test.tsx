@@ -3,6 +3,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 
+import { expectConsole } from '../../../test/console';
 import { STORAGE_KEYS } from '../../app/constants';
 import { deleteStorageData, getStorageData, setStorageData } from '../../services/storage';
 import { ThemeProvider, useTheme } from '../ThemeProvider';
@@ -48,15 +49,13 @@ describe('ThemeProvider', () => {
 
   it('stays light when the stored flag cannot be read', async () => {
     await setStorageData(STORAGE_KEYS.DARK_MODE, true);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = expectConsole('log', /err occurred while getting data/);
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk gone'));
     const { result } = await renderTheme();
     expect(result.current.isDarkMode).toBe(false);
-    expect(log).toHaveBeenCalledWith(
-      '\n----- err occurred while getting data -----',
-      expect.any(Error),
-    );
-    log.mockRestore();
+    expect(logged.map(({ args }) => args)).toEqual([
+      ['\n----- err occurred while getting data -----', expect.any(Error)],
+    ]);
   });
 
   it('switches at once to the mode it is given and stores it', async () => {
@@ -109,10 +108,8 @@ describe('ThemeProvider', () => {
 
 describe('useTheme', () => {
   it('refuses to work outside its provider', () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useTheme())).toThrow(
       'useTheme must be used inside ThemeProvider',
     );
-    error.mockRestore();
   });
 });

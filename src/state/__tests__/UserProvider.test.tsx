@@ -8,7 +8,9 @@ import { api } from '../../services/api';
 import { deleteStorageData, getStorageData, setStorageData } from '../../services/storage';
 import { signOut } from '../signOut';
 import { UserProvider, useUser } from '../UserProvider';
-import { sleep, TOKEN, withLoopbackService } from './support';
+import { expectConsole } from '../../../test/console';
+import { holdBack, TOKEN, withLoopbackService } from '../../../test/loopbackService';
+import { afterReplies, nextTurn } from '../../../test/settle';
 
 const service = withLoopbackService();
 const ACCOUNT = { email: 'reader@example.com' };
@@ -36,13 +38,6 @@ function renderUser(isLoggedIn: boolean) {
   };
 }
 
-/** Lets a started token read, and whatever the provider does right after it, complete. */
-const settle = () =>
-  act(async () => {
-    await getStorageData(STORAGE_KEYS.AUTH_TOKEN);
-    await sleep(50);
-  });
-
 beforeEach(() => {
   service().answer((request) =>
     request.url === '/accounts/me' ? { body: ACCOUNT } : { body: {} },
@@ -67,14 +62,15 @@ describe('UserProvider account fetch', () => {
     await deleteStorageData();
     const getUser = jest.spyOn(api, 'getUser');
     const { result, rerender } = renderUser(false);
-    await settle();
+    await nextTurn();
     rerender({ isLoggedIn: true });
-    await settle();
+    await nextTurn();
     expect(getUser).not.toHaveBeenCalled();
     expect(result.current.user).toBeUndefined();
   });
 
   it('fetches again on every change of the flag, to true and to false', async () => {
+    const getUser = jest.spyOn(api, 'getUser');
     const { result, rerender } = renderUser(false);
     await waitFor(() => expect(accountRequests()).toHaveLength(1));
     rerender({ isLoggedIn: true });
@@ -82,15 +78,15 @@ describe('UserProvider account fetch', () => {
     rerender({ isLoggedIn: false });
     await waitFor(() => expect(accountRequests()).toHaveLength(3));
     rerender({ isLoggedIn: false });
-    await settle();
-    expect(accountRequests()).toHaveLength(3);
-    expect(result.current.user).toEqual(ACCOUNT);
+    await nextTurn();
+    expect(getUser).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(result.current.user).toEqual(ACCOUNT));
   });
 
   it('picks up the account of a fresh sign-in', async () => {
     await deleteStorageData();
     const { result, rerender } = renderUser(false);
-    await settle();
+    await nextTurn();
     await setStorageData(STORAGE_KEYS.AUTH_TOKEN, TOKEN);
     rerender({ isLoggedIn: true });
     await waitFor(() => expect(result.current.user).toEqual(ACCOUNT));
@@ -98,25 +94,26 @@ describe('UserProvider account fetch', () => {
   });
 
   it('keeps the account it has when a later fetch fails', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = expectConsole('log', /^error while fetching the user/);
     const { result, rerender } = renderUser(true);
     await waitFor(() => expect(result.current.user).toEqual(ACCOUNT));
     service().answer(() => ({ status: 500, body: { detail: 'down' } }));
     rerender({ isLoggedIn: false });
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('error while fetching the user', expect.anything()),
-    );
+    await waitFor(() => expect(logged).toHaveLength(1));
     expect(result.current.user).toEqual(ACCOUNT);
   });
 
   it('drops the reply of a fetch that a newer flag change overtook', async () => {
-    service().answer(() => ({ body: { email: 'old@example.com' }, delayMs: 300 }));
+    const first = holdBack();
+    service().answer(() => ({ body: { email: 'old@example.com' }, heldUntil: first.until }));
+    const getUser = jest.spyOn(api, 'getUser');
     const { result, rerender } = renderUser(false);
     await waitFor(() => expect(accountRequests()).toHaveLength(1));
     service().answer(() => ({ body: ACCOUNT }));
     rerender({ isLoggedIn: true });
     await waitFor(() => expect(result.current.user).toEqual(ACCOUNT));
-    await sleep(400);
+    first.release();
+    await afterReplies(getUser);
     expect(result.current.user).toEqual(ACCOUNT);
   });
 });
@@ -182,7 +179,7 @@ describe('sign-out', () => {
 
   it('stops following DELETE_ACCOUNT when it goes away', async () => {
     const { unmount } = renderUser(false);
-    await settle();
+    await nextTurn();
     unmount();
     expect([...getEventBus().eventListeners.keys()]).not.toContain(EVENTS.DELETE_ACCOUNT);
   });
@@ -190,8 +187,6 @@ describe('sign-out', () => {
 
 describe('useUser', () => {
   it('refuses to work outside its provider', () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useUser())).toThrow('useUser must be used inside UserProvider');
-    error.mockRestore();
   });
 });

@@ -1,14 +1,12 @@
-import type { Habit } from '../../services/types';
+import { habit as listed } from '../../../test/records';
 import { transformRecords } from '../habitList';
 
-const habit = (id: number, done: string[] = []): Habit => ({
-  id,
-  name: `H${id}`,
-  goal: 3,
-  achieved: done.length,
-  rank: id - 1,
-  records: done.map((date) => ({ habbit_id: id, date, was_task_accomplished: true })),
-});
+const habit = (id: number, done: string[] = []) =>
+  listed(id, {
+    achieved: done.length,
+    rank: id - 1,
+    records: done.map((date) => ({ habbit_id: id, date, was_task_accomplished: true })),
+  });
 
 describe('transformRecords', () => {
   it('keeps the row of every habit that did not change and renews the changed one', () => {

@@ -9,19 +9,20 @@ import {
 import { getEventBus } from '../../app/EventBus';
 import { api } from '../../services/api';
 import type { Habit } from '../../services/types';
-import type { Reply } from '../../testSupport/loopbackService';
 import { getOutbox } from '../appOutbox';
 import { useHabit } from '../useHabit';
+import { fixClock, pretendZone } from '../../../test/clock';
+import { expectConsole } from '../../../test/console';
 import {
-  fixClock,
-  habit,
-  pretendZone,
+  holdBack,
   rangeQuery,
   requestTo,
-  sleep,
   TOKEN,
   withLoopbackService,
-} from './support';
+  type Reply,
+} from '../../../test/loopbackService';
+import { habit } from '../../../test/records';
+import { afterReplies } from '../../../test/settle';
 
 const service = withLoopbackService();
 const MARCH = `/habbits/all?${rangeQuery('2024-03-01', '2024-03-31')}`;
@@ -78,7 +79,7 @@ afterEach(() => {
 describe('useHabit fetch', () => {
   it('fetches the current month with the token and numbers the ranks in reply order', async () => {
     answerMonths({
-      [MARCH]: { body: [habit({ id: 7, rank: 5 }), habit({ id: 3 }), habit({ id: 9 })] },
+      [MARCH]: { body: [habit(7, { rank: 5 }), habit(3), habit(9)] },
     });
     const { result } = renderHook(() => useHabit());
     expect(result.current.loading).toBe(true);
@@ -101,21 +102,19 @@ describe('useHabit fetch', () => {
     ['a reply that is no list', { body: { detail: 'not a list' } }],
     ['an empty reply', { body: '' }],
   ])('shows the month as failed after %s, and fetches it again on retry', async (_case, reply) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = expectConsole('log', /^error while fetching habits/);
     const april = `/habbits/all?${rangeQuery('2024-04-01', '2024-04-30')}`;
-    const { result } = await renderFetched([habit({ id: 1 })]);
+    const { result } = await renderFetched([habit(1)]);
     answerMonths({ [april]: reply });
     act(() => result.current.currentTime.nextMonth());
     // March's habits leave in the same render as the step.
     expect(result.current).toMatchObject({ habits: [], listState: 'loading' });
     await waitFor(() => expect(result.current.listState).toBe('failed'));
-    expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
-      expect.stringMatching(/^error while fetching habits/),
-    );
+    expect(logged).toHaveLength(1);
     expect(result.current.habits).toEqual([]);
     expect(result.current.loading).toBe(false);
 
-    answerMonths({ [april]: { body: [habit({ id: 2 })] } });
+    answerMonths({ [april]: { body: [habit(2)] } });
     act(() => result.current.retry());
     expect(result.current.listState).toBe('loading');
     await waitFor(() => expect(result.current.listState).toBe('ready'));
@@ -137,47 +136,59 @@ describe('useHabit fetch', () => {
 
   it('drops a late reply for a month that is no longer shown', async () => {
     const april = `/habbits/all?${rangeQuery('2024-04-01', '2024-04-30')}`;
+    const march = holdBack();
     answerMonths({
-      [MARCH]: { body: [habit({ id: 'march' })], delayMs: 300 },
-      [april]: { body: [habit({ id: 'april' })] },
+      [MARCH]: { body: [habit('march')], heldUntil: march.until },
+      [april]: { body: [habit('april')] },
     });
+    const fetches = jest.spyOn(api, 'getHabits');
     const { result } = renderHook(() => useHabit());
     await requestTo(service(), 'GET', MARCH);
     act(() => result.current.currentTime.nextMonth());
     await waitFor(() => expect(result.current.habits.map(({ id }) => id)).toEqual(['april']));
-    await sleep(400);
+    march.release();
+    await afterReplies(fetches);
     expect(result.current.habits.map(({ id }) => id)).toEqual(['april']);
   });
 
   it('keeps loading until the shown month has answered', async () => {
     const april = `/habbits/all?${rangeQuery('2024-04-01', '2024-04-30')}`;
-    answerMonths({ [MARCH]: { body: [] }, [april]: { body: [habit({ id: 1 })], delayMs: 200 } });
+    const aprilReply = holdBack();
+    answerMonths({
+      [MARCH]: { body: [] },
+      [april]: { body: [habit(1)], heldUntil: aprilReply.until },
+    });
+    const fetches = jest.spyOn(api, 'getHabits');
     const { result } = renderHook(() => useHabit());
     act(() => result.current.currentTime.nextMonth());
-    await sleep(100);
+    // March's reply has come and gone; April's is still held back.
+    await requestTo(service(), 'GET', april);
+    await afterReplies(fetches, { to: 1 });
     expect(result.current.loading).toBe(true);
+    aprilReply.release();
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.habits).toHaveLength(1);
   });
 
+  // The console guard fails the case on any log or error of the hook's.
   it('does nothing and says nothing when a reply comes after it went away', async () => {
-    answerMonths({ [MARCH]: { status: 500, body: { detail: 'late' }, delayMs: 150 } });
-    const log = jest.spyOn(console, 'log');
-    const error = jest.spyOn(console, 'error');
+    const march = holdBack();
+    answerMonths({ [MARCH]: { status: 500, body: { detail: 'late' }, heldUntil: march.until } });
+    const fetches = jest.spyOn(api, 'getHabits');
     const { unmount } = renderHook(() => useHabit());
     await requestTo(service(), 'GET', MARCH);
     unmount();
-    await sleep(300);
-    expect(log).not.toHaveBeenCalled();
-    expect(error).not.toHaveBeenCalled();
+    march.release();
+    await afterReplies(fetches);
+    expect(fetches).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('useHabit events', () => {
   it('adds a habit at the next rank with a not-done record for every day of the month', async () => {
-    const { result } = await renderFetched([habit({ id: 1 }), habit({ id: 2 })]);
+    const { result } = await renderFetched([habit(1), habit(2)]);
     fire(EVENTS.ADD_HABIT, {
-      ...habit({ id: 3, achieved: 4 }),
+      ...habit(3, { achieved: 4 }),
       records: [{ habbit_id: 3, date: '2024-03-02', was_task_accomplished: true }],
     });
     const added = result.current.habits[2];
@@ -196,7 +207,7 @@ describe('useHabit events', () => {
     answerMonths({});
     const { result } = await renderFetched([]);
     act(() => result.current.currentTime.prevMonth());
-    fire(EVENTS.ADD_HABIT, habit({ id: 5 }));
+    fire(EVENTS.ADD_HABIT, habit(5));
     expect(result.current.habits[0].rank).toBe(0);
     expect(result.current.habits[0].records.map((record) => record.date)).toEqual(
       Array.from({ length: 29 }, (_, day) => `2024-02-${String(day + 1).padStart(2, '0')}`),
@@ -204,7 +215,7 @@ describe('useHabit events', () => {
   });
 
   it('copies the fields of an update onto the habit in place and keeps its rank', async () => {
-    const { result } = await renderFetched([habit({ id: 1 }), habit({ id: 2, name: 'Run' })]);
+    const { result } = await renderFetched([habit(1), habit(2, { name: 'Run' })]);
     const first = result.current.habits[0];
     const records = [{ habbit_id: 2, date: '2024-03-09', was_task_accomplished: true }];
     fire(EVENTS.UPDATE_HABIT, { id: 2, name: 'Swim', goal: 12, records, colour: 'blue' } as never);
@@ -220,7 +231,7 @@ describe('useHabit events', () => {
   });
 
   it('archives with the same handler', async () => {
-    const { result } = await renderFetched([habit({ id: 1, name: 'Read' })]);
+    const { result } = await renderFetched([habit(1, { name: 'Read' })]);
     fire(EVENTS.ARCHIVE_HABIT, { id: 1, status: 2, archived_on: '2024-03-05T10:00:00.000Z' });
     expect(result.current.habits[0]).toMatchObject({
       name: 'Read',
@@ -231,8 +242,8 @@ describe('useHabit events', () => {
   });
 
   it('deletes one habit and leaves the ranks of the others', async () => {
-    const { result } = await renderFetched([habit({ id: 1 }), habit({ id: 2 }), habit({ id: 3 })]);
-    fire(EVENTS.DELETE_HABIT, habit({ id: 2 }));
+    const { result } = await renderFetched([habit(1), habit(2), habit(3)]);
+    fire(EVENTS.DELETE_HABIT, habit(2));
     expect(result.current.habits.map(({ id, rank }) => [id, rank])).toEqual([
       [1, 0],
       [3, 2],
@@ -245,7 +256,7 @@ describe('useHabit events', () => {
       'an archive',
       () => getEventBus().fireEvent(EVENTS.ARCHIVE_HABIT, { id: 99, status: 2, archived_on: 'x' }),
     ],
-    ['a delete', () => getEventBus().fireEvent(EVENTS.DELETE_HABIT, habit({ id: 99 }))],
+    ['a delete', () => getEventBus().fireEvent(EVENTS.DELETE_HABIT, habit(99))],
     [
       'a toggle',
       () =>
@@ -260,7 +271,7 @@ describe('useHabit events', () => {
       () => (getEventBus().fireEvent as (name: string) => void)(EVENTS.UPDATE_HABIT),
     ],
   ])('leaves the list as it is and sends nothing for %s of an unknown id', async (_case, send) => {
-    const { result } = await renderFetched([habit({ id: 1 })]);
+    const { result } = await renderFetched([habit(1)]);
     const updateRecord = jest.spyOn(api, 'updateRecord');
     const before = result.current.habits;
     act(send);
@@ -269,7 +280,7 @@ describe('useHabit events', () => {
   });
 
   it('reorders: ranks follow the new order and the mapping goes to the service', async () => {
-    const { result } = await renderFetched([habit({ id: 3 }), habit({ id: 7 })]);
+    const { result } = await renderFetched([habit(3), habit(7)]);
     const [three, seven] = result.current.habits;
     fire(EVENTS.REORDER_HABIT, [seven, three]);
     expect(result.current.habits.map(({ id, rank }) => [id, rank])).toEqual([
@@ -286,12 +297,12 @@ describe('useHabit events', () => {
   });
 
   it('sends one request per tap after the table was taken down and built again', async () => {
-    const first = await renderFetched([habit({ id: 1 })]);
+    const first = await renderFetched([habit(1)]);
     first.unmount();
     const names = [...getEventBus().eventListeners.keys()];
     expect(names.filter((name) => (HABIT_EVENTS as string[]).includes(name))).toEqual([]);
 
-    const second = await renderFetched([habit({ id: 1 })]);
+    const second = await renderFetched([habit(1)]);
     const updateRecord = jest.spyOn(api, 'updateRecord');
     fire(EVENTS.TOGGLE_RECORD, toggle(second.result.current, 1, '2024-03-03'));
     fire(EVENTS.REORDER_HABIT, second.result.current.habits);
@@ -321,9 +332,10 @@ describe('useHabit toggle', () => {
     'flips %s and moves achieved',
     async (_case, records, achieved, isDoneAfter, achievedAfter) => {
       const { result } = await renderFetched([
-        habit({ id: 1, achieved, records: [done(1, '2024-03-01'), ...records] }),
+        habit(1, { achieved, records: [done(1, '2024-03-01'), ...records] }),
       ]);
-      service().answer(() => ({ body: {}, delayMs: 300 }));
+      const update = holdBack();
+      service().answer(() => ({ body: {}, heldUntil: update.until }));
       fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
 
       // changed before the service has answered
@@ -337,12 +349,16 @@ describe('useHabit toggle', () => {
       const request = await requestTo(service(), 'POST', '/habbits/record/update');
       expect(JSON.parse(request.body)).toEqual(done(1, '2024-03-04', isDoneAfter));
       expect(request.headers.authorization).toBe(`Token ${TOKEN}`);
+      update.release();
+      await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
     },
   );
 
   it('toggles back and forth: the second state leaves only after the first is answered', async () => {
-    const { result } = await renderFetched([habit({ id: 1, achieved: undefined })]);
-    service().answer(() => ({ body: {}, delayMs: 150 }));
+    const { result } = await renderFetched([habit(1, { achieved: undefined })]);
+    const firstReply = holdBack();
+    service().answer(() => ({ body: {}, heldUntil: firstReply.until }));
+    const updates = jest.spyOn(api, 'updateRecord');
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
     expect(result.current.habits[0]).toMatchObject({
@@ -351,8 +367,9 @@ describe('useHabit toggle', () => {
     });
     const posts = () => service().requests.filter((request) => request.method === 'POST');
     await waitFor(() => expect(posts()).toHaveLength(1));
-    await sleep(100);
-    expect(posts()).toHaveLength(1);
+    expect(updates).toHaveBeenCalledTimes(1);
+    service().answer(() => ({ body: {} }));
+    firstReply.release();
     await waitFor(() => expect(posts()).toHaveLength(2));
     expect(posts().map((request) => JSON.parse(request.body).was_task_accomplished)).toEqual([
       true,
@@ -361,18 +378,16 @@ describe('useHabit toggle', () => {
   });
 
   it('keeps the change when the service fails, and sends it again', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { result } = await renderFetched([habit({ id: 1 })]);
+    const logged = expectConsole('log', /^error while updating a day record/);
+    const { result } = await renderFetched([habit(1)]);
     service().answer(() => ({ status: 500, body: { detail: 'no' } }));
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith('error while updating a day record', expect.anything()),
-    );
+    await waitFor(() => expect(logged).toHaveLength(1));
     expect(result.current.habits[0].achieved).toBe(1);
     expect(getOutbox().getStatus().count).toBe(1);
 
     service().answer(() => ({ body: {} }));
-    await waitFor(() => expect(getOutbox().getStatus().count).toBe(0), { timeout: 3_000 });
+    await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
     const sent = service().requests.filter((request) => request.method === 'POST');
     expect(sent.map((request) => JSON.parse(request.body))).toEqual([
       done(1, '2024-03-04'),
@@ -382,8 +397,8 @@ describe('useHabit toggle', () => {
   });
 
   it('gives the day back to what the service holds when the service refuses the change', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    const held = habit({ id: 1, achieved: 1, records: [done(1, '2024-03-04')] });
+    expectConsole('log', /^error while updating a day record/);
+    const held = habit(1, { achieved: 1, records: [done(1, '2024-03-04')] });
     const { result } = await renderFetched([held]);
     answerMonths({
       [MARCH]: { body: [held] },
@@ -403,7 +418,7 @@ describe('useHabit toggle', () => {
   });
 
   it('keeps both changes of taps on two habits fired with the same older list', async () => {
-    const { result } = await renderFetched([habit({ id: 1 }), habit({ id: 2 }), habit({ id: 3 })]);
+    const { result } = await renderFetched([habit(1), habit(2), habit(3)]);
     const older = result.current.habits;
     const untouched = older[2];
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04', older));
@@ -427,8 +442,8 @@ describe('useHabit toggle', () => {
     ['the day after', '2024-03-06', false],
     ['a later day', '2024-03-20', false],
   ])('for a habit archived on 5 March 10:00 UTC, %s %s toggles: %s', async (_case, day, isOpen) => {
-    const archived = habit({ id: 1, status: 2, archived_on: '2024-03-05T10:00:00.000Z' });
-    const { result } = await renderFetched([archived, habit({ id: 2, status: 1 })]);
+    const archived = habit(1, { status: 2, archived_on: '2024-03-05T10:00:00.000Z' });
+    const { result } = await renderFetched([archived, habit(2, { status: 1 })]);
     const updateRecord = jest.spyOn(api, 'updateRecord');
     const before = result.current.habits;
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, day));
@@ -441,7 +456,7 @@ describe('useHabit toggle', () => {
   });
 
   it('applies the archived rule to the current list, not to an older one', async () => {
-    const { result } = await renderFetched([habit({ id: 1 })]);
+    const { result } = await renderFetched([habit(1)]);
     const older = result.current.habits;
     fire(EVENTS.ARCHIVE_HABIT, { id: 1, status: 2, archived_on: '2024-03-05T10:00:00.000Z' });
     const updateRecord = jest.spyOn(api, 'updateRecord');
@@ -451,7 +466,7 @@ describe('useHabit toggle', () => {
   });
 
   it('is also reachable as onToggleRecord, which keeps its identity', async () => {
-    const { result } = await renderFetched([habit({ id: 1 })]);
+    const { result } = await renderFetched([habit(1)]);
     const { onToggleRecord, currentTime } = result.current;
     act(() => onToggleRecord(toggle(result.current, 1, '2024-03-04')));
     expect(result.current.habits[0].achieved).toBe(1);
@@ -471,9 +486,15 @@ describe('useHabit with changes waiting for the service', () => {
   const isDone = (current: ReturnType<typeof useHabit>, index: number, date: string) =>
     current.transformRecords(current.habits)[index].days[date];
 
-  // Long enough for March to be fetched again while the change is on its way.
-  const SLOW = { body: {}, delayMs: 600 };
+  // Each change stays on its way until the case has had March fetched again.
+  let writes = holdBack();
+  let slowWrite: Reply;
+  beforeEach(() => {
+    writes = holdBack();
+    slowWrite = { body: {}, heldUntil: writes.until };
+  });
   afterEach(async () => {
+    writes.release();
     await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
   });
 
@@ -486,10 +507,10 @@ describe('useHabit with changes waiting for the service', () => {
   }
 
   it('lays a waiting day over the fetched month, achieved with it', async () => {
-    const { result } = await renderFetched([habit({ id: 1, achieved: 2 }), habit({ id: 2 })]);
+    const { result } = await renderFetched([habit(1, { achieved: 2 }), habit(2)]);
     answerMonths({
-      [MARCH]: { body: [habit({ id: 1, achieved: 2 }), habit({ id: 2 })] },
-      '/habbits/record/update': SLOW,
+      [MARCH]: { body: [habit(1, { achieved: 2 }), habit(2)] },
+      '/habbits/record/update': slowWrite,
     });
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
     await fetchMarchAgain(() => result.current);
@@ -501,11 +522,12 @@ describe('useHabit with changes waiting for the service', () => {
   });
 
   it('keeps a tap delivered while the month is fetched again, though the reply predates it', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { result } = await renderFetched([habit({ id: 1 })]);
+    expectConsole('log', /^error while updating a day record/);
+    const { result } = await renderFetched([habit(1)]);
+    const marchAgain = holdBack();
     service().answer((request) => {
       if (request.url === MARCH) {
-        return { body: [habit({ id: 1 })], delayMs: 300 };
+        return { body: [habit(1)], heldUntil: marchAgain.until };
       }
       const { date } = JSON.parse(request.body) as { date: string };
       return date === '2024-03-04' ? { status: 400, body: { detail: 'No.' } } : { body: {} };
@@ -519,18 +541,19 @@ describe('useHabit with changes waiting for the service', () => {
     // ... where another tap is delivered before the reply, which does not know of it.
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-05'));
     await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
+    marchAgain.release();
     await waitFor(() => expect(isDone(result.current, 0, '2024-03-04')).toBeUndefined());
     expect(isDone(result.current, 0, '2024-03-05')).toBe(true);
     expect(result.current.habits[0].achieved).toBe(1);
   });
 
   it('lays an undone day over a done one, and leaves days of other months out', async () => {
-    const held = habit({ id: 1, achieved: 1, records: [record(1, '2024-03-04')] });
+    const held = habit(1, { achieved: 1, records: [record(1, '2024-03-04')] });
     const { result } = await renderFetched([held]);
     answerMonths({
       [MARCH]: { body: [held] },
-      [APRIL]: { body: [habit({ id: 1 })] },
-      '/habbits/record/update': SLOW,
+      [APRIL]: { body: [habit(1)] },
+      '/habbits/record/update': slowWrite,
     });
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
     act(() => getOutbox().enqueue({ kind: 'record', record: record(1, '2024-04-02') }));
@@ -548,11 +571,11 @@ describe('useHabit with changes waiting for the service', () => {
   });
 
   it('lays a waiting order over the fetched month; a habit it does not name goes last', async () => {
-    const fetched = [habit({ id: 3 }), habit({ id: 7 }), habit({ id: 9 })];
+    const fetched = [habit(3), habit(7), habit(9)];
     const { result } = await renderFetched(fetched);
     answerMonths({
-      [MARCH]: { body: [...fetched, habit({ id: 11 })] },
-      '/habbits/reorder': SLOW,
+      [MARCH]: { body: [...fetched, habit(11)] },
+      '/habbits/reorder': slowWrite,
     });
     const [three, seven, nine] = result.current.habits;
     fire(EVENTS.REORDER_HABIT, [nine, three, seven]);
@@ -616,8 +639,7 @@ describe('transformRecords', () => {
   it('makes one flat row per habit, in order', async () => {
     const { result } = await renderFetched([]);
     const rows = result.current.transformRecords([
-      habit({
-        id: 1,
+      habit(1, {
         name: 'Read',
         goal: 20,
         achieved: 2,
@@ -627,8 +649,8 @@ describe('transformRecords', () => {
           { habbit_id: 1, date: '2024-03-02', was_task_accomplished: false },
         ],
       }),
-      habit({ id: 2, name: 'Run', goal: 3, achieved: undefined, rank: 0 }),
-      habit({ id: 3, rank: 7 }),
+      habit(2, { name: 'Run', goal: 3, achieved: undefined, rank: 0 }),
+      habit(3, { rank: 7 }),
       { id: 4, name: 'Swim', goal: 1 } as Habit,
     ]);
     expect(rows).toEqual([

@@ -4,7 +4,17 @@ import { EVENTS } from '../../app/constants';
 import { getEventBus } from '../../app/EventBus';
 import type { MonthCursor } from '../types';
 import { useNotes } from '../useNotes';
-import { note, rangeQuery, requestTo, sleep, TOKEN, withLoopbackService } from './support';
+import { expectConsole } from '../../../test/console';
+import {
+  holdBack,
+  rangeQuery,
+  requestTo,
+  TOKEN,
+  withLoopbackService,
+} from '../../../test/loopbackService';
+import { note } from '../../../test/records';
+import { afterReplies } from '../../../test/settle';
+import { api } from '../../services/api';
 
 const service = withLoopbackService();
 const MARCH = { currentMonth: 2, currentYear: 2024 };
@@ -38,7 +48,7 @@ describe('useNotes', () => {
 
   it('puts a new note first, changes one in place and removes one', async () => {
     const { result } = await renderFetched([note(1), note(2), note(3)]);
-    act(() => getEventBus().fireEvent(EVENTS.ADD_NOTE, note(4, 'new')));
+    act(() => getEventBus().fireEvent(EVENTS.ADD_NOTE, note(4, { content: 'new' })));
     expect(ids(result.current.notes)).toEqual([4, 1, 2, 3]);
 
     act(() => getEventBus().fireEvent(EVENTS.UPDATE_NOTE, { id: 2, content: 'changed' }));
@@ -77,16 +87,19 @@ describe('useNotes', () => {
   });
 
   it('drops a late reply for a month that is no longer shown', async () => {
+    const march = holdBack();
     service().answer((request) =>
-      request.url === MARCH_URL ? { body: [note(1)], delayMs: 300 } : { body: [note(7)] },
+      request.url === MARCH_URL ? { body: [note(1)], heldUntil: march.until } : { body: [note(7)] },
     );
+    const fetches = jest.spyOn(api, 'getNotes');
     const { result, rerender } = renderHook((props: MonthCursor) => useNotes(props), {
       initialProps: MARCH,
     });
     await requestTo(service(), 'GET', MARCH_URL);
     rerender({ currentMonth: 1, currentYear: 2024 });
     await waitFor(() => expect(ids(result.current.notes)).toEqual([7]));
-    await sleep(400);
+    march.release();
+    await afterReplies(fetches);
     expect(ids(result.current.notes)).toEqual([7]);
   });
 
@@ -94,14 +107,12 @@ describe('useNotes', () => {
     ['a refusal', { status: 500, body: { detail: 'broken' } }],
     ['a reply that is no list', { body: { notes: [] } }],
   ])('shows the month as failed after %s, and fetches it again on retry', async (_case, reply) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = expectConsole('log', /^error while fetching notes/);
     const { result, rerender } = await renderFetched([note(1)]);
     service().answer(() => reply);
     rerender({ currentMonth: 3, currentYear: 2024 });
     await waitFor(() => expect(result.current.listState).toBe('failed'));
-    expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
-      expect.stringMatching(/^error while fetching notes/),
-    );
+    expect(logged).toHaveLength(1);
     expect(result.current.notes).toEqual([]);
 
     service().answer(() => ({ body: [note(8)] }));

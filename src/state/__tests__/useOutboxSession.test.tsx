@@ -10,7 +10,10 @@ import { watchConnectivity } from '../connectivity';
 import { loadWaiting, saveWaiting } from '../outboxStore';
 import { UserProvider } from '../UserProvider';
 import type { PendingWrite } from '../waitingWrites';
-import { sleep, TOKEN, withLoopbackService } from './support';
+import { expectConsole } from '../../../test/console';
+import { holdBack, TOKEN, withLoopbackService } from '../../../test/loopbackService';
+import { afterReplies, nextTurn } from '../../../test/settle';
+import { api } from '../../services/api';
 
 const service = withLoopbackService();
 const STORED: PendingWrite = {
@@ -47,7 +50,6 @@ function signInHere(scope: ReturnType<typeof renderScope>) {
 }
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   await deleteStorageData();
   await setStorageData(STORAGE_KEYS.AUTH_TOKEN, TOKEN);
   await saveWaiting('a@example.com', [{ write: STORED, queuedAt: 10 }]);
@@ -60,6 +62,7 @@ afterEach(() => {
 
 describe('the outbox and the signed-in account', () => {
   it('a start with the stored token sends the remembered account’s changes, even while its fetch fails', async () => {
+    expectConsole('log', /^error while fetching the user/);
     await setStorageData(STORAGE_KEYS.OUTBOX_OWNER, 'a@example.com');
     answerAs(undefined);
     const scope = renderScope(true);
@@ -73,12 +76,14 @@ describe('the outbox and the signed-in account', () => {
   it('after a sign-in here, waits for the account’s own fetch: another account sends nothing', async () => {
     await setStorageData(STORAGE_KEYS.OUTBOX_OWNER, 'a@example.com');
     answerAs('b@example.com');
+    const updates = jest.spyOn(api, 'updateRecord');
     const scope = renderScope(false);
     signInHere(scope);
     await waitFor(async () =>
       expect(await getStorageData(STORAGE_KEYS.OUTBOX_OWNER)).toBe('b@example.com'),
     );
-    await sleep(100);
+    await nextTurn();
+    expect(updates).not.toHaveBeenCalled();
     expect(recordUpdates()).toEqual([]);
     expect(await loadWaiting('a@example.com')).toEqual([{ write: STORED, queuedAt: 10 }]);
     scope.unmount();
@@ -92,16 +97,25 @@ describe('the outbox and the signed-in account', () => {
     scope.setLoggedIn(false);
     // Kept for a@example.com, as after a 401; then b@example.com signs in on this device.
     await saveWaiting('a@example.com', [{ write: STORED, queuedAt: 20 }]);
+    const account = holdBack();
     service().answer((request) =>
       request.url === '/accounts/me'
-        ? { body: { email: 'b@example.com' }, delayMs: 150 }
+        ? { body: { email: 'b@example.com' }, heldUntil: account.until }
         : { body: {} },
     );
+    const updates = jest.spyOn(api, 'updateRecord');
+    const accountsAsked = service().requests.length;
     signInHere(scope);
+    // While the new account is not known yet, the one held from the last session adopts nothing.
+    await waitFor(() => expect(service().requests.length).toBeGreaterThan(accountsAsked));
+    await nextTurn();
+    expect(updates).not.toHaveBeenCalled();
+    account.release();
     await waitFor(async () =>
       expect(await getStorageData(STORAGE_KEYS.OUTBOX_OWNER)).toBe('b@example.com'),
     );
-    await sleep(100);
+    await nextTurn();
+    expect(updates).not.toHaveBeenCalled();
     expect(recordUpdates()).toHaveLength(1);
     expect(await loadWaiting('a@example.com')).toEqual([{ write: STORED, queuedAt: 20 }]);
     scope.unmount();
@@ -117,17 +131,21 @@ describe('the outbox and the signed-in account', () => {
   });
 
   it('a sign-out keeps the changes on the device and sends nothing more', async () => {
+    expectConsole('log', /^error while updating a day record/);
     await setStorageData(STORAGE_KEYS.OUTBOX_OWNER, 'a@example.com');
     service().answer((request) =>
       request.url === '/accounts/me'
         ? { body: { email: 'a@example.com' } }
         : { status: 401, body: { detail: 'Signed out.' } },
     );
+    const updates = jest.spyOn(api, 'updateRecord');
     const scope = renderScope(true);
     await waitFor(() => expect(recordUpdates()).toHaveLength(1));
+    await afterReplies(updates);
     scope.setLoggedIn(false);
     act(() => getOutbox().retryNow());
-    await sleep(100);
+    await nextTurn();
+    expect(updates).toHaveBeenCalledTimes(1);
     expect(recordUpdates()).toHaveLength(1);
     expect(await loadWaiting('a@example.com')).toEqual([{ write: STORED, queuedAt: 10 }]);
     scope.unmount();

@@ -5,13 +5,16 @@ import Toast from 'react-native-toast-message';
 import { EVENTS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
 import { useUser } from '../../../state';
-import { startLoopbackService, type LoopbackService } from '../../../testSupport/loopbackService';
+import { expectConsole } from '../../../../test/console';
+import { startLoopbackService, type LoopbackService } from '../../../../test/loopbackService';
+import { nextTurn, watchServiceCalls } from '../../../../test/settle';
 import { MenuDialog } from '../MenuDialog';
-import { renderInScopes } from './scopes';
+import { renderInScopes } from '../../../../test/render';
 
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
 let service: LoopbackService;
+const serviceCalls = watchServiceCalls();
 const onDeleted = jest.fn();
 
 beforeAll(async () => {
@@ -48,9 +51,7 @@ async function showDeletion(deletionAnswer: Answer = { status: 204 }, token?: st
     { token },
   );
   if (token) {
-    await waitFor(() =>
-      expect(screen.getByTestId('held-email')).toHaveTextContent('me+1@example.com'),
-    );
+    expect(screen.getByTestId('held-email')).toHaveTextContent('me+1@example.com');
   }
   const deletions = () => service.requests.filter(({ method }) => method === 'DELETE');
   return { toggleModal, order, deletions };
@@ -70,11 +71,12 @@ describe('Account deletion dialog', () => {
   });
 
   it.each(['No', 'Close'])('"%s" hides the dialog and sends nothing', async (name) => {
-    const { toggleModal, deletions } = await showDeletion(undefined, 'tok');
+    const { toggleModal } = await showDeletion(undefined, 'tok');
+    const callsBefore = serviceCalls();
     fireEvent.press(screen.getByRole('button', { name }));
     expect(toggleModal).toHaveBeenCalledTimes(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(deletions()).toEqual([]);
+    await nextTurn();
+    expect(serviceCalls()).toEqual(callsBefore);
     expect(onDeleted).not.toHaveBeenCalled();
   });
 
@@ -89,13 +91,13 @@ describe('Account deletion dialog', () => {
 
   it('stays signed in and open, with the reason on show, when the service refuses', async () => {
     const notice = jest.spyOn(Toast, 'show');
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = expectConsole('log', /^ServiceError: Service replied 400/);
     const { order } = await showDeletion(
       { status: 400, body: { detail: 'Try again later.' } },
       'tok',
     );
     fireEvent.press(screen.getByRole('button', { name: 'Yes, delete my account' }));
-    await waitFor(() => expect(log).toHaveBeenCalled());
+    await waitFor(() => expect(logged).toHaveLength(1));
     expect(notice).toHaveBeenCalledWith(expect.objectContaining({ text2: 'Try again later.' }));
     expect(order).toEqual([]);
     expect(onDeleted).not.toHaveBeenCalled();
@@ -104,7 +106,7 @@ describe('Account deletion dialog', () => {
   });
 
   it('stays open and says so when the service cannot be reached', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expectConsole('log', /^ServiceError: No reply from the service/);
     const { order } = await showDeletion({ status: 204 }, 'tok');
     await service.close();
     try {

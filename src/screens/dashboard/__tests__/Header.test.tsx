@@ -6,7 +6,7 @@ import { icons } from '../../../components/icons';
 import { CONTACT_SUPPORT } from '../../../components/links';
 import { getStorageData } from '../../../services/storage';
 import { Header } from '../Header';
-import { renderInScopes } from './scopes';
+import { renderInScopes } from '../../../../test/render';
 
 const switchImage = () => {
   const image = within(screen.getByTestId('theme-switch')).UNSAFE_getByType(Image);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { EVENTS, STORAGE_KEYS } from '../../../app/constants';
@@ -6,9 +6,12 @@ import { getEventBus } from '../../../app/EventBus';
 import { CONTACT_SUPPORT, GOAL_BLOG_URL, HABIT_BLOG_URL } from '../../../components/links';
 import { getStorageData } from '../../../services/storage';
 import { getOutbox } from '../../../state/appOutbox';
-import { startLoopbackService, type LoopbackService } from '../../../testSupport/loopbackService';
+import { expectConsole } from '../../../../test/console';
+import { afterReplies } from '../../../../test/settle';
+import { api } from '../../../services/api';
+import { startLoopbackService, type LoopbackService } from '../../../../test/loopbackService';
 import { Menu } from '../Menu';
-import { renderInScopes } from './scopes';
+import { renderInScopes } from '../../../../test/render';
 
 let service: LoopbackService;
 
@@ -45,12 +48,12 @@ describe('Menu', () => {
 
   it('leaves the account heading empty while no account is held, and its entries still work', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no mail client'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = expectConsole('log', /^error while opening url/);
     await renderInScopes(<Menu />);
     expect(userHeading()).toHaveTextContent('');
     fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
     await waitFor(() =>
-      expect(log.mock.calls.map((args) => args.join(' '))).toEqual([
+      expect(logged.map(({ text }) => text)).toEqual([
         `error while opening url ${CONTACT_SUPPORT}`,
       ]),
     );
@@ -97,19 +100,25 @@ describe('Menu', () => {
     beforeEach(() => getEventBus().addListener(EVENTS.IS_LOGGED_IN, onSignedIn));
     afterEach(() => {
       getEventBus().removeListener(onSignedIn);
-      getOutbox().discardAll();
+      // The menu is still drawn here, and redraws for the emptied outbox.
+      act(() => getOutbox().discardAll());
     });
 
     async function askToLogOut(changes: number) {
-      jest.spyOn(console, 'log').mockImplementation(() => {});
+      expectConsole('log', /^error while updating a day record/);
+      const updates = jest.spyOn(api, 'updateRecord');
       // Failing on the service's side, the changes wait for their next attempt.
       service.answer(({ url }) =>
         url === '/accounts/me' ? { body: { email: 'me@example.com' } } : { status: 503 },
       );
       await renderInScopes(<Menu />, { token: 'tok' });
-      for (let day = 1; day <= changes; day += 1) {
-        getOutbox().enqueue({ kind: 'record', record: { ...waitingDay.record, habbit_id: day } });
-      }
+      act(() => {
+        for (let day = 1; day <= changes; day += 1) {
+          getOutbox().enqueue({ kind: 'record', record: { ...waitingDay.record, habbit_id: day } });
+        }
+      });
+      // Each first attempt has failed, and the outbox holds the changes for their next one.
+      await afterReplies(updates);
       fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
       return screen.getByTestId('logout-confirmation');
     }

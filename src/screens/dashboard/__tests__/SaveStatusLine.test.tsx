@@ -1,10 +1,16 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { getOutbox } from '../../../state/appOutbox';
+import { SHOW_WAITING_AFTER_MS } from '../../../state/useSaveStatus';
 import { darkTheme, lightTheme } from '../../../state/palettes';
-import { startLoopbackService, type LoopbackService } from '../../../testSupport/loopbackService';
-import { renderInTheme } from '../habit-table/__tests__/renderInTheme';
+import { expectConsole } from '../../../../test/console';
+import {
+  holdBack,
+  startLoopbackService,
+  type LoopbackService,
+} from '../../../../test/loopbackService';
+import { renderInScopes } from '../../../../test/render';
 import { SaveStatusLine } from '../SaveStatusLine';
 
 let service: LoopbackService;
@@ -13,25 +19,24 @@ beforeAll(async () => {
   service = await startLoopbackService();
 });
 afterAll(() => service.close());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
 afterEach(() => {
   getOutbox().discardAll();
-  jest.restoreAllMocks();
 });
 
+// The outbox tells the line at once, inside the call: the line redraws within act.
 const tap = (habitId: number) =>
-  getOutbox().enqueue({
-    kind: 'record',
-    record: { habbit_id: habitId, date: '2024-03-04', was_task_accomplished: true },
-  });
+  act(() =>
+    getOutbox().enqueue({
+      kind: 'record',
+      record: { habbit_id: habitId, date: '2024-03-04', was_task_accomplished: true },
+    }),
+  );
 const status = () => screen.getByTestId('save-status');
 
 describe('SaveStatusLine', () => {
   it('stays empty for a change the service takes at once', async () => {
     service.answer(() => ({ body: {} }));
-    await renderInTheme(<SaveStatusLine />);
+    await renderInScopes(<SaveStatusLine />, { token: 'tok' });
     tap(1);
     await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
     expect(status()).toHaveTextContent('');
@@ -40,20 +45,28 @@ describe('SaveStatusLine', () => {
   });
 
   it('says "Saving" once a change has waited over 2 s, and goes when it is delivered', async () => {
-    service.answer(() => ({ body: {}, delayMs: 2_600 }));
-    await renderInTheme(<SaveStatusLine />);
+    const delivery = holdBack();
+    service.answer(({ url }) =>
+      url === '/habbits/record/update' ? { body: {}, heldUntil: delivery.until } : { body: {} },
+    );
+    await renderInScopes(<SaveStatusLine />, { token: 'tok' });
     tap(1);
+    expect(status()).toHaveTextContent('');
+    // The line's own two seconds, and the wait for them on a busy machine.
     await waitFor(() => expect(status()).toHaveTextContent('Saving 1 change...'), {
-      timeout: 2_500,
+      timeout: SHOW_WAITING_AFTER_MS + 10_000,
     });
-    await waitFor(() => expect(status()).toHaveTextContent(''), { timeout: 2_000 });
+    delivery.release();
+    await waitFor(() => expect(status()).toHaveTextContent(''));
+    expect(getOutbox().getStatus().count).toBe(0);
   });
 
   it.each([
     [false, lightTheme],
     [true, darkTheme],
   ])('says "Offline" at once when there is no reply (dark %s)', async (isDarkMode, theme) => {
-    await renderInTheme(<SaveStatusLine />, { isDarkMode });
+    const logged = expectConsole('log', /^error while updating a day record/);
+    await renderInScopes(<SaveStatusLine />, { isDarkMode, token: 'tok' });
     await service.close();
     try {
       tap(1);
@@ -71,7 +84,8 @@ describe('SaveStatusLine', () => {
       color: theme.colors.text,
       backgroundColor: theme.signals.statusBackground,
     });
-    getOutbox().retryNow();
+    expect(logged).toHaveLength(2);
+    act(() => getOutbox().retryNow());
     await waitFor(() => expect(status()).toHaveTextContent(''));
   });
 });

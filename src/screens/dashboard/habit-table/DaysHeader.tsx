@@ -20,7 +20,6 @@ export const DaysHeader = memo(function DaysHeader({
   today,
 }: DaysHeaderProps) {
   const { theme } = useTheme();
-  const headingColor = { color: theme.colors.primaryText };
   return (
     <View style={styles.row} testID="days-header">
       {getMonthDays(currentMonth, currentYear).map((day) => {
@@ -51,25 +50,24 @@ export const DaysHeader = memo(function DaysHeader({
           </View>
         );
       })}
-      <View style={styles.totalHead}>
-        <Text
-          maxFontSizeMultiplier={CELL_TEXT_GROWTH.totalHead}
-          style={[styles.totalText, headingColor]}
-        >
-          Goals
-        </Text>
-      </View>
-      <View style={styles.totalHead}>
-        <Text
-          maxFontSizeMultiplier={CELL_TEXT_GROWTH.totalHead}
-          style={[styles.totalText, headingColor]}
-        >
-          Achieved
-        </Text>
-      </View>
+      <TotalHead title="Goals" color={theme.colors.primaryText} />
+      <TotalHead title="Achieved" color={theme.colors.primaryText} />
     </View>
   );
 });
+
+function TotalHead({ title, color }: { title: string; color: string }) {
+  return (
+    <View style={styles.totalHead}>
+      <Text
+        maxFontSizeMultiplier={CELL_TEXT_GROWTH.totalHead}
+        style={[styles.totalText, { color }]}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },

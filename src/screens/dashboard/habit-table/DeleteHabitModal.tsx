@@ -1,38 +1,29 @@
 import { EVENTS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
 import { api } from '../../../services/api';
-import { ConfirmationBody } from './ConfirmationBody';
+import type { Habit } from '../../../services/types';
 import type { HabitDialogProps } from './habitDialogs';
-import { ModalFrame } from './ModalFrame';
-import { NoReplyLine } from './NoReplyLine';
-import { useDialogRequest } from './useDialogRequest';
+import { RequestConfirmation } from './RequestConfirmation';
 import { CLOSED_MODAL } from './useModalState';
 
 const DELETE_TEXT =
   'Completely remove a habit from the habit tracker. This cannot be undone. Archive a habit if you mean to stop tracking it further.';
 
-export function DeleteHabitModal({ show, habit, toggleModal, setModal }: HabitDialogProps) {
-  const { send, isUnreachable } = useDialogRequest(() => setModal(CLOSED_MODAL));
-  // No busy state: every press sends its own request.
-  const onDeleteHandler = async () => {
-    if (!habit) {
-      return;
-    }
-    await send(async () => {
-      await api.deleteHabit(habit.id);
-      getEventBus().fireEvent(EVENTS.DELETE_HABIT, habit);
-    });
-  };
+async function deleteHabit(habit: Habit) {
+  await api.deleteHabit(habit.id);
+  getEventBus().fireEvent(EVENTS.DELETE_HABIT, habit);
+}
 
+export function DeleteHabitModal({ show, habit, toggleModal, setModal }: HabitDialogProps) {
   return (
-    <ModalFrame
+    <RequestConfirmation
       show={show}
       title="Delete Habit?"
-      onClose={toggleModal}
+      text={DELETE_TEXT}
+      onCancel={toggleModal}
+      onDone={() => setModal(CLOSED_MODAL)}
+      request={habit && (() => deleteHabit(habit))}
       testID="delete-habit-dialog"
-    >
-      <ConfirmationBody text={DELETE_TEXT} onConfirm={onDeleteHandler} onCancel={toggleModal} />
-      {isUnreachable ? <NoReplyLine /> : null}
-    </ModalFrame>
+    />
   );
 }

@@ -1,18 +1,15 @@
 import { useRef } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 import * as yup from 'yup';
 
 import { EVENTS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
-import { Button } from '../../../components/Button';
 import { InputField } from '../../../components/InputField';
-import { useValidatedForm } from '../../../components/useValidatedForm';
+import type { ValidatedForm } from '../../../components/useValidatedForm';
 import { api } from '../../../services/api';
-import { MAX_HABIT_NAME_LENGTH, type HabitFields } from '../../../services/types';
+import { MAX_HABIT_NAME_LENGTH, type Habit, type HabitFields } from '../../../services/types';
+import { DialogForm } from './DialogForm';
 import type { HabitDialogProps } from './habitDialogs';
-import { ModalFrame } from './ModalFrame';
-import { NoReplyLine } from './NoReplyLine';
-import { useDialogRequest } from './useDialogRequest';
 import { CLOSED_MODAL } from './useModalState';
 
 // Only presence is checked: blanks pass, and whether the goal is a usable number is the service's call.
@@ -21,42 +18,42 @@ const habitSchema = yup.object({
   goal: yup.string().required('Please enter your goal'),
 });
 
+const fieldsOf = (habit: Habit | undefined): HabitFields => ({
+  name: habit?.name ?? '',
+  goal: habit?.goal === undefined || habit.goal === null ? '' : String(habit.goal),
+});
+
+async function saveHabit(habit: Habit | undefined, fields: HabitFields) {
+  const bus = getEventBus();
+  if (habit) {
+    bus.fireEvent(EVENTS.UPDATE_HABIT, await api.updateHabit(habit.id, fields));
+  } else {
+    bus.fireEvent(EVENTS.ADD_HABIT, await api.createHabit(fields));
+  }
+}
+
 export function HabitForm({ show, habit, toggleModal, setModal }: HabitDialogProps) {
   return (
-    <ModalFrame
+    <DialogForm
       show={show}
       title={habit ? 'Edit Habit' : 'Create New Habit'}
       onClose={toggleModal}
+      initialValues={fieldsOf(habit)}
+      validationSchema={habitSchema}
+      save={(fields) => saveHabit(habit, fields)}
+      onSaved={() => setModal(CLOSED_MODAL)}
+      Fields={NameAndGoalFields}
       testID="habit-form"
-    >
-      {/* Mounted only while shown, so every opening starts again from the habit's own values. */}
-      {show ? <HabitFormFields habit={habit} setModal={setModal} /> : null}
-    </ModalFrame>
+      saveTestID="habit-save-button"
+    />
   );
 }
 
-function HabitFormFields({ habit, setModal }: Pick<HabitDialogProps, 'habit' | 'setModal'>) {
-  const { send, isUnreachable } = useDialogRequest(() => setModal(CLOSED_MODAL));
-  const { values, onChangeOf, errorOf, submit, isSubmitting } = useValidatedForm<HabitFields>({
-    initialValues: {
-      name: habit?.name ?? '',
-      goal: habit?.goal === undefined || habit.goal === null ? '' : String(habit.goal),
-    },
-    validationSchema: habitSchema,
-    onSubmit: (fields) =>
-      send(async () => {
-        const bus = getEventBus();
-        if (habit) {
-          bus.fireEvent(EVENTS.UPDATE_HABIT, await api.updateHabit(habit.id, fields));
-        } else {
-          bus.fireEvent(EVENTS.ADD_HABIT, await api.createHabit(fields));
-        }
-      }),
-  });
+function NameAndGoalFields({ form }: { form: ValidatedForm<HabitFields> }) {
+  const { values, onChangeOf, errorOf, submit } = form;
   const goalField = useRef<TextInput>(null);
-
   return (
-    <View style={styles.fields}>
+    <>
       <InputField
         required
         label="Habit Name"
@@ -81,15 +78,6 @@ function HabitFormFields({ habit, setModal }: Pick<HabitDialogProps, 'habit' | '
         error={errorOf('goal')}
         testID="habit-goal-input"
       />
-      <Button
-        title="Save"
-        isSubmitting={isSubmitting}
-        onPress={submit}
-        testID="habit-save-button"
-      />
-      {isUnreachable ? <NoReplyLine /> : null}
-    </View>
+    </>
   );
 }
-
-const styles = StyleSheet.create({ fields: { gap: 16 } });

@@ -1,10 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { EVENTS } from '../../../app/constants';
-import { getEventBus } from '../../../app/EventBus';
 import { Button } from '../../../components/Button';
-import type { Habit, HabitId } from '../../../services/types';
 import { useTheme } from '../../../state';
 import { getLocalToday } from '../../../state/calendar';
 import { useHabit } from '../../../state/useHabit';
@@ -14,21 +11,17 @@ import { DayRows } from './DayRows';
 import { showsDayAreaScrollBar } from './dayAreaScrollBar';
 import { DaysHeader } from './DaysHeader';
 import { DeleteHabitModal } from './DeleteHabitModal';
-import type { HabitDialogType } from './habitDialogs';
 import { HabitForm } from './HabitForm';
 import { MonthLoadState } from './MonthLoadState';
 import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
-import { orderHabits } from './reorder';
 import { TableRowsContext, type TableRowsState } from './TableRowsContext';
-import { getScrollIndex } from './tableLook';
-import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
-import { useModalState } from './useModalState';
-import { useSortList } from './useSortList';
+import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
+import { useHabitDialogs } from './useHabitDialogs';
+import { useScrollToToday } from './useScrollToToday';
+import { useSortOrder } from './useSortOrder';
 
 type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
-
-const NOT_SORTING: Habit[] = [];
 
 export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { theme } = useTheme();
@@ -48,60 +41,11 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const rows = useMemo(() => transformRecords(habits), [habits, transformRecords]);
   const today = getLocalToday();
 
-  const [isSortMode, setSortMode] = useState(false);
-  // The order being made, by id: habits that change while sorting keep their place in it.
-  const [sortOrder, setSortOrder] = useState<HabitId[]>([]);
-  const reorderList = useMemo(
-    () => (isSortMode ? orderHabits(sortOrder, habits) : NOT_SORTING),
-    [isSortMode, sortOrder, habits],
-  );
-  const { SortList, isLoading: isSortListLoading, load: loadSortList } = useSortList();
-  const [activeIndex, setActiveIndex] = useState<number | undefined>(undefined);
-  const { modal, openModal, toggleModal, setModal } = useModalState<HabitDialogType, Habit>();
-
-  const dayArea = useRef<ScrollView>(null);
-  useEffect(() => {
-    if (isLoaded || habits.length === 0) {
-      return;
-    }
-    const offset = DAY_WIDTH * getScrollIndex(currentMonth, currentYear);
-    dayArea.current?.scrollTo({ x: Math.max(0, offset), y: 0, animated: false });
-    setLoaded(true);
-    // Once in the table's life: the month shown when the first habits arrive decides.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [habits, isLoaded]);
-
-  const openDialog = useCallback(
-    (type: HabitDialogType, habit?: Habit) => {
-      setActiveIndex(undefined);
-      openModal(type, habit);
-    },
-    [openModal],
-  );
-  const onEditHabitPress = useCallback(
-    (habit: Habit) => openDialog('SET_HABIT', habit),
-    [openDialog],
-  );
-  const onDeleteHabitPress = useCallback(
-    (habit: Habit) => openDialog('DELETE_HABIT', habit),
-    [openDialog],
-  );
-  const onArchiveHabitPress = useCallback(
-    (habit: Habit) => openDialog('ARCHIVE_HABIT', habit),
-    [openDialog],
-  );
-  const onNewHabitPress = useCallback(() => openDialog('SET_HABIT'), [openDialog]);
-
-  const onSortPress = useCallback(async () => {
-    // A list that failed to load leaves the table as it was; the notice has said why.
-    if (!(await loadSortList())) return;
-    setSortOrder(readHabits().map((habit) => habit.id));
-    setSortMode(true);
-  }, [loadSortList, readHabits]);
-  const onSavePress = useCallback(() => {
-    getEventBus().fireEvent(EVENTS.REORDER_HABIT, reorderList);
-    setSortMode(false);
-  }, [reorderList]);
+  const sorting = useSortOrder(habits, readHabits);
+  const { isSortMode, SortList } = sorting;
+  const { activeIndex, setActiveIndex, rowActions, onNewHabitPress, openDialog, dialogProps } =
+    useHabitDialogs();
+  const dayArea = useScrollToToday({ habits, isLoaded, setLoaded, currentMonth, currentYear });
 
   // A tap changes the list, and with it only the rows that read it through the context: the
   // scroll areas and the frame around them are the same elements as before and are not redrawn.
@@ -115,9 +59,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       readHabits,
       activeIndex,
       setActiveIndex,
-      onEditHabitPress,
-      onDeleteHabitPress,
-      onArchiveHabitPress,
+      ...rowActions,
     }),
     [
       habits,
@@ -127,9 +69,8 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       today,
       readHabits,
       activeIndex,
-      onEditHabitPress,
-      onDeleteHabitPress,
-      onArchiveHabitPress,
+      setActiveIndex,
+      rowActions,
     ],
   );
 
@@ -162,7 +103,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         </ScrollView>
       </View>
     ),
-    [colors.primaryText, isSortMode, currentMonth, currentYear, today],
+    [colors.primaryText, isSortMode, currentMonth, currentYear, today, dayArea],
   );
 
   const hasSeveralHabits = habits.length > 1;
@@ -177,23 +118,33 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         />
         {hasSeveralHabits ? (
           isSortMode ? (
-            <Button title="Save" type="outline" onPress={onSavePress} testID="save-order-button" />
+            <Button
+              title="Save"
+              type="outline"
+              onPress={sorting.saveOrder}
+              testID="save-order-button"
+            />
           ) : (
             <Button
               title="Sort"
               type="outline"
-              isSubmitting={isSortListLoading}
-              onPress={onSortPress}
+              isSubmitting={sorting.isSortListLoading}
+              onPress={sorting.startSorting}
               testID="sort-button"
             />
           )
         ) : null}
       </View>
     ),
-    [hasSeveralHabits, isSortMode, isSortListLoading, onNewHabitPress, onSavePress, onSortPress],
+    [
+      hasSeveralHabits,
+      isSortMode,
+      sorting.isSortListLoading,
+      onNewHabitPress,
+      sorting.saveOrder,
+      sorting.startSorting,
+    ],
   );
-
-  const dialogProps = { show: modal.visible, habit: modal.payload, toggleModal, setModal };
 
   return (
     <View testID="habit-table">
@@ -206,8 +157,8 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       <TableRowsContext.Provider value={rowsState}>{table}</TableRowsContext.Provider>
       {isSortMode && SortList ? (
         <SortList
-          habits={reorderList}
-          onOrderChange={setSortOrder}
+          habits={sorting.reorderList}
+          onOrderChange={sorting.setSortOrder}
           setScrollEnabled={setScrollEnabled}
         />
       ) : null}
@@ -221,9 +172,9 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         </View>
       ) : null}
       {buttons}
-      {modal.type === 'SET_HABIT' ? <HabitForm {...dialogProps} /> : null}
-      {modal.type === 'DELETE_HABIT' ? <DeleteHabitModal {...dialogProps} /> : null}
-      {modal.type === 'ARCHIVE_HABIT' ? <ArchiveHabitModal {...dialogProps} /> : null}
+      {openDialog === 'SET_HABIT' ? <HabitForm {...dialogProps} /> : null}
+      {openDialog === 'DELETE_HABIT' ? <DeleteHabitModal {...dialogProps} /> : null}
+      {openDialog === 'ARCHIVE_HABIT' ? <ArchiveHabitModal {...dialogProps} /> : null}
       <NotesList
         currentMonth={currentMonth}
         currentYear={currentYear}

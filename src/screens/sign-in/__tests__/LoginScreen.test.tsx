@@ -1,12 +1,18 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, TextInput } from 'react-native';
 
 import { EVENTS, STORAGE_KEYS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
-import { renderThemed } from '../../../components/__tests__/renderThemed';
+import { renderInScopes } from '../../../../test/render';
 import { CONTACT_SUPPORT, REGISTER_ACCOUNT, RESET_PASSWORD } from '../../../components/links';
 import { deleteStorageData, getStorageData } from '../../../services/storage';
-import { startLoopbackService, type LoopbackService } from '../../../testSupport/loopbackService';
+import { nextTurn } from '../../../../test/settle';
+import { expectConsole } from '../../../../test/console';
+import {
+  holdBack,
+  startLoopbackService,
+  type LoopbackService,
+} from '../../../../test/loopbackService';
 import LoginScreen from '../LoginScreen';
 
 let service: LoopbackService;
@@ -27,7 +33,6 @@ beforeEach(async () => {
   signIns.length = 0;
   await deleteStorageData();
   getEventBus().addListener(EVENTS.IS_LOGGED_IN, onSignIn);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => getEventBus().removeListener(onSignIn));
 
@@ -36,12 +41,9 @@ const passwordEntry = () => screen.getByLabelText('Password');
 const loginButton = () => screen.getByRole('button', { name: 'Login' });
 const messages = () => screen.queryAllByRole('alert').map((line) => line.props.children);
 
-/** Lets validation, requests and store writes that are under way finish. */
-const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
 describe('LoginScreen', () => {
   it('offers the fields to phones and password managers as an address and a saved password', async () => {
-    await renderThemed(<LoginScreen />);
+    await renderInScopes(<LoginScreen />);
     expect(emailEntry().props).toMatchObject({
       keyboardType: 'email-address',
       autoCapitalize: 'none',
@@ -61,7 +63,7 @@ describe('LoginScreen', () => {
   });
 
   it("the e-mail's return key moves to the password, and the password's signs in", async () => {
-    await renderThemed(<LoginScreen />);
+    await renderInScopes(<LoginScreen />);
     const [, password] = screen.UNSAFE_getAllByType(TextInput);
     const focusPassword = jest.spyOn(password.instance as TextInput, 'focus');
     fireEvent.changeText(emailEntry(), 'me@example.com');
@@ -79,11 +81,11 @@ describe('LoginScreen', () => {
   });
 
   it('starts empty, with no message', async () => {
-    await renderThemed(<LoginScreen />);
+    await renderInScopes(<LoginScreen />);
     expect(screen.getByRole('heading', { name: 'Login to your account' })).toBeOnTheScreen();
     expect(emailEntry().props.value).toBe('');
     expect(passwordEntry().props.value).toBe('');
-    await settle();
+    await nextTurn();
     expect(messages()).toEqual([]);
   });
 
@@ -96,33 +98,33 @@ describe('LoginScreen', () => {
     ['me@example.com', '   ', []],
     ['Me@Example.com', 'p', []],
   ])('email %j and password %j show %j', async (email, password, expected) => {
-    await renderThemed(<LoginScreen />);
+    await renderInScopes(<LoginScreen />);
     fireEvent.changeText(emailEntry(), email);
     fireEvent.changeText(passwordEntry(), password);
-    await settle();
+    await nextTurn();
     expect(messages()).toEqual(expected);
   });
 
   it('typing into the e-mail field at once shows the password message', async () => {
-    await renderThemed(<LoginScreen />);
+    await renderInScopes(<LoginScreen />);
     fireEvent.changeText(emailEntry(), 'me@example.com');
     expect(await screen.findByText('Password is required')).toBeOnTheScreen();
     expect(messages()).toEqual(['Password is required']);
   });
 
   it('Login on an empty form shows both messages and sends nothing', async () => {
-    await renderThemed(<LoginScreen />);
+    await renderInScopes(<LoginScreen />);
     fireEvent.press(loginButton());
-    await settle();
+    await nextTurn();
     expect(messages()).toEqual(['Email is required', 'Password is required']);
     expect(service.requests).toEqual([]);
   });
 
   it('signs in with the values as typed, stores the token, then announces it', async () => {
-    await renderThemed(<LoginScreen />);
+    await renderInScopes(<LoginScreen />);
     fireEvent.changeText(emailEntry(), 'Me@Example.com');
     fireEvent.changeText(passwordEntry(), ' secret ');
-    await settle();
+    await nextTurn();
     fireEvent.press(loginButton());
     await waitFor(() => expect(signIns).toEqual(['token-1']));
 
@@ -134,11 +136,12 @@ describe('LoginScreen', () => {
   });
 
   it('keeps the typed values after a refusal and can send again', async () => {
+    const logged = expectConsole('log', /^ServiceError: Service replied 400/);
     service.answer(() => ({ status: 400, body: { detail: 'Unable to log in.' } }));
-    await renderThemed(<LoginScreen />);
+    await renderInScopes(<LoginScreen />);
     fireEvent.changeText(emailEntry(), 'me@example.com');
     fireEvent.changeText(passwordEntry(), 'wrong');
-    await settle();
+    await nextTurn();
     fireEvent.press(loginButton());
     await waitFor(() => expect(service.requests).toHaveLength(1));
     await waitFor(() => expect(loginButton()).not.toBeBusy());
@@ -151,21 +154,27 @@ describe('LoginScreen', () => {
 
     fireEvent.press(loginButton());
     await waitFor(() => expect(service.requests).toHaveLength(2));
+    await waitFor(() => expect(logged).toHaveLength(2));
   });
 
   it('is busy while the request runs, and a second press sends nothing', async () => {
-    service.answer(() => ({ status: 400, body: { detail: 'Slow no.' }, delayMs: 300 }));
-    await renderThemed(<LoginScreen />);
+    expectConsole('log', /^ServiceError: Service replied 400/);
+    const reply = holdBack();
+    service.answer(() => ({ status: 400, body: { detail: 'Slow no.' }, heldUntil: reply.until }));
+    await renderInScopes(<LoginScreen />);
     fireEvent.changeText(emailEntry(), 'me@example.com');
     fireEvent.changeText(passwordEntry(), 'pw');
-    await settle();
+    await nextTurn();
     fireEvent.press(loginButton());
     await waitFor(() => expect(loginButton()).toBeBusy());
     expect(screen.queryByText('Login')).toBeNull();
     fireEvent.press(loginButton());
     // The fields stay editable meanwhile.
     fireEvent.changeText(passwordEntry(), 'pw2');
-    await waitFor(() => expect(loginButton()).not.toBeBusy(), { timeout: 2000 });
+    await nextTurn();
+    expect(loginButton()).toBeBusy();
+    reply.release();
+    await waitFor(() => expect(loginButton()).not.toBeBusy());
     expect(service.requests).toHaveLength(1);
     expect(passwordEntry().props.value).toBe('pw2');
   });
@@ -176,7 +185,7 @@ describe('LoginScreen', () => {
     ['Contact support', CONTACT_SUPPORT],
   ])('the footer link %s hands its address to the opener', async (link, url) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await renderThemed(<LoginScreen />);
+    await renderInScopes(<LoginScreen />);
     fireEvent.press(screen.getByRole('link', { name: link }));
     expect(open).toHaveBeenCalledWith(url);
     expect(open).toHaveBeenCalledTimes(1);

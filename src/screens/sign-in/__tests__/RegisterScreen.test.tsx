@@ -1,15 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
 import { EVENTS, STORAGE_KEYS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
 import type { RootStackParamList } from '../../../app/navigation';
-import { renderThemed } from '../../../components/__tests__/renderThemed';
+import { renderInScopes } from '../../../../test/render';
 import { CONTACT_SUPPORT } from '../../../components/links';
 import { deleteStorageData, getStorageData } from '../../../services/storage';
-import { startLoopbackService, type LoopbackService } from '../../../testSupport/loopbackService';
+import { nextTurn } from '../../../../test/settle';
+import { expectConsole } from '../../../../test/console';
+import { startLoopbackService, type LoopbackService } from '../../../../test/loopbackService';
 import RegisterScreen from '../RegisterScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,7 +22,7 @@ function LoginProbe() {
 
 /** A stack that holds the Registration screen and, next to it, a Login route that says so. */
 function renderInStack() {
-  return renderThemed(
+  return renderInScopes(
     <NavigationContainer>
       <Stack.Navigator initialRouteName="Register" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Register" component={RegisterScreen} />
@@ -43,7 +45,6 @@ beforeEach(async () => {
   service.answer(() => ({ status: 201, body: { auth_token: 'new-token' } }));
   await deleteStorageData();
   getEventBus().addListener(EVENTS.IS_LOGGED_IN, announced);
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => getEventBus().removeListener(announced));
 
@@ -51,12 +52,10 @@ const emailEntry = () => screen.getByLabelText('Email Address');
 const passwordEntry = () => screen.getByLabelText('Password');
 const createButton = () => screen.getByRole('button', { name: 'Create Account' });
 const messages = () => screen.queryAllByRole('alert').map((line) => line.props.children);
-const settle = (ms = 50) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-
 async function fillIn(email: string, password: string) {
   fireEvent.changeText(emailEntry(), email);
   fireEvent.changeText(passwordEntry(), password);
-  await settle();
+  await nextTurn();
 }
 
 describe('RegisterScreen', () => {
@@ -64,7 +63,7 @@ describe('RegisterScreen', () => {
     await renderInStack();
     expect(screen.getByRole('heading', { name: 'Create to your account' })).toBeOnTheScreen();
     expect(passwordEntry().props.placeholder).toBe('Minimum 8 characters');
-    await settle();
+    await nextTurn();
     expect(messages()).toEqual([]);
   });
 
@@ -100,7 +99,7 @@ describe('RegisterScreen', () => {
   it('Create Account on an empty form shows both messages and sends nothing', async () => {
     await renderInStack();
     fireEvent.press(createButton());
-    await settle();
+    await nextTurn();
     expect(messages()).toEqual(['Email is required', 'Password is required']);
     expect(service.requests).toEqual([]);
   });
@@ -121,6 +120,7 @@ describe('RegisterScreen', () => {
   });
 
   it('stays with its values when the service refuses the address', async () => {
+    const logged = expectConsole('log', /^ServiceError: Service replied 400/);
     service.answer(() => ({ status: 400, body: { detail: 'Already registered.' } }));
     await renderInStack();
     await fillIn('taken@example.com', 'password1');
@@ -130,6 +130,7 @@ describe('RegisterScreen', () => {
     expect(screen.queryByText('route Login')).toBeNull();
     expect(emailEntry().props.value).toBe('taken@example.com');
     expect(passwordEntry().props.value).toBe('password1');
+    expect(logged).toHaveLength(1);
   });
 
   it('Sign In moves to Login and sends nothing', async () => {

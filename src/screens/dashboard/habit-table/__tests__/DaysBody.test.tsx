@@ -3,20 +3,18 @@ import { StyleSheet } from 'react-native';
 
 import { EVENTS } from '../../../../app/constants';
 import { getEventBus } from '../../../../app/EventBus';
-import type { Habit } from '../../../../services/types';
 import type { TableRow } from '../../../../state/types';
 import { DaysBody } from '../DaysBody';
-import { renderInTheme } from './renderInTheme';
+import { habit } from '../../../../../test/records';
+import { renderInScopes } from '../../../../../test/render';
 
-const HABIT: Habit = {
-  id: 7,
+const HABIT = habit(7, {
   name: 'Read',
   goal: 2,
   achieved: 1,
   status: 2,
   archived_on: '2024-03-05T10:00:00.000Z',
-  records: [],
-};
+});
 const ROW: TableRow = {
   key: 7,
   habit: 'Read',
@@ -32,7 +30,7 @@ beforeAll(() => getEventBus().addListener(EVENTS.TOGGLE_RECORD, toggled));
 afterAll(() => getEventBus().removeListener(toggled));
 
 const drawRow = (props: Partial<Parameters<typeof DaysBody>[0]> = {}) =>
-  renderInTheme(
+  renderInScopes(
     <DaysBody
       currentMonth={2}
       currentYear={2024}

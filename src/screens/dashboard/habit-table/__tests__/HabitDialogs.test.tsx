@@ -1,39 +1,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EVENTS } from '../../../../app/constants';
-import { getEventBus } from '../../../../app/EventBus';
-import type { Habit } from '../../../../services/types';
-import {
-  startLoopbackService,
-  type LoopbackService,
-} from '../../../../testSupport/loopbackService';
+import { listenerFor } from '../../../../../test/busListener';
+import { expectConsole } from '../../../../../test/console';
+import { withLoopbackService } from '../../../../../test/loopbackService';
+import { habit } from '../../../../../test/records';
+import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
 import { ArchiveHabitModal } from '../ArchiveHabitModal';
 import { DeleteHabitModal } from '../DeleteHabitModal';
 import { CLOSED_MODAL } from '../useModalState';
-import { renderInTheme } from './renderInTheme';
+import { renderInScopes } from '../../../../../test/render';
 
-const HABIT: Habit = { id: 42, name: 'Read', goal: 3, records: [] };
+const HABIT = habit(42, { name: 'Read', goal: 3 });
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
-let service: LoopbackService;
-const deleted = jest.fn();
-const archived = jest.fn();
-
-beforeAll(async () => {
-  service = await startLoopbackService();
-  getEventBus().addListener(EVENTS.DELETE_HABIT, deleted);
-  getEventBus().addListener(EVENTS.ARCHIVE_HABIT, archived);
-});
-afterAll(async () => {
-  getEventBus().removeListener(deleted);
-  getEventBus().removeListener(archived);
-  await service.close();
-});
-beforeEach(() => {
-  service.requests.length = 0;
-  service.answer(() => ({ body: {} }));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const service = withLoopbackService(() => ({ body: {} }));
+const serviceCalls = watchServiceCalls();
+const deleted = listenerFor(EVENTS.DELETE_HABIT);
+const archived = listenerFor(EVENTS.ARCHIVE_HABIT);
 
 const DIALOGS = [
   ['DeleteHabitModal', DeleteHabitModal, 'Delete Habit?', 'Completely remove a habit'],
@@ -43,9 +27,12 @@ const DIALOGS = [
 const show = async (Dialog: (typeof DIALOGS)[number][1]) => {
   const setModal = jest.fn();
   const toggleModal = jest.fn();
-  await renderInTheme(<Dialog show habit={HABIT} setModal={setModal} toggleModal={toggleModal} />, {
-    token: 'tok-7',
-  });
+  await renderInScopes(
+    <Dialog show habit={HABIT} setModal={setModal} toggleModal={toggleModal} />,
+    { token: 'tok-7' },
+  );
+  // The user scope has asked for the account; what follows is the dialog's.
+  service().requests.length = 0;
   return { setModal, toggleModal };
 };
 
@@ -58,18 +45,20 @@ describe.each(DIALOGS)('%s', (_, Dialog, title, text) => {
 
   it.each(['No', 'Close'])('"%s" hides it and sends nothing', async (control) => {
     const { setModal, toggleModal } = await show(Dialog);
+    const callsBefore = serviceCalls();
     fireEvent.press(screen.getByRole('button', { name: control }));
     expect(toggleModal).toHaveBeenCalledTimes(1);
     expect(setModal).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(service.requests).toHaveLength(0);
+    await nextTurn();
+    expect(serviceCalls()).toEqual(callsBefore);
   });
 
   it('stays open after a refused request, the reason over it, and announces nothing', async () => {
-    service.answer(() => ({ status: 400, body: { detail: 'No such habit.' } }));
+    const logged = expectConsole('log', /^ServiceError: Service replied 400/);
     const { setModal, toggleModal } = await show(Dialog);
+    service().answer(() => ({ status: 400, body: { detail: 'No such habit.' } }));
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(console.log).toHaveBeenCalled());
+    await waitFor(() => expect(logged).toHaveLength(1));
     expect(setModal).not.toHaveBeenCalled();
     expect(toggleModal).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent('ErrorNo such habit.');
@@ -79,15 +68,13 @@ describe.each(DIALOGS)('%s', (_, Dialog, title, text) => {
   });
 
   it('says when the service cannot be reached, stays open, and closes once "Yes" gets through', async () => {
+    expectConsole('log', /^ServiceError: No reply from the service/);
     const { setModal } = await show(Dialog);
-    await service.close();
-    try {
+    await service.whileStopped(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
       expect((await screen.findByText(NO_REPLY)).props.role).toBe('alert');
       expect(setModal).not.toHaveBeenCalled();
-    } finally {
-      service = await startLoopbackService(() => ({ body: {} }));
-    }
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
     expect(screen.queryByText(NO_REPLY)).toBeNull();
@@ -100,7 +87,7 @@ describe('DeleteHabitModal "Yes"', () => {
     const { setModal } = await show(DeleteHabitModal);
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
-    expect(service.requests).toMatchObject([
+    expect(service().requests).toMatchObject([
       { method: 'DELETE', url: '/habbits/?id=42', headers: { authorization: 'Token tok-7' } },
     ]);
     expect(deleted).toHaveBeenCalledWith(HABIT);
@@ -114,7 +101,7 @@ describe('ArchiveHabitModal "Yes"', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(setModal).toHaveBeenCalledWith(CLOSED_MODAL));
 
-    const [request] = service.requests;
+    const [request] = service().requests;
     expect(request).toMatchObject({ method: 'PATCH', url: '/habbits/?id=42' });
     const body = JSON.parse(request.body) as { status: number; archived_on: string };
     expect(body.status).toBe(2);

@@ -3,25 +3,15 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { EVENTS } from '../../../../app/constants';
 import { getEventBus } from '../../../../app/EventBus';
 import type { Habit } from '../../../../services/types';
-import {
-  startLoopbackService,
-  type LoopbackService,
-} from '../../../../testSupport/loopbackService';
+import { startLoopbackService, type LoopbackService } from '../../../../../test/loopbackService';
+import { expectConsole } from '../../../../../test/console';
+import { habit } from '../../../../../test/records';
 import { MONTH_NAMES } from '../calendarNames';
 import { HabitTable } from '../HabitTable';
-import { renderInTheme } from './renderInTheme';
+import { renderInScopes } from '../../../../../test/render';
 
-const habit = (id: number, name: string): Habit => ({
-  id,
-  name,
-  goal: 3,
-  achieved: 0,
-  status: 1,
-  archived_on: null,
-  records: [],
-});
-const READ = habit(1, 'Read');
-const SWIM = habit(2, 'Swim');
+const READ = habit(1, { name: 'Read', goal: 3 });
+const SWIM = habit(2, { name: 'Swim', goal: 3 });
 const HINT = 'Create your first habit by clicking on + New Habit';
 
 let service: LoopbackService;
@@ -35,7 +25,7 @@ beforeAll(async () => {
   service = await startLoopbackService((request) =>
     request.url.startsWith('/habbits/all')
       ? Array.isArray(habitsReply)
-        ? { body: habitsReply, delayMs: 100 }
+        ? { body: habitsReply }
         : habitsReply
       : { body: [] },
   );
@@ -52,7 +42,9 @@ beforeEach(() => {
 const drawTable = async (habits: Habit[]) => {
   habitsReply = habits;
   const setScrollEnabled = jest.fn();
-  await renderInTheme(<HabitTable setScrollEnabled={setScrollEnabled} />);
+  await renderInScopes(<HabitTable setScrollEnabled={setScrollEnabled} />, {
+    token: 'table-token',
+  });
   await waitFor(() =>
     expect(service.requests.some((request) => request.url.startsWith('/habbits/all'))).toBe(true),
   );
@@ -73,7 +65,7 @@ const monthName = (step: number) => {
 
 describe('HabitTable', () => {
   it('takes the rows away at a month step and shows the month loading, then failed, then again', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expectConsole('log', /^error while fetching habits/);
     await drawTable([READ]);
     expect(await screen.findByText('Read')).toBeTruthy();
     habitsReply = { status: 500, body: { detail: 'Resting.' } };

@@ -13,7 +13,7 @@ import { NoticeHost } from '../../../../components/NoticeHost';
 import { NOTICE_SHOWN_MS, showErrorNotice } from '../../../../services/notice';
 import { ThemeProvider } from '../../../../state';
 import { ModalFrame } from '../ModalFrame';
-import { renderInTheme } from './renderInTheme';
+import { renderInScopes } from '../../../../../test/render';
 
 // A notched phone: the status bar and cutout above, the home indicator below.
 const PHONE = {
@@ -53,7 +53,7 @@ beforeEach(() => keyboardAt(0));
 
 describe('ModalFrame on a phone', () => {
   it('keeps the dialog clear of the system bars, and above the keyboard once it shows', async () => {
-    const view = await renderInTheme(frame());
+    const view = await renderInScopes(frame());
     expect(paddingOf('habit-form-backdrop')).toMatchObject({
       paddingTop: 47 + 16,
       paddingBottom: 34 + 16,
@@ -78,7 +78,7 @@ describe('ModalFrame on a phone', () => {
 
   it('puts the keyboard away on a tap beside the fields, and lets a tap on a control act', async () => {
     const onClose = jest.fn();
-    await renderInTheme(frame(onClose));
+    await renderInScopes(frame(onClose));
     keyboardAt(336);
     const body = screen.getByTestId('habit-form-body');
     expect(body.props.keyboardShouldPersistTaps).toBe('handled');
@@ -122,7 +122,7 @@ function noticeHost() {
 
 describe('ModalFrame and the notice', () => {
   it('draws the notice over itself while open, over the dialog opened last, and only there', async () => {
-    const view = await renderInTheme(screenWithDialogs([]));
+    const view = await renderInScopes(screenWithDialogs([]));
     expect(noticeHost()).toEqual({ layer: 'screen', shows: '' });
 
     view.rerender(<ThemeProvider>{screenWithDialogs(['Edit Habit'])}</ThemeProvider>);
@@ -145,7 +145,7 @@ describe('ModalFrame and the notice', () => {
     jest.spyOn(Date, 'now').mockImplementation(() => now);
     const shown = jest.spyOn(Toast, 'show');
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    const view = await renderInTheme(screenWithDialogs([]));
+    const view = await renderInScopes(screenWithDialogs([]));
     act(() => showErrorNotice('That day cannot be marked.'));
 
     now += 2_000;
@@ -173,7 +173,7 @@ describe('ModalFrame and the notice', () => {
   });
 
   it('does not bring back a notice the user put away', async () => {
-    const view = await renderInTheme(screenWithDialogs(['Edit Habit']));
+    const view = await renderInScopes(screenWithDialogs(['Edit Habit']));
     act(() => showErrorNotice('That day cannot be marked.'));
     fireEvent.press(screen.getByRole('alert'));
     expect(noticeHost().shows).toBe('');

@@ -4,15 +4,15 @@ import { loadAsync } from 'expo-font';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { Habit } from '../../../../services/types';
 import type { TableRow } from '../../../../state/types';
 import { DaysBody } from '../DaysBody';
 import { DaysHeader } from '../DaysHeader';
 import { HabitBody } from '../HabitBody';
 import { DAY_WIDTH, ROW_HEIGHT } from '../tableSizes';
-import { renderInTheme } from './renderInTheme';
+import { habit } from '../../../../../test/records';
+import { renderInScopes } from '../../../../../test/render';
 
-const HABIT: Habit = { id: 7, name: 'Read', goal: 12, status: 1, records: [] };
+const HABIT = habit(7, { name: 'Read', goal: 12 });
 const ROW: TableRow = {
   key: 7,
   habit: 'Read',
@@ -73,7 +73,7 @@ describe('the cells of fixed size, with the system text at its largest', () => {
     ['a name cell', nameCell(undefined), 'habit-name-7'],
     ['a name cell showing its glyphs', nameCell(0), 'habit-name-7'],
   ])('%s keeps its text inside its 80 of height', async (_cell, element, testID) => {
-    await renderInTheme(element);
+    await renderInScopes(element);
     const texts = within(screen.getByTestId(testID)).UNSAFE_getAllByType(Text);
     expect(texts.length).toBeGreaterThan(0);
     // Day heads stack their two texts; every other cell holds one text or glyphs side by side.
@@ -87,7 +87,7 @@ describe('the cells of fixed size, with the system text at its largest', () => {
     ['the day number', daysHeader, '31'],
     ['the check of a done day', daysBody, undefined],
   ])('%s fits the 40 width of a day at its largest', async (_what, element, label) => {
-    await renderInTheme(element);
+    await renderInScopes(element);
     const text = label
       ? screen
           .UNSAFE_getAllByType(Text)
@@ -107,7 +107,7 @@ describe('the cells of fixed size, with the system text at its largest', () => {
     ['Goals', daysHeader],
     ['Achieved', daysHeader],
   ])('the "%s" head stays on one line of its 80 width', async (title, element) => {
-    await renderInTheme(element);
+    await renderInScopes(element);
     const text = screen.getByText(title);
     const { fontSize } = StyleSheet.flatten(text.props.style) as { fontSize: number };
     // A bold letter is about 0.55 of the text size wide ("Achieved" is 58 in Roboto Bold at 14).

@@ -1,7 +1,5 @@
-import type { Habit } from '../../../../services/types';
+import { habit } from '../../../../../test/records';
 import { moveItem, orderHabits } from '../reorder';
-
-const habit = (id: number, name = `H${id}`): Habit => ({ id, name, goal: 1, records: [] });
 
 describe('moveItem', () => {
   it.each([
@@ -32,7 +30,7 @@ describe('orderHabits', () => {
   });
 
   it('keeps two habits of the same name apart', () => {
-    const ordered = orderHabits([2, 1], [habit(1, 'Read'), habit(2, 'Read')]);
+    const ordered = orderHabits([2, 1], [habit(1, { name: 'Read' }), habit(2, { name: 'Read' })]);
     expect(ordered.map((h) => h.id)).toEqual([2, 1]);
   });
 });

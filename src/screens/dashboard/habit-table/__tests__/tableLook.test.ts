@@ -1,4 +1,4 @@
-import type { Habit } from '../../../../services/types';
+import { habit } from '../../../../../test/records';
 import { getDaysInMonthUTC, toDateString } from '../../../../state/calendar';
 import { archiveInstantOf, toggleDay } from '../../../../state/habitList';
 import { darkTheme, lightTheme } from '../../../../state/palettes';
@@ -88,13 +88,13 @@ describe('day cell look', () => {
     ['at a UTC midnight', '2024-03-06T00:00:00.000Z'],
     ['in the last millisecond of a day', '2024-03-05T23:59:59.999Z'],
   ])('shows closed exactly the days the state holder refuses, for a habit archived %s', (_, at) => {
-    const habit: Habit = { id: 1, name: 'Read', goal: 3, status: 2, archived_on: at, records: [] };
-    const instant = archiveInstantOf(habit);
+    const archived = habit(1, { status: 2, archived_on: at });
+    const instant = archiveInstantOf(archived);
     const days = getDaysInMonthUTC(2, 2024).map(toDateString);
     const drawnClosed = days.filter(
       (day) => getDayCellLook(false, startOf(day), instant, 0, BACKGROUND).isClosed,
     );
-    const refused = days.filter((day) => toggleDay(habit, day) === undefined);
+    const refused = days.filter((day) => toggleDay(archived, day) === undefined);
     expect(drawnClosed).toEqual(refused);
     expect(drawnClosed[0]).toBe(at.startsWith('2024-03-06') ? '2024-03-07' : '2024-03-06');
   });

@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { habit } from '../../../../../test/records';
 import type { Habit } from '../../../../services/types';
 import { CLOSED_MODAL, useModalState } from '../useModalState';
 
 type Type = 'SET_HABIT' | 'DELETE_HABIT';
-const HABIT: Habit = { id: 4, name: 'Read', goal: 3, records: [] };
+const HABIT = habit(4, { name: 'Read', goal: 3 });
 
 describe('useModalState', () => {
   it('starts with no dialog', () => {

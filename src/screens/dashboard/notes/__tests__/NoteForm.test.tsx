@@ -1,37 +1,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EVENTS } from '../../../../app/constants';
-import { getEventBus } from '../../../../app/EventBus';
-import {
-  startLoopbackService,
-  type LoopbackService,
-} from '../../../../testSupport/loopbackService';
-import { renderInScopes } from '../../__tests__/scopes';
+import { listenerFor } from '../../../../../test/busListener';
+import { expectConsole } from '../../../../../test/console';
+import { withLoopbackService } from '../../../../../test/loopbackService';
+import { note } from '../../../../../test/records';
+import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
+import { renderInScopes } from '../../../../../test/render';
 import { CLOSED_MODAL } from '../../habit-table/useModalState';
 import { NoteForm } from '../NoteForm';
 
-const NOTE = { id: 42, content: 'Slept well', created: '2024-03-02T09:00:00Z' };
-const REPLY = { id: 42, content: 'changed', created: '2024-03-02T09:00:00Z' };
+const NOTE = note(42, { content: 'Slept well', created: '2024-03-02T09:00:00Z' });
+const REPLY = { ...NOTE, content: 'changed' };
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 
-let service: LoopbackService;
-const added = jest.fn();
-const updated = jest.fn();
-
-beforeAll(async () => {
-  service = await startLoopbackService();
-  getEventBus().addListener(EVENTS.ADD_NOTE, added);
-  getEventBus().addListener(EVENTS.UPDATE_NOTE, updated);
-});
-afterAll(async () => {
-  getEventBus().removeListener(added);
-  getEventBus().removeListener(updated);
-  await service.close();
-});
-beforeEach(() => {
-  service.requests.length = 0;
-  service.answer(() => ({ body: REPLY }));
-});
+const service = withLoopbackService(() => ({ body: REPLY }));
+const serviceCalls = watchServiceCalls();
+const added = listenerFor(EVENTS.ADD_NOTE);
+const updated = listenerFor(EVENTS.UPDATE_NOTE);
 
 const showForm = (note?: typeof NOTE) => {
   const setModal = jest.fn();
@@ -44,7 +30,7 @@ const showForm = (note?: typeof NOTE) => {
 };
 
 // The user scope asks for the account too; only the note requests matter here.
-const noteRequests = () => service.requests.filter(({ url }) => url.startsWith('/notes'));
+const noteRequests = () => service().requests.filter(({ url }) => url.startsWith('/notes'));
 const field = () => screen.getByTestId('note-content-input');
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
@@ -62,11 +48,12 @@ describe('NoteForm', () => {
   it('refuses an empty text with its message and sends nothing', async () => {
     const { setModal, rendered } = showForm(NOTE);
     await rendered;
+    const callsBefore = serviceCalls();
     fireEvent.changeText(field(), '');
     expect(await screen.findByText('Please enter your note')).toBeTruthy();
     save();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(noteRequests()).toEqual([]);
+    await nextTurn();
+    expect(serviceCalls()).toEqual(callsBefore);
     expect(setModal).not.toHaveBeenCalled();
   });
 
@@ -98,13 +85,13 @@ describe('NoteForm', () => {
   });
 
   it('stays open with the text after a refused save, without announcing anything', async () => {
-    service.answer(() => ({ status: 400, body: { detail: 'Note is too long.' } }));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = expectConsole('log', /^ServiceError: Service replied 400/);
     const { setModal, toggleModal, rendered } = showForm(NOTE);
     await rendered;
+    service().answer(() => ({ status: 400, body: { detail: 'Note is too long.' } }));
     fireEvent.changeText(field(), 'changed');
     save();
-    await waitFor(() => expect(log).toHaveBeenCalled());
+    await waitFor(() => expect(logged).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('note-save-button-busy')).toBeNull());
     expect(field().props.value).toBe('changed');
     expect(screen.queryByText(NO_REPLY)).toBeNull();
@@ -114,17 +101,18 @@ describe('NoteForm', () => {
   });
 
   it('says when the service cannot be reached, keeps the text, and saves it once it answers', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    expectConsole('log', /^ServiceError: No reply from the service/);
     const { setModal, rendered } = showForm();
     await rendered;
     fireEvent.changeText(field(), 'Slept badly');
-    await service.close();
-    try {
-      save();
-      expect(await screen.findByText(NO_REPLY)).toBeTruthy();
-    } finally {
-      service = await startLoopbackService(() => ({ status: 201, body: REPLY }));
-    }
+    await nextTurn();
+    await service.whileStopped(
+      async () => {
+        save();
+        expect(await screen.findByText(NO_REPLY)).toBeTruthy();
+      },
+      () => ({ status: 201, body: REPLY }),
+    );
     expect(field().props.value).toBe('Slept badly');
     expect(setModal).not.toHaveBeenCalled();
 
@@ -137,9 +125,11 @@ describe('NoteForm', () => {
   it('hides on the close glyph without a request', async () => {
     const { setModal, toggleModal, rendered } = showForm(NOTE);
     await rendered;
+    const callsBefore = serviceCalls();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(toggleModal).toHaveBeenCalledTimes(1);
     expect(setModal).not.toHaveBeenCalled();
-    expect(noteRequests()).toEqual([]);
+    await nextTurn();
+    expect(serviceCalls()).toEqual(callsBefore);
   });
 });

@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { expectConsole } from '../../../../../test/console';
 import {
+  holdBack,
   startLoopbackService,
   type LoopbackService,
-} from '../../../../testSupport/loopbackService';
+} from '../../../../../test/loopbackService';
+import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
 import { formatDate } from '../../../../state/calendar';
-import { renderInScopes } from '../../__tests__/scopes';
+import { renderInScopes } from '../../../../../test/render';
 import { NotesList } from '../NotesList';
 
 const MARCH_NOTES = [
@@ -16,6 +19,7 @@ const CREATED = { id: 30, content: 'Fresh thought', created: '2024-03-20T08:15:0
 const HINT = 'Create your first note by clicking on + New Note';
 
 let service: LoopbackService;
+const serviceCalls = watchServiceCalls();
 let monthNotes: unknown[];
 
 beforeAll(async () => {
@@ -26,6 +30,7 @@ beforeEach(() => {
   service.requests.length = 0;
   monthNotes = MARCH_NOTES;
   service.answer(({ method, url }) => {
+    if (url === '/accounts/me') return { body: { email: 'me@example.com' } };
     if (method === 'GET' && url.startsWith('/notes/all')) return { body: monthNotes };
     if (method === 'POST') return { body: CREATED };
     if (method === 'DELETE') return { body: {} };
@@ -42,23 +47,28 @@ const cardIds = () => screen.getAllByTestId(/^note-\d+$/).map((card) => card.pro
 
 describe('NotesList', () => {
   it('shows the month loading while it is fetched, and the hint once it has none', async () => {
-    monthNotes = [];
-    service.answer(() => ({ body: monthNotes, delayMs: 150 }));
+    const month = holdBack();
+    service.answer(({ url }) =>
+      url.startsWith('/notes/all') ? { body: [], heldUntil: month.until } : { body: {} },
+    );
     await showMarch();
+    await waitFor(() => expect(noteRequests()).toHaveLength(1));
     expect(screen.getByLabelText('Loading March 2024')).toBeTruthy();
     expect(screen.queryByText(HINT)).toBeNull();
     expect(screen.getByRole('button', { name: '+ New Notes' })).toBeTruthy();
-    await waitFor(() => expect(noteRequests()).toHaveLength(1));
     expect(noteRequests()[0].url).toBe(
       '/notes/all?start_date=2024-03-01%2000:00:00&end_date=2024-03-31%2000:00:00',
     );
+    month.release();
     expect(await screen.findByText(HINT)).toBeTruthy();
     expect(screen.queryByLabelText('Loading March 2024')).toBeNull();
   });
 
   it('says when the month could not be fetched, in place of the hint, and "Try again" fetches it', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    service.answer(() => ({ status: 500, body: { detail: 'Resting.' } }));
+    expectConsole('log', /^error while fetching notes/);
+    service.answer(({ url }) =>
+      url.startsWith('/notes/all') ? { status: 500, body: { detail: 'Resting.' } } : { body: {} },
+    );
     await showMarch();
     expect(await screen.findByText('Could not load March 2024.')).toBeTruthy();
     expect(screen.queryByText(HINT)).toBeNull();
@@ -120,9 +130,12 @@ describe('NotesList', () => {
   it('hides the delete dialog on "No" and sends nothing', async () => {
     await showMarch();
     fireEvent.press(await screen.findByTestId('delete-note-12'));
+    const callsBefore = serviceCalls();
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     expect(screen.queryByText('Delete Note?')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
+    await nextTurn();
+    expect(serviceCalls()).toEqual(callsBefore);
     expect(noteRequests().map(({ method }) => method)).toEqual(['GET']);
   });
 });

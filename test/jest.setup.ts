@@ -29,5 +29,7 @@ jest.mock('react-native-keyboard-controller', () =>
 require('react-native-gesture-handler/jestSetup');
 
 // Each jest worker runs its files one at a time, so one loopback port per worker process is enough
-// for the tests that talk to a real HTTP server (src/testSupport/loopbackService.ts).
-process.env.EXPO_PUBLIC_API_ENDPOINT = `http://127.0.0.1:${20000 + (process.pid % 30000)}`;
+// for the tests that talk to a real HTTP server (test/loopbackService.ts). The ports stay below
+// Linux's ephemeral range (from 32768), which the outgoing connections of other programs take
+// from at random, and above the browser tests' ports.
+process.env.EXPO_PUBLIC_API_ENDPOINT = `http://127.0.0.1:${21000 + (process.pid % 11000)}`;
