@@ -54,9 +54,10 @@ describe('the month asked for at start-up', () => {
     startEarlyMonthFetches([api.getNotes]);
     const { result } = renderHook(() => useNotes({ currentMonth: 1, currentYear: 2024 }));
     await waitFor(() => expect(result.current.listState).toBe('ready'));
-    expect(service().requests.map((request) => request.url).sort()).toEqual([
-      `/notes/all?${rangeQuery('2024-02-01', '2024-02-29')}`,
-      MARCH_URL,
-    ]);
+    expect(
+      service()
+        .requests.map((request) => request.url)
+        .sort(),
+    ).toEqual([`/notes/all?${rangeQuery('2024-02-01', '2024-02-29')}`, MARCH_URL]);
   });
 });
