@@ -1,5 +1,3 @@
-import { EVENTS } from '../app/constants';
-import { getEventBus } from '../app/EventBus';
 import type { MonthRange } from '../services/types';
 import { getCurrentUTCMonth, getUTCStartEndDates } from './calendar';
 
@@ -14,10 +12,7 @@ let earlyFetches: EarlyFetch[] = [];
 const isSameRange = (a: MonthRange, b: MonthRange) =>
   a.start_date === b.start_date && a.end_date === b.end_date;
 
-/**
- * Starts the current month's fetches of the given lists now. A change of the signed-in flag
- * drops the replies not yet taken: they belong to a session that is over.
- */
+/** Starts the current month's fetches of the given lists now. */
 export function startEarlyMonthFetches(fetches: MonthListFetch[]): void {
   const { currentMonth, currentYear } = getCurrentUTCMonth();
   const range = getUTCStartEndDates(currentMonth, currentYear);
@@ -27,12 +22,11 @@ export function startEarlyMonthFetches(fetches: MonthListFetch[]): void {
     reply.catch(() => undefined);
     return { fetch, range, reply };
   });
-  const bus = getEventBus();
-  const drop = () => {
-    earlyFetches = [];
-    bus.removeListener(drop);
-  };
-  bus.addListener(EVENTS.IS_LOGGED_IN, drop);
+}
+
+/** Forgets the replies not yet taken: the session they were asked for is over. */
+export function dropEarlyMonthFetches(): void {
+  earlyFetches = [];
 }
 
 /** The reply of the early fetch of this list and month, handed out once; else undefined. */

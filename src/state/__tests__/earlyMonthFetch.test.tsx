@@ -1,12 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { EVENTS } from '../../app/constants';
-import { getEventBus } from '../../app/EventBus';
 import { api } from '../../services/api';
 import { rangeQuery, withLoopbackService } from '../../../test/loopbackService';
 import { fixClock } from '../../../test/clock';
 import { note } from '../../../test/records';
-import { startEarlyMonthFetches } from '../earlyMonthFetch';
+import { dropEarlyMonthFetches, startEarlyMonthFetches } from '../earlyMonthFetch';
 import { useNotes } from '../useNotes';
 
 const service = withLoopbackService(() => ({ body: [note(1)] }));
@@ -19,7 +17,7 @@ beforeEach(() => fixClock('2024-03-15T12:00:00Z'));
 afterEach(() => {
   jest.useRealTimers();
   // What a case left untaken must not reach the next one.
-  getEventBus().fireEvent(EVENTS.IS_LOGGED_IN, false);
+  dropEarlyMonthFetches();
 });
 
 async function renderShown() {
@@ -40,10 +38,10 @@ describe('the month asked for at start-up', () => {
     await waitFor(() => expect(notesRequests()).toHaveLength(2));
   });
 
-  it('is dropped when the signed-in flag changes: the next session asks for its own', async () => {
+  it('once dropped, leaves the next session to ask for its own', async () => {
     startEarlyMonthFetches([api.getNotes]);
     await waitFor(() => expect(notesRequests()).toHaveLength(1));
-    getEventBus().fireEvent(EVENTS.IS_LOGGED_IN, true);
+    dropEarlyMonthFetches();
     service().answer(() => ({ body: [note(2)] }));
     const { result } = await renderShown();
     expect(result.current.notes).toEqual([note(2)]);
