@@ -5,7 +5,9 @@
 // navigation to the frame that shows every habit's row; bytes on the wire are counted as the
 // browser received them, headers included.
 // Run with `npx tsx bench/coldstart.ts`. BENCH_RUNS sets the runs (3), BENCH_PORT the service's
-// port (18510), BENCH_DETAIL=1 lists every request of the last cold and warm visits.
+// port (18510), BENCH_DETAIL=1 lists every request of the last cold and warm visits;
+// BENCH_PROFILE=file.cpuprofile records the page's CPU profile over the last warm visit (read it
+// against a build with source maps: `npx expo export --platform web --source-maps`).
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +25,7 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS ?? 3), 1), 15);
 const HABITS = 10;
 const DETAIL = process.env.BENCH_DETAIL === '1';
+const PROFILE_FILE = process.env.BENCH_PROFILE;
 
 const PROFILE = {
   viewport: { width: 390, height: 844 },
@@ -147,11 +150,16 @@ async function slowDown(cdp: CDPSession) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
 }
 
-async function visit(context: BrowserContext): Promise<Visit> {
+async function visit(context: BrowserContext, profileFile?: string): Promise<Visit> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log('page error:', error.message));
   const cdp = await context.newCDPSession(page);
   await slowDown(cdp);
+  if (profileFile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   const byId = new Map<string, Received>();
   const sentAt = new Map<string, number>();
   let navigatedAt: number | undefined;
@@ -195,6 +203,10 @@ async function visit(context: BrowserContext): Promise<Visit> {
     const ms = await page.evaluate(
       () => (window as unknown as { __coldStart: { paintedAt: number } }).__coldStart.paintedAt,
     );
+    if (profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      fs.writeFileSync(profileFile, JSON.stringify(profile));
+    }
     const received = [...byId.values()];
     const sum = (kind?: string) =>
       received
@@ -237,7 +249,7 @@ async function measure(browser: Browser, token: string) {
     await context.addInitScript(pageProbe, { token, habits: HABITS });
     try {
       cold.push(await visit(context));
-      warm.push(await visit(context));
+      warm.push(await visit(context, run === RUNS ? PROFILE_FILE : undefined));
     } finally {
       await context.close();
     }

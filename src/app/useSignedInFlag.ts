@@ -2,9 +2,15 @@ import { useEffect, useState } from 'react';
 
 import { STORAGE_KEYS } from './constants';
 import { useBusListeners } from './useBusListeners';
+import { api } from '../services/api';
 import { getStorageData } from '../services/storage';
+import { dropEarlyMonthFetches, startEarlyMonthFetches } from '../state/earlyMonthFetch';
+import { fetchHabits } from '../state/fetchHabits';
 
-/** The signed-in flag: true once a stored token is found, then whatever IS_LOGGED_IN says. */
+/**
+ * The signed-in flag: true once a stored token is found, then whatever IS_LOGGED_IN says. A stored
+ * session's month is asked for at once; a change of the flag drops what it has not shown yet.
+ */
 export function useSignedInFlag(): boolean {
   const [isLoggedIn, setLoggedIn] = useState(false);
 
@@ -12,6 +18,7 @@ export function useSignedInFlag(): boolean {
     let isMounted = true;
     getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN).then((token) => {
       if (isMounted && token) {
+        startEarlyMonthFetches([fetchHabits, api.getNotes]);
         setLoggedIn(true);
       }
     });
@@ -19,7 +26,12 @@ export function useSignedInFlag(): boolean {
       isMounted = false;
     };
   }, []);
-  useBusListeners({ IS_LOGGED_IN: setLoggedIn });
+  useBusListeners({
+    IS_LOGGED_IN: (isSignedIn) => {
+      dropEarlyMonthFetches();
+      setLoggedIn(isSignedIn);
+    },
+  });
 
   return isLoggedIn;
 }

@@ -28,6 +28,10 @@ const client = create({
   timeout: REQUEST_TIMEOUT_MS,
   responseType: 'json',
   headers: { Accept: 'application/json' },
+  // The service knows a session by its token header, never by a cookie. Left on, a browser with
+  // the cookie store has every request wait for an asynchronous cookie read before it is sent,
+  // which on a busy start-up means waiting behind the first screen's whole render.
+  withXSRFToken: false,
 });
 
 async function getHeaders(

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ToggleRequest } from '../app/constants';
 import { useBusListeners } from '../app/useBusListeners';
-import { api } from '../services/api';
-import type { Habit, MonthRange } from '../services/types';
+import type { Habit } from '../services/types';
 import { getOutbox } from './appOutbox';
 import { getCurrentUTCMonth, getNextMonth, getPreviousMonth } from './calendar';
+import { fetchHabits } from './fetchHabits';
 import {
   notDoneMonth,
   numberRanks,
@@ -13,29 +13,9 @@ import {
   transformRecords,
   withRecordsList,
 } from './habitList';
-import { asList, isRecord, removeById, replaceById } from './listById';
+import { isRecord, removeById, replaceById } from './listById';
 import type { MonthCursor } from './types';
 import { useMonthFetch } from './useMonthFetch';
-import { layWaitingOver } from './waitingOverlay';
-import type { PendingWrite } from './waitingWrites';
-
-// The reply may predate changes made while it was on its way, even those delivered meanwhile, and
-// certainly lacks those still waiting: all of them are laid over it.
-async function fetchHabits(range: MonthRange): Promise<unknown> {
-  const outbox = getOutbox();
-  const waitingBefore = outbox.waiting();
-  const madeMeanwhile: PendingWrite[] = [];
-  const stopWatching = outbox.onEnqueued((write) => madeMeanwhile.push(write));
-  let reply: unknown;
-  try {
-    reply = await api.getHabits(range);
-  } finally {
-    stopWatching();
-  }
-  const list = asList<Habit>(reply);
-  const writes = [...waitingBefore, ...madeMeanwhile, ...outbox.waiting()];
-  return list ? layWaitingOver(list.map(withRecordsList), writes, range) : reply;
-}
 
 /** The shown month's habits: fetched per month, kept up to date from the event bus. */
 export function useHabit() {

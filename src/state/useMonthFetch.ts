@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { MonthRange } from '../services/types';
 import { getUTCStartEndDates } from './calendar';
+import { takeEarlyReply, type MonthListFetch } from './earlyMonthFetch';
 import { asList } from './listById';
 import type { MonthCursor } from './types';
 
@@ -27,7 +27,7 @@ type Settled = { month: string; state: 'ready' | 'failed' };
  */
 export function useMonthFetch<Item>(
   { currentMonth, currentYear }: MonthCursor,
-  fetchList: (range: MonthRange) => Promise<unknown>,
+  fetchList: MonthListFetch,
   applyList: (list: Item[]) => void,
   what: string,
 ): MonthFetch {
@@ -50,7 +50,8 @@ export function useMonthFetch<Item>(
     const fetchMonth = async () => {
       let reply: unknown;
       try {
-        reply = await fetchList(getUTCStartEndDates(currentMonth, currentYear));
+        const range = getUTCStartEndDates(currentMonth, currentYear);
+        reply = await (takeEarlyReply(fetchList, range) ?? fetchList(range));
       } catch (error) {
         if (isCurrent) {
           console.log(`error while fetching ${what}`, error);

@@ -1,7 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { startLoopbackService, type LoopbackService } from '../../../test/loopbackService';
+import {
+  rangeQuery,
+  startLoopbackService,
+  type LoopbackService,
+} from '../../../test/loopbackService';
 import { deleteStorageData, setStorageData } from '../../services/storage';
+import { getCurrentUTCMonth, getUTCStartEndDates } from '../../state/calendar';
 import { nextTurn, watchServiceCalls } from '../../../test/settle';
 import App from '../App';
 import { EVENTS, STORAGE_KEYS } from '../constants';
@@ -67,6 +72,20 @@ describe('App', () => {
     expect(screen.getByText('route Login')).toBeOnTheScreen();
     expect(await screen.findByText('route Dashboard')).toBeOnTheScreen();
     expect(service.requests.some((r) => r.url === '/accounts/login')).toBe(false);
+  });
+
+  it('asks for the month of a stored session at once, before the Dashboard does', async () => {
+    await setStorageData(STORAGE_KEYS.AUTH_TOKEN, 'tok');
+    render(<App />);
+    expect(await screen.findByText('route Dashboard')).toBeOnTheScreen();
+    const { currentMonth, currentYear } = getCurrentUTCMonth();
+    const { start_date, end_date } = getUTCStartEndDates(currentMonth, currentYear);
+    const range = rangeQuery(start_date.slice(0, 10), end_date.slice(0, 10));
+    await waitFor(() =>
+      expect(service.requests.map((request) => request.url)).toEqual(
+        expect.arrayContaining([`/habbits/all?${range}`, `/notes/all?${range}`]),
+      ),
+    );
   });
 
   it('follows IS_LOGGED_IN both ways, and a second true rebuilds nothing', async () => {

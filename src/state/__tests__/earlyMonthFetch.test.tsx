@@ -1,0 +1,61 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { api } from '../../services/api';
+import { rangeQuery, withLoopbackService } from '../../../test/loopbackService';
+import { fixClock } from '../../../test/clock';
+import { note } from '../../../test/records';
+import { dropEarlyMonthFetches, startEarlyMonthFetches } from '../earlyMonthFetch';
+import { useNotes } from '../useNotes';
+
+const service = withLoopbackService(() => ({ body: [note(1)] }));
+const MARCH = { currentMonth: 2, currentYear: 2024 };
+const MARCH_URL = `/notes/all?${rangeQuery('2024-03-01', '2024-03-31')}`;
+
+const notesRequests = () => service().requests.filter((request) => request.url === MARCH_URL);
+
+beforeEach(() => fixClock('2024-03-15T12:00:00Z'));
+afterEach(() => {
+  jest.useRealTimers();
+  // What a case left untaken must not reach the next one.
+  dropEarlyMonthFetches();
+});
+
+async function renderShown() {
+  const hook = renderHook(() => useNotes(MARCH));
+  await waitFor(() => expect(hook.result.current.listState).toBe('ready'));
+  return hook;
+}
+
+describe('the month asked for at start-up', () => {
+  it('is what the first screen shows, without asking again; a retry asks afresh', async () => {
+    startEarlyMonthFetches([api.getNotes]);
+    await waitFor(() => expect(notesRequests()).toHaveLength(1));
+    const { result } = await renderShown();
+    expect(result.current.notes).toEqual([note(1)]);
+    expect(notesRequests()).toHaveLength(1);
+
+    act(() => result.current.retry());
+    await waitFor(() => expect(notesRequests()).toHaveLength(2));
+  });
+
+  it('once dropped, leaves the next session to ask for its own', async () => {
+    startEarlyMonthFetches([api.getNotes]);
+    await waitFor(() => expect(notesRequests()).toHaveLength(1));
+    dropEarlyMonthFetches();
+    service().answer(() => ({ body: [note(2)] }));
+    const { result } = await renderShown();
+    expect(result.current.notes).toEqual([note(2)]);
+    expect(notesRequests()).toHaveLength(2);
+  });
+
+  it('is not taken for another month', async () => {
+    startEarlyMonthFetches([api.getNotes]);
+    const { result } = renderHook(() => useNotes({ currentMonth: 1, currentYear: 2024 }));
+    await waitFor(() => expect(result.current.listState).toBe('ready'));
+    expect(
+      service()
+        .requests.map((request) => request.url)
+        .sort(),
+    ).toEqual([`/notes/all?${rangeQuery('2024-02-01', '2024-02-29')}`, MARCH_URL]);
+  });
+});
