@@ -81,6 +81,7 @@ export class Outbox {
   private readonly statusListeners = new Set<() => void>();
   private readonly dropListeners = new Set<(write: PendingWrite) => void>();
   private readonly enqueueListeners = new Set<(write: PendingWrite) => void>();
+  private readonly restoreListeners = new Set<(writes: PendingWrite[]) => void>();
 
   constructor(private readonly ports: OutboxPorts) {}
 
@@ -107,6 +108,14 @@ export class Outbox {
     this.enqueueListeners.add(listener);
     return () => {
       this.enqueueListeners.delete(listener);
+    };
+  }
+
+  /** Called with the changes an account's device store gave back when it was adopted. */
+  onRestored(listener: (writes: PendingWrite[]) => void): () => void {
+    this.restoreListeners.add(listener);
+    return () => {
+      this.restoreListeners.delete(listener);
     };
   }
 
@@ -174,6 +183,12 @@ export class Outbox {
       }
     }
     this.changed();
+    if (added.length > 0) {
+      const restored = added.map(([, entry]) => entry.wanted);
+      for (const listener of [...this.restoreListeners]) {
+        listener(restored);
+      }
+    }
     for (const [key, entry] of added) {
       this.send(key, entry);
     }

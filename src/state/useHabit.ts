@@ -4,7 +4,12 @@ import type { ToggleRequest } from '../app/constants';
 import { useBusListeners } from '../app/useBusListeners';
 import type { Habit } from '../services/types';
 import { getOutbox } from './appOutbox';
-import { getCurrentUTCMonth, getNextMonth, getPreviousMonth } from './calendar';
+import {
+  getCurrentUTCMonth,
+  getNextMonth,
+  getPreviousMonth,
+  getUTCStartEndDates,
+} from './calendar';
 import { fetchHabits } from './fetchHabits';
 import {
   notDoneMonth,
@@ -16,6 +21,7 @@ import {
 import { isRecord, removeById, replaceById } from './listById';
 import type { MonthCursor } from './types';
 import { useMonthFetch } from './useMonthFetch';
+import { layWaitingOver } from './waitingOverlay';
 
 /** The shown month's habits: fetched per month, kept up to date from the event bus. */
 export function useHabit() {
@@ -57,6 +63,20 @@ export function useHabit() {
 
   // A change the service refused is gone from the outbox; the month shows what the service holds.
   useEffect(() => getOutbox().onDropped(refresh), [refresh]);
+  // The changes kept from an earlier visit come out of the device store once the account is
+  // known, which can be after the month's reply: they are laid over the month then.
+  useEffect(
+    () =>
+      getOutbox().onRestored((writes) => {
+        const { currentMonth, currentYear } = cursorRef.current;
+        const range = getUTCStartEndDates(currentMonth, currentYear);
+        change((current) => {
+          const laid = layWaitingOver(current, writes, range);
+          return laid === current ? current : numberRanks(laid);
+        });
+      }),
+    [change],
+  );
 
   const moveCursor = useCallback(
     (step: (from: MonthCursor) => MonthCursor) => {

@@ -10,6 +10,7 @@ import { getEventBus } from '../../app/EventBus';
 import { api } from '../../services/api';
 import type { Habit } from '../../services/types';
 import { getOutbox } from '../appOutbox';
+import { saveWaiting } from '../outboxStore';
 import { useHabit } from '../useHabit';
 import { fixClock, pretendZone } from '../../../test/clock';
 import { expectConsole } from '../../../test/console';
@@ -415,6 +416,34 @@ describe('useHabit toggle', () => {
     expect(result.current.transformRecords(result.current.habits)[0].days['2024-03-04']).toBe(true);
     expect(result.current.listState).toBe('ready');
     expect(getOutbox().getStatus().count).toBe(0);
+  });
+
+  it('lays changes kept from an earlier visit over a month that arrived before them', async () => {
+    const { result } = await renderFetched([habit(1), habit(2)]);
+    await saveWaiting('a@example.com', [
+      { write: { kind: 'record', record: done(1, '2024-03-04') }, queuedAt: 1 },
+      { write: { kind: 'record', record: done(1, '2024-04-02') }, queuedAt: 1 },
+      {
+        write: {
+          kind: 'order',
+          order: {
+            habbit_rank_mapping: [
+              { habbit_id: 2, rank: 0 },
+              { habbit_id: 1, rank: 1 },
+            ],
+          },
+        },
+        queuedAt: 1,
+      },
+    ]);
+    await act(() => getOutbox().adopt('a@example.com'));
+
+    expect(result.current.habits.map(({ id, rank, achieved }) => [id, rank, achieved])).toEqual([
+      [2, 0, 0],
+      [1, 1, 1],
+    ]);
+    expect(result.current.habits[1].records).toEqual([done(1, '2024-03-04')]);
+    await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
   });
 
   it('keeps both changes of taps on two habits fired with the same older list', async () => {
