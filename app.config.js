@@ -13,6 +13,17 @@ module.exports = ({ config }) => {
     ios: { bundleIdentifier: 'com.brindlewick.app', supportsTablet: false },
     android: { package: 'com.brindlewick.app' },
     web: { bundler: 'metro', output: 'single', favicon: './src/assets/icons/favicon.png' },
-    plugins: ['expo-font', 'expo-secure-store', 'expo-system-ui'],
+    plugins: [
+      'expo-font',
+      'expo-secure-store',
+      'expo-system-ui',
+      // The light theme's background: the stored theme is not known before the app has read it.
+      [
+        'expo-splash-screen',
+        { image: './src/assets/icons/favicon.png', backgroundColor: '#FFFFFF' },
+      ],
+      // The app sets the bar's buttons from its theme; Android's own contrast veil would hide that.
+      ['expo-navigation-bar', { enforceContrast: false, style: 'dark' }],
+    ],
   };
 };

@@ -1,3 +1,4 @@
+import { useCallback, useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,16 +8,21 @@ import { NoticeHost } from '../components/NoticeHost';
 import { ThemeProvider, UserProvider } from '../state';
 import RootStack from './RootStack';
 import { useSignedInFlag } from './useSignedInFlag';
+import { holdSplashScreen, useSplashScreenUntil } from './useSplashScreen';
 
 LogBox.ignoreAllLogs(true);
+holdSplashScreen();
 
 export default function App() {
-  const isLoggedIn = useSignedInFlag();
+  const { isLoggedIn, isTokenRead } = useSignedInFlag();
   const areFontsReady = useAppFonts();
+  const [isThemeRead, setThemeRead] = useState(false);
+  const onStoredModeRead = useCallback(() => setThemeRead(true), []);
+  useSplashScreenUntil(isThemeRead && isTokenRead && areFontsReady);
   return (
     <SafeAreaProvider>
       <KeyboardScope>
-        <ThemeProvider>
+        <ThemeProvider onStoredModeRead={onStoredModeRead}>
           <UserProvider isLoggedIn={isLoggedIn}>
             {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
             {areFontsReady ? (

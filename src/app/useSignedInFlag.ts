@@ -7,20 +7,31 @@ import { getStorageData } from '../services/storage';
 import { dropEarlyMonthFetches, startEarlyMonthFetches } from '../state/earlyMonthFetch';
 import { fetchHabits } from '../state/fetchHabits';
 
+export type SignedInFlag = {
+  isLoggedIn: boolean;
+  /** Whether the stored token has been read: until then the flag may still turn true. */
+  isTokenRead: boolean;
+};
+
 /**
  * The signed-in flag: true once a stored token is found, then whatever IS_LOGGED_IN says. A stored
  * session's month is asked for at once; a change of the flag drops what it has not shown yet.
  */
-export function useSignedInFlag(): boolean {
+export function useSignedInFlag(): SignedInFlag {
   const [isLoggedIn, setLoggedIn] = useState(false);
+  const [isTokenRead, setTokenRead] = useState(false);
 
   useEffect(() => {
     let isMounted = true;
     getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN).then((token) => {
-      if (isMounted && token) {
+      if (!isMounted) {
+        return;
+      }
+      if (token) {
         startEarlyMonthFetches([fetchHabits, api.getNotes]);
         setLoggedIn(true);
       }
+      setTokenRead(true);
     });
     return () => {
       isMounted = false;
@@ -33,5 +44,5 @@ export function useSignedInFlag(): boolean {
     },
   });
 
-  return isLoggedIn;
+  return { isLoggedIn, isTokenRead };
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS, type StorageKey } from '../app/constants';
+import { immediateStore } from './immediateStore';
 import { secretStore } from './secretStore';
 
 export type JsonValue =
@@ -18,15 +19,41 @@ export async function setStorageData(key: StorageKey, value: JsonValue): Promise
   }
 }
 
+const decoded = <T extends JsonValue>(text: string | null): T | undefined =>
+  text ? (JSON.parse(text) as T) : undefined;
+
+const logFailedRead = (error: unknown) =>
+  console.log('\n----- err occurred while getting data -----', error);
+
 export async function getStorageData<T extends JsonValue = JsonValue>(
   key: StorageKey,
 ): Promise<T | undefined> {
   try {
-    const text = await storeFor(key).getItem(key);
-    return text ? (JSON.parse(text) as T) : undefined;
+    return decoded<T>(await storeFor(key).getItem(key));
   } catch (error) {
-    console.log('\n----- err occurred while getting data -----', error);
+    logFailedRead(error);
     return undefined;
+  }
+}
+
+/** What a read made before the call returned found: `value` is undefined with nothing stored. */
+export type ImmediateRead<T> = { value: T | undefined };
+
+/**
+ * Reads the key before returning, where the device store can (the web's); undefined where it
+ * answers only later, for `getStorageData` to read. A failure counts as nothing stored.
+ */
+export function readStorageDataNow<T extends JsonValue = JsonValue>(
+  key: StorageKey,
+): ImmediateRead<T> | undefined {
+  if (!immediateStore) {
+    return undefined;
+  }
+  try {
+    return { value: decoded<T>(immediateStore.getItem(key)) };
+  } catch (error) {
+    logFailedRead(error);
+    return { value: undefined };
   }
 }
 

@@ -12,8 +12,9 @@ import {
 import type { ReactNode } from 'react';
 
 import { STORAGE_KEYS } from '../app/constants';
-import { getStorageData, setStorageData } from '../services/storage';
+import { getStorageData, readStorageDataNow, setStorageData } from '../services/storage';
 import { applyColorScheme } from './colorScheme';
+import { applyNavigationBarStyle } from './navigationBar';
 import { darkTheme, lightTheme, type Theme } from './palettes';
 
 type ThemeState = {
@@ -24,22 +25,44 @@ type ThemeState = {
 
 const ThemeContext = createContext<ThemeState | undefined>(undefined);
 
-export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [isDarkMode, setDarkMode] = useState(false);
+type ThemeProviderProps = {
+  children: ReactNode;
+  /** Called once the stored choice is in use, so that nothing is shown in the other theme. */
+  onStoredModeRead?: () => void;
+};
+
+export function ThemeProvider({ children, onStoredModeRead }: ThemeProviderProps) {
+  // Where the store answers at once (the web) the first drawing is already in the stored theme.
+  const [readAtStart] = useState(() => readStorageDataNow(STORAGE_KEYS.DARK_MODE));
+  const [isDarkMode, setDarkMode] = useState(readAtStart?.value === true);
+  const [isStoredModeRead, setStoredModeRead] = useState(readAtStart !== undefined);
   const hasUserChosen = useRef(false);
 
   useEffect(() => {
+    if (readAtStart) {
+      return;
+    }
     let isMounted = true;
     getStorageData(STORAGE_KEYS.DARK_MODE).then((stored) => {
+      if (!isMounted) {
+        return;
+      }
       // A switch made while the store was still being read is newer than what the read returns.
-      if (isMounted && !hasUserChosen.current) {
+      if (!hasUserChosen.current) {
         setDarkMode(stored === true);
       }
+      setStoredModeRead(true);
     });
     return () => {
       isMounted = false;
     };
-  }, []);
+  }, [readAtStart]);
+
+  useEffect(() => {
+    if (isStoredModeRead) {
+      onStoredModeRead?.();
+    }
+  }, [isStoredModeRead, onStoredModeRead]);
 
   const toggleMode = useCallback((isDark: boolean) => {
     hasUserChosen.current = true;
@@ -55,6 +78,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     applyColorScheme(isDarkMode);
+    applyNavigationBarStyle(isDarkMode);
     // What shows behind the screens while the keyboard or a dialog moves.
     void SystemUI.setBackgroundColorAsync(theme.colors.background);
   }, [isDarkMode, theme]);

@@ -1,6 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'react-native';
 
 import {
+  holdBack,
   rangeQuery,
   startLoopbackService,
   type LoopbackService,
@@ -13,6 +18,20 @@ import { EVENTS, STORAGE_KEYS } from '../constants';
 import { getEventBus } from '../EventBus';
 
 const mockBuilds: string[] = [];
+// The splash screen is the phone's own. Its record starts when the app's code is loaded, which
+// jest does before this file's own lines run.
+jest.mock('expo-splash-screen', () => {
+  const told: string[] = [];
+  return {
+    told,
+    preventAutoHideAsync: jest.fn(async () => {
+      told.push('held');
+      return true;
+    }),
+    hide: jest.fn(() => told.push('hidden')),
+  };
+});
+const splashTold = (): string[] => jest.requireMock<{ told: string[] }>('expo-splash-screen').told;
 const serviceCalls = watchServiceCalls();
 
 // jest hoists this above the imports. The gate is tested on its own: each route shows its name and counts how often it is built.
@@ -35,6 +54,31 @@ jest.mock('../screens', () => {
     },
   };
 });
+
+type StoreRead = jest.Mock<Promise<string | null>, [string]>;
+type HeldRead = { read: () => StoreRead; key: string };
+
+const READS = {
+  plain: () => jest.mocked(AsyncStorage.getItem) as unknown as StoreRead,
+  secure: () => jest.mocked(SecureStore.getItemAsync) as unknown as StoreRead,
+};
+
+/** Keeps the device store's answer for one key back until the returned release is called. */
+function holdStoreRead({ read, key }: HeldRead): () => void {
+  const store = read();
+  const answer = store.getMockImplementation()!;
+  const held = holdBack();
+  store.mockImplementation(async (asked) => {
+    if (asked === key) {
+      await held.until;
+    }
+    return answer(asked);
+  });
+  return () => {
+    store.mockImplementation(answer);
+    held.release();
+  };
+}
 
 describe('App', () => {
   let service: LoopbackService;
@@ -114,5 +158,44 @@ describe('App', () => {
     await screen.findByText('route Login');
     unmount();
     expect(getEventBus().eventListeners.get(EVENTS.IS_LOGGED_IN) ?? []).toHaveLength(0);
+  });
+
+  describe('the splash screen', () => {
+    it('is held from the moment the app is loaded, before anything is drawn', () => {
+      expect(splashTold()[0]).toBe('held');
+    });
+
+    it.each([
+      ['the stored theme', { read: READS.plain, key: STORAGE_KEYS.DARK_MODE }],
+      ['the stored token', { read: READS.secure, key: STORAGE_KEYS.AUTH_TOKEN }],
+    ])('stays until %s is read, then goes on the dark Dashboard', async (_read, held) => {
+      await deleteStorageData();
+      await setStorageData(STORAGE_KEYS.DARK_MODE, true);
+      await setStorageData(STORAGE_KEYS.AUTH_TOKEN, 'tok');
+      const release = holdStoreRead(held);
+      const drawnAtHide: string[] = [];
+      jest.mocked(SplashScreen.hide).mockImplementation(() => {
+        drawnAtHide.push(
+          screen.UNSAFE_getByType(StatusBar).props.barStyle,
+          screen.queryByText('route Dashboard') ? 'Dashboard' : 'Login',
+        );
+      });
+      render(<App />);
+      // Everything but the held read has answered by the next turn.
+      await nextTurn();
+      await nextTurn();
+      expect(SplashScreen.hide).not.toHaveBeenCalled();
+
+      release();
+      await waitFor(() => expect(SplashScreen.hide).toHaveBeenCalledTimes(1));
+      expect(drawnAtHide).toEqual(['light-content', 'Dashboard']);
+    });
+
+    it('goes on the light Login screen of a device with nothing stored', async () => {
+      render(<App />);
+      await waitFor(() => expect(SplashScreen.hide).toHaveBeenCalledTimes(1));
+      expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+      expect(screen.getByText('route Login')).toBeOnTheScreen();
+    });
   });
 });

@@ -40,4 +40,29 @@ describe('the app configuration', () => {
       }),
     );
   });
+
+  it('keeps a splash screen up for the app to take away, and leaves the bar buttons to the app', async () => {
+    const { stdout } = await introspect(true);
+    const config = JSON.parse(stdout);
+    const android = config._internal.modResults.android;
+    const themes = android.styles.resources.style as {
+      $: { name: string };
+      item: { $: { name: string }; _: string }[];
+    }[];
+    const itemsOf = (name: string) =>
+      Object.fromEntries(
+        themes.find((theme) => theme.$.name === name)!.item.map((item) => [item.$.name, item._]),
+      );
+    expect(itemsOf('Theme.App.SplashScreen')).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    // Dark buttons for the light start; no veil of Android's own over the see-through bar.
+    expect(itemsOf('AppTheme')).toMatchObject({
+      'android:enforceNavigationBarContrast': 'false',
+      'android:navigationBarColor': '@android:color/transparent',
+      'android:windowLightNavigationBar': 'true',
+    });
+    expect(config.ios.infoPlist.UILaunchStoryboardName).toBe('SplashScreen');
+  });
 });

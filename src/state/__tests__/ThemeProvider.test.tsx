@@ -93,6 +93,10 @@ describe('ThemeProvider', () => {
       </ThemeProvider>,
     );
     expect(view.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+    // The start-up read ends before the next case's value is stored.
+    await act(async () => {
+      await getStorageData(STORAGE_KEYS.DARK_MODE);
+    });
     await setStorageData(STORAGE_KEYS.DARK_MODE, true);
     view.unmount();
     const dark = render(
