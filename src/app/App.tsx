@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,12 +17,11 @@ export default function App() {
   const { isLoggedIn, isTokenRead } = useSignedInFlag();
   const areFontsReady = useAppFonts();
   const [isThemeRead, setThemeRead] = useState(false);
-  const onStoredModeRead = useCallback(() => setThemeRead(true), []);
   useSplashScreenUntil(isThemeRead && isTokenRead && areFontsReady);
   return (
     <SafeAreaProvider>
       <KeyboardScope>
-        <ThemeProvider onStoredModeRead={onStoredModeRead}>
+        <ThemeProvider onStoredModeRead={() => setThemeRead(true)}>
           <UserProvider isLoggedIn={isLoggedIn}>
             {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
             {areFontsReady ? (

@@ -15,7 +15,6 @@ import { useTheme } from '../state';
 import { fixedColors } from '../state/palettes';
 import { fontFamily } from './fonts';
 import { Glyph } from './Glyph';
-import { doesReturnKeyMoveOn } from './returnKeyMovesOn';
 
 /** What phones and password managers go by to offer the right keyboard and suggestions. */
 type EntryProps = Pick<
@@ -25,6 +24,8 @@ type EntryProps = Pick<
 
 type InputFieldProps = EntryProps & {
   label?: string;
+  /** What a screen reader calls a field without a caption; else the caption or the placeholder. */
+  accessibleName?: string;
   required?: boolean;
   secure?: boolean;
   placeholder?: string;
@@ -39,18 +40,24 @@ type InputFieldProps = EntryProps & {
   containerStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   errorStyle?: StyleProp<TextStyle>;
+  /** The height its text takes, for a multi-line field that grows with it. */
+  onContentSizeChange?: TextInputProps['onContentSizeChange'];
   testID?: string;
   ref?: Ref<TextInput>;
-  /** The field after this one in its form, where the return key moves the typing on a phone. */
+  /** The field after this one in its form, where the return key (Enter in a browser) moves on. */
   nextField?: RefObject<TextInput | null>;
-  /** Sends the field's form: from the return key of its last field, and from Enter in a browser. */
+  /** Sends the field's form: from the return key (Enter) of its last field. */
   onSubmitForm?: () => void;
 };
 
 const LINE_HEIGHT = 40;
 
+/** The least height of a multi-line field's text area, for a caller that grows it further. */
+export const textAreaMinHeight = (numberOfLines: number) => LINE_HEIGHT * numberOfLines - 10;
+
 export function InputField({
   label,
+  accessibleName,
   required = false,
   secure = false,
   placeholder,
@@ -64,6 +71,7 @@ export function InputField({
   containerStyle,
   inputStyle,
   errorStyle,
+  onContentSizeChange,
   testID,
   ref,
   nextField,
@@ -81,7 +89,7 @@ export function InputField({
     : isFocused
       ? theme.colors.text
       : fixedColors.outline;
-  const movesOn = Boolean(nextField) && doesReturnKeyMoveOn;
+  const movesOn = Boolean(nextField);
   const returnKey = multiline
     ? undefined
     : {
@@ -108,7 +116,7 @@ export function InputField({
           {...entryProps}
           {...returnKey}
           ref={ref}
-          aria-label={label || placeholder}
+          aria-label={accessibleName ?? (label || placeholder)}
           aria-invalid={hasError}
           value={value}
           onChangeText={onChange}
@@ -120,11 +128,12 @@ export function InputField({
           numberOfLines={multiline ? numberOfLines : undefined}
           maxLength={maxLength}
           textAlignVertical={multiline ? 'top' : 'center'}
+          onContentSizeChange={onContentSizeChange}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[
             styles.input,
-            multiline && { minHeight: boxHeight - 10 },
+            multiline && { minHeight: textAreaMinHeight(numberOfLines) },
             { color: theme.colors.text },
             inputStyle,
           ]}

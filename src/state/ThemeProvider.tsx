@@ -35,11 +35,15 @@ export function ThemeProvider({ children, onStoredModeRead }: ThemeProviderProps
   // Where the store answers at once (the web) the first drawing is already in the stored theme.
   const [readAtStart] = useState(() => readStorageDataNow(STORAGE_KEYS.DARK_MODE));
   const [isDarkMode, setDarkMode] = useState(readAtStart?.value === true);
-  const [isStoredModeRead, setStoredModeRead] = useState(readAtStart !== undefined);
   const hasUserChosen = useRef(false);
+  const reportRead = useRef(onStoredModeRead);
+  useEffect(() => {
+    reportRead.current = onStoredModeRead;
+  });
 
   useEffect(() => {
     if (readAtStart) {
+      reportRead.current?.();
       return;
     }
     let isMounted = true;
@@ -51,18 +55,12 @@ export function ThemeProvider({ children, onStoredModeRead }: ThemeProviderProps
       if (!hasUserChosen.current) {
         setDarkMode(stored === true);
       }
-      setStoredModeRead(true);
+      reportRead.current?.();
     });
     return () => {
       isMounted = false;
     };
   }, [readAtStart]);
-
-  useEffect(() => {
-    if (isStoredModeRead) {
-      onStoredModeRead?.();
-    }
-  }, [isStoredModeRead, onStoredModeRead]);
 
   const toggleMode = useCallback((isDark: boolean) => {
     hasUserChosen.current = true;

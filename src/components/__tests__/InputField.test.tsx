@@ -108,14 +108,16 @@ describe('InputField', () => {
     expect(screen.queryByText('*') !== null).toBe(hasMark);
   });
 
-  it('is labelled by its caption, else by its placeholder', async () => {
+  it('is labelled by the name given, else by its caption, else by its placeholder', async () => {
     await renderInScopes(
       <>
         <InputField label="Goal" placeholder="e.g. 20" />
         <InputField placeholder="Write your thoughts" />
+        <InputField accessibleName="Note" placeholder="Your words" />
       </>,
     );
     expect(screen.getByLabelText('Goal').props.placeholder).toBe('e.g. 20');
     expect(screen.getByLabelText('Write your thoughts')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Note').props.placeholder).toBe('Your words');
   });
 });

@@ -41,7 +41,6 @@ export function CredentialFields({
         autoComplete="email"
         textContentType="emailAddress"
         nextField={passwordField}
-        onSubmitForm={submit}
         value={values.email}
         onChange={onChangeOf('email')}
         error={errorOf('email')}

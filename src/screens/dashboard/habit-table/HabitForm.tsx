@@ -59,7 +59,6 @@ function NameAndGoalFields({ form }: { form: ValidatedForm<HabitFields> }) {
         label="Habit Name"
         placeholder="Eg. Exercise"
         nextField={goalField}
-        onSubmitForm={submit}
         maxLength={MAX_HABIT_NAME_LENGTH}
         value={values.name}
         onChange={onChangeOf('name')}

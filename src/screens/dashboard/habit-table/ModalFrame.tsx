@@ -12,6 +12,7 @@ import { SUBMIT_CLEARANCE } from '../../../components/keyboardClearance';
 import { NoticeHost } from '../../../components/NoticeHost';
 import { colors } from '../../../state/palettes';
 import { useTheme } from '../../../state';
+import { DialogRoomContext, useDialogRoomMeasure } from './dialogRoom';
 import { dialogBoxSemantics } from './dialogSemantics';
 
 type ModalFrameProps = {
@@ -32,6 +33,11 @@ export function ModalFrame({ show, title, onClose, children, testID }: ModalFram
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
+  const paddingTop = insets.top + END_MARGIN;
+  // The dialog sits in what the keyboard leaves of the window, and shrinks to fit it.
+  const paddingBottom = Math.max(insets.bottom, keyboardHeight) + END_MARGIN;
+  const { room, onFrameLayout, onBoxLayout, onBodyLayout, onBodyContentSizeChange } =
+    useDialogRoomMeasure(paddingTop + paddingBottom);
   return (
     <Modal
       transparent
@@ -47,19 +53,20 @@ export function ModalFrame({ show, title, onClose, children, testID }: ModalFram
         style={[
           styles.backdrop,
           {
-            paddingTop: insets.top + END_MARGIN,
-            // The dialog sits in what the keyboard leaves of the window, and shrinks to fit it.
-            paddingBottom: Math.max(insets.bottom, keyboardHeight) + END_MARGIN,
+            paddingTop,
+            paddingBottom,
             paddingLeft: insets.left + SIDE_MARGIN,
             paddingRight: insets.right + SIDE_MARGIN,
           },
         ]}
+        onLayout={onFrameLayout}
         {...putsKeyboardAwayOnTap}
         testID={testID && `${testID}-backdrop`}
       >
         <View
           {...dialogBoxSemantics(title)}
           testID={testID}
+          onLayout={onBoxLayout}
           {...putsKeyboardAwayOnTap}
           style={[
             styles.box,
@@ -94,9 +101,11 @@ export function ModalFrame({ show, title, onClose, children, testID }: ModalFram
             bottomOffset={SUBMIT_CLEARANCE + END_MARGIN}
             // The frame has already made room for the keyboard; the body needs none of its own.
             extraKeyboardSpace={-keyboardHeight}
+            onLayout={onBodyLayout}
+            onContentSizeChange={onBodyContentSizeChange}
             testID={testID && `${testID}-body`}
           >
-            {children}
+            <DialogRoomContext.Provider value={room}>{children}</DialogRoomContext.Provider>
           </KeyboardAwareScrollView>
         </View>
       </View>

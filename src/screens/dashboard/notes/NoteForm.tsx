@@ -1,14 +1,18 @@
+import { useRef } from 'react';
+import type { TextInput } from 'react-native';
 import * as yup from 'yup';
 
 import { EVENTS } from '../../../app/constants';
 import { getEventBus } from '../../../app/EventBus';
-import { InputField } from '../../../components/InputField';
+import { InputField, textAreaMinHeight } from '../../../components/InputField';
 import type { ValidatedForm } from '../../../components/useValidatedForm';
 import { api } from '../../../services/api';
 import { MAX_NOTE_LENGTH, type NoteFields, type NoteRecord } from '../../../services/types';
 import { DialogForm } from '../habit-table/DialogForm';
+import { useDialogRoom } from '../habit-table/dialogRoom';
 import { CLOSED_MODAL } from '../habit-table/useModalState';
 import type { NoteDialogProps } from './noteDialogs';
+import { useEditorHeight } from './useEditorHeight';
 
 const noteSchema = yup.object({
   // Blanks only still count as a note: nothing is trimmed.
@@ -41,17 +45,31 @@ export function NoteForm({ show, note, toggleModal, setModal }: NoteDialogProps)
   );
 }
 
+// The text area starts at four lines and grows with the note until the dialog fills the window.
+const LINES = 4;
+
 function ContentField({ form }: { form: ValidatedForm<NoteFields> }) {
+  const field = useRef<TextInput>(null);
+  const { inputStyle, onContentSizeChange } = useEditorHeight({
+    field,
+    text: form.values.content,
+    minHeight: textAreaMinHeight(LINES),
+    room: useDialogRoom(),
+  });
   return (
     <InputField
+      ref={field}
       required
       multiline
-      numberOfLines={2}
+      numberOfLines={LINES}
+      accessibleName="Note"
       placeholder="Write your thoughts"
       maxLength={MAX_NOTE_LENGTH}
       value={form.values.content}
       onChange={form.onChangeOf('content')}
       error={form.errorOf('content')}
+      inputStyle={inputStyle}
+      onContentSizeChange={onContentSizeChange}
       testID="note-content-input"
     />
   );
