@@ -66,7 +66,7 @@ test('the web client runs under its content policy, every screen, without a viol
 
   await page.getByRole('button', { name: '+ New Notes' }).click();
   const noteForm = page.getByRole('dialog', { name: 'Create New Note' });
-  await noteForm.getByRole('textbox', { name: 'Write your thoughts' }).fill('Under the policy');
+  await noteForm.getByRole('textbox', { name: 'Note' }).fill('Under the policy');
   await noteForm.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Under the policy')).toBeVisible();
 

@@ -168,7 +168,7 @@ test.describe('notes', () => {
     const form = page.getByRole('dialog', { name: 'Create New Note' });
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(form.getByText('Please enter your note')).toBeVisible();
-    await form.getByRole('textbox', { name: 'Write your thoughts' }).fill(' Walked to work ');
+    await form.getByRole('textbox', { name: 'Note' }).fill(' Walked to work ');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(form).toBeHidden();
     await expect(page.getByText('Walked to work')).toBeVisible();
@@ -179,7 +179,7 @@ test.describe('notes', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Edit note' }).click();
     const editForm = page.getByRole('dialog', { name: 'Edit Note' });
-    const field = editForm.getByRole('textbox', { name: 'Write your thoughts' });
+    const field = editForm.getByRole('textbox', { name: 'Note' });
     await expect(field).toHaveValue(' Walked to work ');
     await field.fill('Cycled to work');
     await editForm.getByRole('button', { name: 'Save' }).click();

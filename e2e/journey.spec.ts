@@ -49,7 +49,7 @@ test('sign in, keep habits and a note, switch theme, read the guides, sign out a
 
   await page.getByRole('button', { name: '+ New Notes' }).click();
   const noteForm = page.getByRole('dialog', { name: 'Create New Note' });
-  await noteForm.getByRole('textbox', { name: 'Write your thoughts' }).fill('Day one, done.');
+  await noteForm.getByRole('textbox', { name: 'Note' }).fill('Day one, done.');
   await noteForm.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Day one, done.')).toBeVisible();
 

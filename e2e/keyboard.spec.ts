@@ -93,7 +93,7 @@ test('a whole journey by keyboard and accessibility names alone', async ({
   // Write a note.
   await tabTo(page, 'button', '+ New Notes');
   await page.keyboard.press('Enter');
-  await tabTo(page, 'textbox', 'Write your thoughts');
+  await tabTo(page, 'textbox', 'Note');
   await page.keyboard.type('Reading before bed works.');
   await tabTo(page, 'button', 'Save');
   await page.keyboard.press('Enter');
@@ -195,23 +195,35 @@ test("a name button's glyphs take the focus when it opens them", async ({
   await expect(page.getByRole('dialog', { name: 'Delete Habit?' })).toBeVisible();
 });
 
-test.describe('Enter in a single-line field sends its form', () => {
-  for (const field of ['Email Address', 'Password']) {
-    test(`on the Login screen, from the ${field} field`, async ({ page, account }) => {
-      await page.goto('/');
-      await page.getByLabel('Email Address').fill(account.email);
-      await page.getByLabel('Password', { exact: true }).fill(account.password);
-      await page.getByLabel(field, { exact: true }).press('Enter');
-      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+test.describe('Enter moves on to the next field, and sends the form from the last one', () => {
+  test('on the Login screen', async ({ page, account }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/accounts/login')) logins.push(request.url());
     });
-  }
+    await page.goto('/');
+    const email = page.getByLabel('Email Address');
+    await email.fill(account.email);
+    await email.press('Enter');
+    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+    await page.keyboard.type(account.password);
+    // Moving on sent nothing.
+    expect(logins).toEqual([]);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  });
 
-  test('in the habit form, from the name field', async ({ page, account }) => {
+  test('in the habit form', async ({ page, account }) => {
     await openTableAt(page, account.token, NOW);
     await page.getByRole('button', { name: '+ New Habit' }).click();
-    await page.getByLabel('Goal').fill('12');
-    await page.getByLabel('Habit Name').fill('Read');
-    await page.getByLabel('Habit Name').press('Enter');
+    const name = page.getByLabel('Habit Name');
+    await name.fill('Read');
+    await name.press('Enter');
+    const goal = page.getByLabel('Goal');
+    await expect(goal).toBeFocused();
+    await expect(page.getByRole('dialog', { name: 'Create New Habit' })).toBeVisible();
+    await page.keyboard.type('12');
+    await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Read', exact: true })).toBeVisible();
   });
