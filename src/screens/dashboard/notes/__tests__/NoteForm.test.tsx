@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { EVENTS } from '../../../../app/constants';
 import { listenerFor } from '../../../../../test/busListener';
@@ -131,5 +132,33 @@ describe('NoteForm', () => {
     expect(setModal).not.toHaveBeenCalled();
     await nextTurn();
     expect(serviceCalls()).toEqual(callsBefore);
+  });
+
+  it('names its text area Note, which grows with its text until the dialog fills the window', async () => {
+    await showForm().rendered;
+    expect(screen.getByLabelText('Note')).toBe(field());
+    const heightOf = () => StyleSheet.flatten(field().props.style).height;
+    const layout = (testID: string, height: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height } },
+      });
+    const textTakes = (height: number) =>
+      fireEvent(field(), 'contentSizeChange', {
+        nativeEvent: { contentSize: { width: 280, height } },
+      });
+    // Four lines of the field to start with.
+    expect(heightOf()).toBe(150);
+
+    // A window 600 high, less the frame's margins of 16 above and below, around a box 300 high.
+    layout('note-form-backdrop', 600);
+    layout('note-form', 300);
+    textTakes(100);
+    expect(heightOf()).toBe(150);
+    textTakes(300);
+    expect(heightOf()).toBe(300);
+    // The box grew with it: 268 more would fill the window, beyond which the text area scrolls.
+    layout('note-form', 450);
+    textTakes(2000);
+    expect(heightOf()).toBe(300 + 600 - 32 - 450);
   });
 });
