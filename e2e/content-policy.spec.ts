@@ -94,7 +94,11 @@ test('the web client runs under its content policy, every screen, without a viol
 });
 
 test('the policy is in force: an injected inline script does not run', async ({ page }) => {
-  allowConsoleErrors(page, /^Executing inline script violates .* directive 'script-src 'self''/);
+  // The page's own inline script is let in by its hash, which the directive names.
+  allowConsoleErrors(
+    page,
+    /^Executing inline script violates .* directive 'script-src 'self'( 'sha256-[^']+')*'\./,
+  );
   await page.goto('/');
   await expect(page.getByText('Login to your account')).toBeVisible();
   await page.evaluate(() => {
