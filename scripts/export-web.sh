@@ -2,8 +2,8 @@
 # The production web client in the given folder: Expo's export; its index.html painting the
 # stored theme from the first frame and letting a phone's keyboard resize the page; the scripts of
 # the first load marked for eager compiling and its fonts named in index.html for the browser to
-# fetch at once; then a Brotli and a gzip copy of each text file and font, which the service sends as they stand
-# to browsers that take them.
+# fetch at once; then a Brotli and a gzip copy of each text file and font, which the service
+# sends as they stand to browsers that take them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:?usage: scripts/export-web.sh OUTPUT_FOLDER}"

@@ -5,10 +5,10 @@
 // - a phone browser's keyboard resizes the page rather than covering it, where the browser can.
 // Run with `npx tsx scripts/first-paint-head.ts <export folder>`.
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { STORAGE_KEYS } from '../src/app/constants';
 import { darkTheme, lightTheme } from '../src/state/palettes';
+import { exportFolderArgument } from './exportFolder';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, interactive-widget=resizes-content';
 
@@ -22,11 +22,7 @@ const themeScript = () =>
   )}:${JSON.stringify(lightTheme.colors.background)}})();`;
 
 function main() {
-  const folder = process.argv[2];
-  const indexFile = folder && path.join(folder, 'index.html');
-  if (!indexFile || !fs.existsSync(indexFile)) {
-    throw new Error('Give the folder of a web export (one that holds index.html).');
-  }
+  const { indexFile } = exportFolderArgument();
   const html = fs.readFileSync(indexFile, 'utf8');
   const viewport = /<meta name="viewport" content="[^"]*"\s*\/?>/;
   if (!viewport.test(html)) throw new Error(`${indexFile} has no viewport meta.`);

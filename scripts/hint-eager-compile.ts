@@ -7,6 +7,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { exportFolderArgument } from './exportFolder';
+
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
 function hint(folder: string, src: string): boolean {
@@ -24,11 +26,7 @@ function hint(folder: string, src: string): boolean {
 }
 
 function main() {
-  const folder = process.argv[2];
-  const indexFile = folder && path.join(folder, 'index.html');
-  if (!indexFile || !fs.existsSync(indexFile)) {
-    throw new Error('Give the folder of a web export (one that holds index.html).');
-  }
+  const { folder, indexFile } = exportFolderArgument();
   const sources = [
     ...fs.readFileSync(indexFile, 'utf8').matchAll(/<script\b[^>]*\bsrc="\/([^"]+)"/g),
   ]

@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { exportFolderArgument } from './exportFolder';
+
 const FONT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
@@ -23,11 +25,7 @@ function fontsUnder(folder: string, assetsFolder: string): string[] {
 }
 
 function main() {
-  const folder = process.argv[2];
-  const indexFile = folder && path.join(folder, 'index.html');
-  if (!indexFile || !fs.existsSync(indexFile)) {
-    throw new Error('Give the folder of a web export (one that holds index.html).');
-  }
+  const { folder, indexFile } = exportFolderArgument();
   const html = fs.readFileSync(indexFile, 'utf8');
   const links = fontsUnder(folder, path.join(folder, 'assets'))
     .map((file) => {
