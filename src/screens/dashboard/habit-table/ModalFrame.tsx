@@ -10,7 +10,7 @@ import {
 } from '../../../components/keyboardAvoidance';
 import { SUBMIT_CLEARANCE } from '../../../components/keyboardClearance';
 import { NoticeHost } from '../../../components/NoticeHost';
-import { colors } from '../../../state/palettes';
+import { colors, fixedColors } from '../../../state/palettes';
 import { useTheme } from '../../../state';
 import { dialogBoxSemantics } from './dialogSemantics';
 
@@ -75,7 +75,12 @@ export function ModalFrame({ show, title, onClose, children, testID }: ModalFram
         >
           {/* The title row stays put, so the close glyph is always in reach; the body scrolls. */}
           <View style={styles.header}>
-            <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
+            {/* Under the screen's own name, the one heading of the first level. */}
+            <Text
+              role="heading"
+              aria-level={2}
+              style={[styles.title, { color: theme.colors.text }]}
+            >
               {title}
             </Text>
             <Glyph
@@ -118,6 +123,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     alignSelf: 'center',
     borderRadius: 5,
+    // On the dark theme the box is black on a black screen: the edge is what sets it apart.
+    borderWidth: 1,
+    borderColor: fixedColors.panelEdge,
     paddingTop: 16,
     elevation: 6,
   },
