@@ -80,6 +80,20 @@ describe('NotesList', () => {
     expect(noteRequests()).toHaveLength(2);
   });
 
+  it('heads the section at the second level and names each glyph by its note’s day', async () => {
+    await showMarch();
+    await screen.findByText('Second');
+    expect(screen.getByRole('heading', { name: 'Notes' }).props['aria-level']).toBe(2);
+    for (const [id, day] of [
+      [11, '2 March'],
+      [12, '9 March'],
+    ] as const) {
+      const card = within(screen.getByTestId(`note-${id}`));
+      expect(card.getByRole('button', { name: `Edit note of ${day}` })).toBeTruthy();
+      expect(card.getByRole('button', { name: `Delete note of ${day}` })).toBeTruthy();
+    }
+  });
+
   it('lists the notes in the order of the reply and puts a new one in front', async () => {
     await showMarch();
     await screen.findByText('Second');
