@@ -63,7 +63,7 @@ export function Header() {
             onPress={closeMenu}
             role="button"
             aria-label="Dismiss menu"
-            focusable={false}
+            tabIndex={-1}
             testID="menu-overlay"
           />
           {/* The layer starts at the frame's top edge, above the inset the frame pads by. */}
