@@ -135,9 +135,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
     paddingHorizontal: 16,
-    paddingBottom: 16,
   },
   title: { flexShrink: 1, fontSize: 16, fontWeight: '700' },
   body: { flexGrow: 0, flexShrink: 1 },
-  bodyContent: { paddingHorizontal: 16, paddingBottom: 16 },
+  // The space under the title row lies inside the scroll area, where a link's touch area on the
+  // body's first line reaches into it rather than being cut off.
+  bodyContent: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 16 },
 });
