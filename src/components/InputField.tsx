@@ -170,7 +170,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 8,
   },
-  // The browser's own focus ring would sit inside the box, over the first letters.
-  input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, fontSize: 14, outlineWidth: 0 },
+  // The browser's own focus ring would sit inside the box, over the first letters. Its style
+  // "auto" draws whatever the width says, so a solid outline of no width replaces it.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 0,
+    fontSize: 14,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   error: { fontSize: 12, marginTop: 4 },
 });
