@@ -133,3 +133,14 @@ test('with text at twice its size the header wraps: its name and buttons stay wh
   expect(await title.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
   await context.close();
 });
+
+test('the screen’s name heads the page at the first level; notes and dialogs at the second', async ({
+  page,
+  account,
+}) => {
+  await openTableAt(page, account.token, NOW);
+  await expect(page.getByRole('heading', { name: 'Mirelund', level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Notes', level: 2 })).toBeVisible();
+  await page.getByRole('button', { name: '+ New Notes' }).click();
+  await expect(page.getByRole('heading', { name: 'Create New Note', level: 2 })).toBeVisible();
+});

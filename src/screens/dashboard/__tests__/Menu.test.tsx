@@ -86,7 +86,8 @@ describe('Menu', () => {
         name: 'Are you sure you want to delete your account?',
       }),
     ).toBeTruthy();
-    expect(within(dialog).getByRole('button', { name: 'Yes, delete my account' })).toBeTruthy();
+    const yes = within(dialog).getByRole('button', { name: 'Yes, delete my account' });
+    expect(StyleSheet.flatten(yes.props.style).backgroundColor).toBe('#eb0003');
     expect(service.requests.map(({ method }) => method)).toEqual(['GET']);
   });
 
@@ -129,7 +130,9 @@ describe('Menu', () => {
       const dialog = await askToLogOut(changes);
       expect(within(dialog).getByRole('heading', { name: 'Changes not saved yet' })).toBeTruthy();
       expect(within(dialog).getByText(warning)).toBeTruthy();
-      expect(within(dialog).getByRole('button', { name: 'Log out anyway' })).toBeTruthy();
+      // Giving the changes up is confirmed in red.
+      const logOut = within(dialog).getByRole('button', { name: 'Log out anyway' });
+      expect(StyleSheet.flatten(logOut.props.style).backgroundColor).toBe('#eb0003');
       expect(within(dialog).getByRole('button', { name: 'Stay' })).toBeTruthy();
       expect(onSignedIn).not.toHaveBeenCalled();
     });

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { expectConsole } from '../../../../../test/console';
 import {
@@ -132,8 +133,11 @@ describe('NotesList', () => {
     fireEvent.press(await screen.findByTestId('delete-note-11'));
     expect(screen.getByText('Delete Note?')).toBeTruthy();
     expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    // A deletion is confirmed in red.
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    expect(StyleSheet.flatten(yes.props.style).backgroundColor).toBe('#eb0003');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    fireEvent.press(yes);
 
     await screen.findByText(HINT);
     expect(screen.queryByText('Delete Note?')).toBeNull();
