@@ -240,16 +240,10 @@ for (const phone of PHONES) {
 
       await page.getByRole('button', { name: 'Open menu' }).tap();
       const menu = page.getByTestId('side-menu');
-      for (const name of [
-        'How to use Mirelund',
-        'Why set goals',
-        'When to make notes',
-        'When to archive a goal',
-        'Contact Support',
-        'Logout',
-        'Delete account',
-      ]) {
-        await expectTouchArea(page, menu.getByRole('button', { name }));
+      const entries = await menu.getByRole('button').all();
+      expect(entries).toHaveLength(7);
+      for (const entry of entries) {
+        await expectTouchArea(page, entry);
       }
       // The guides' links sit inside their paragraphs; their touch areas reach above and below.
       for (const [guide, link] of [
