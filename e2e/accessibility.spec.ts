@@ -4,16 +4,18 @@ import type { Page } from '@playwright/test';
 
 import { expect, noonOf, openTableAt, seedHabits, seedNote, test } from './fixtures';
 
-type AxeNode = { target: string[]; any: { data?: { fgColor?: string } | null }[] };
-type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
+type AxeCheck = { data?: { contrastRatio?: number; expectedContrastRatio?: string } | null };
+type AxeNode = { target: string[]; any: AxeCheck[] };
+type AxeResult = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
-// Texts whose colours the design fixes in both themes: the sign-in footer's labels and links, the
-// hint grey, the guides' links and the error red. Their contrast is short of 4.5:1 on one of the
-// two backgrounds and is kept as designed; every other text must pass.
-const DESIGN_FIXED_COLOURS = ['#2f80ed', '#666666', '#1890ff', '#ff4d4f'];
-
-const isDesignFixed = (node: AxeNode) =>
-  node.any.some((check) => DESIGN_FIXED_COLOURS.includes(check.data?.fgColor ?? ''));
+/** A text axe could not decide on (one character, say) whose measured contrast is too low all the same. */
+const isMeasuredTooFaint = ({ any }: AxeNode) =>
+  any.some(
+    ({ data }) =>
+      data?.contrastRatio !== undefined &&
+      data.contrastRatio > 0 &&
+      data.contrastRatio < Number.parseFloat(data.expectedContrastRatio ?? '4.5'),
+  );
 
 const NOW = new Date('2026-12-10T12:00:00.000Z');
 test.use({ timezoneId: 'UTC' });
@@ -23,20 +25,32 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 // Evaluated from outside the page: the page's content policy refuses inline script tags.
 const injectAxe = (page: Page) => page.evaluate(AXE_SOURCE);
 
-async function seriousViolations(page: Page): Promise<string[]> {
+/**
+ * Serious and critical findings, with every text whose contrast is short, whatever its colour;
+ * of the rules given, or of all.
+ */
+async function seriousViolations(page: Page, rules?: string[]): Promise<string[]> {
   await injectAxe(page);
-  const violations = await page.evaluate(async () => {
+  const { violations, incomplete } = await page.evaluate(async (runOnly) => {
     const { axe } = window as unknown as {
-      axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> };
+      axe: {
+        run: (
+          context: Document,
+          options: object,
+        ) => Promise<{ violations: AxeResult[]; incomplete: AxeResult[] }>;
+      };
     };
-    return (await axe.run(document)).violations;
-  });
-  return violations
+    return axe.run(document, runOnly ? { runOnly } : {});
+  }, rules);
+  const undecidedContrast = incomplete
+    .filter((result) => result.id === 'color-contrast')
+    .map((result) => ({
+      ...result,
+      impact: 'serious',
+      nodes: result.nodes.filter(isMeasuredTooFaint),
+    }));
+  return [...violations, ...undecidedContrast]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      ...v,
-      nodes: v.id === 'color-contrast' ? v.nodes.filter((n) => !isDesignFixed(n)) : v.nodes,
-    }))
     .filter((v) => v.nodes.length > 0)
     .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
@@ -118,6 +132,13 @@ for (const isDark of [false, true]) {
             await page.getByRole('button', { name: 'Archive habit' }).click();
           },
         ],
+        [
+          'Are you sure you want to delete your account?',
+          async () => {
+            await page.getByRole('button', { name: 'Open menu' }).click();
+            await page.getByRole('button', { name: 'Delete account' }).click();
+          },
+        ],
         ['Create New Note', () => page.getByRole('button', { name: '+ New Notes' }).click()],
         ['Edit Note', () => page.getByRole('button', { name: 'Edit note' }).click()],
         ['Delete Note?', () => page.getByRole('button', { name: 'Delete note' }).click()],
@@ -128,7 +149,14 @@ for (const isDark of [false, true]) {
         expect(await seriousViolations(page), title).toEqual([]);
         await page.getByRole('button', { name: 'Close' }).click();
         await expect(page.getByText(title, { exact: true })).toHaveCount(0);
+        if (await page.getByTestId('side-menu').isVisible()) {
+          await page.keyboard.press('Escape');
+        }
       }
+
+      await page.getByRole('button', { name: 'Sort' }).click();
+      await expect(page.getByTestId(`sort-row-${read.id}`)).toBeVisible();
+      expect(await seriousViolations(page, ['color-contrast']), 'sort mode').toEqual([]);
     });
   });
 }

@@ -232,11 +232,10 @@ test.describe('screens', () => {
       await expect(page.getByTestId('menu-heading-USER')).toHaveText(account.email);
       await page.screenshot({ path: testInfo.outputPath(`menu-${theme}.png`) });
 
-      // The panel hangs from the bar at the right edge, not loose below it.
+      // The panel hangs from the bar's lower edge at the right, not over the bar nor loose below it.
       const bar = (await page.getByTestId('header').boundingBox())!;
       const panel = (await menu(page).boundingBox())!;
-      expect(panel.y).toBeGreaterThan(bar.y);
-      expect(panel.y).toBeLessThan(bar.y + bar.height);
+      expect(panel.y).toBeCloseTo(bar.y + bar.height, 0);
       expect(414 - (panel.x + panel.width)).toBeCloseTo(10, 0);
 
       await entry(page, 'How to use Mirelund').click();

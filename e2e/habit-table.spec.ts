@@ -233,8 +233,8 @@ test('today is highlighted and scrolled to the fourth day column', async ({
   await openTableAt(page, account.token, NOW);
   const head = page.getByTestId('day-head-today');
   await expect(head).toContainText('12');
-  expect(await backgroundOf(head)).toBe('rgb(75, 75, 75)');
-  await expect(dayCell(page, read.id, TODAY)).toHaveCSS('border-left-color', 'rgb(75, 75, 75)');
+  expect(await backgroundOf(head)).toBe('rgb(110, 110, 110)');
+  await expect(dayCell(page, read.id, TODAY)).toHaveCSS('border-left-color', 'rgb(110, 110, 110)');
 
   const area = page.getByTestId('day-area');
   await expect.poll(() => area.evaluate((element) => element.scrollLeft)).toBe(40 * (11 - 3));

@@ -239,7 +239,9 @@ test('a focused text box shows it by its border, with no second ring inside it',
   await tabTo(page, 'textbox', 'Email Address');
   // The text colour on white: far above the 3:1 a focus indicator needs.
   await expect(box).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0.85)');
+  // Chromium draws its ring for the style "auto" whatever the outline's width.
   await expect(entry).toHaveCSS('outline-width', '0px');
+  await expect(entry).not.toHaveCSS('outline-style', 'auto');
   await page.keyboard.press('Tab');
   await expect(box).toHaveCSS('border-top-color', 'rgb(217, 217, 217)');
 });

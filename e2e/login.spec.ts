@@ -121,9 +121,24 @@ test('the footer links go to the opener and the screen stays', async ({ page }) 
   await expect(page.getByRole('heading', { name: 'Login to your account' })).toBeVisible();
 });
 
-for (const [themeName, isDark, textColour, background] of [
-  ['light', false, 'rgba(0, 0, 0, 0.85)', 'rgb(255, 255, 255)'],
-  ['dark', true, 'rgba(255, 255, 255, 0.85)', 'rgb(0, 0, 0)'],
+// The footer's grey and blue each read at 4.5:1 on their theme's background.
+for (const [themeName, isDark, textColour, background, labelColour, linkColour] of [
+  [
+    'light',
+    false,
+    'rgba(0, 0, 0, 0.85)',
+    'rgb(255, 255, 255)',
+    'rgb(102, 102, 102)',
+    'rgb(21, 112, 235)',
+  ],
+  [
+    'dark',
+    true,
+    'rgba(255, 255, 255, 0.85)',
+    'rgb(0, 0, 0)',
+    'rgb(118, 118, 118)',
+    'rgb(47, 128, 237)',
+  ],
 ] as const) {
   test(`the Login screen in the ${themeName} theme`, async ({ page }, testInfo) => {
     await page.goto('/');
@@ -137,13 +152,13 @@ for (const [themeName, isDark, textColour, background] of [
       .getByTestId('login-frame')
       .evaluate((frame) => getComputedStyle(frame).backgroundColor);
     expect(frameColour).toBe(background);
-    // The primary button and the footer colours are the same in both themes.
+    // The primary button is the same in both themes.
     await expect(loginButton(page)).toHaveCSS('background-color', 'rgb(51, 51, 51)');
-    await expect(page.getByRole('link', { name: 'Sign up' })).toHaveCSS(
+    await expect(page.getByRole('link', { name: 'Sign up' }).getByText('Sign up')).toHaveCSS(
       'color',
-      'rgb(47, 128, 237)',
+      linkColour,
     );
-    await expect(page.getByText('New to Mirelund?')).toHaveCSS('color', 'rgb(102, 102, 102)');
+    await expect(page.getByText('New to Mirelund?')).toHaveCSS('color', labelColour);
     await expect(page.getByText('Mirelund', { exact: true })).toHaveCSS(
       'font-family',
       /Roboto-Regular/,

@@ -95,7 +95,7 @@ const DIALOGS: DialogCase[] = [
   },
   {
     title: 'Delete Note?',
-    open: (page) => page.getByRole('button', { name: 'Delete note' }).tap(),
+    open: (page) => page.getByRole('button', { name: /^Delete note of / }).tap(),
     buttons: ['Yes', 'No'],
   },
   { title: 'How to use Mirelund', open: openGuide('How to use Mirelund'), buttons: [] },
@@ -183,7 +183,15 @@ for (const phone of PHONES) {
       const login = page.getByRole('button', { name: 'Login' });
       await expect(login).toBeVisible();
       await expectAsWideAsTheScreen(page);
-      for (const control of [login, page.getByRole('button', { name: 'Show password' })]) {
+      for (const control of [
+        login,
+        page.getByRole('button', { name: 'Show password' }),
+        page.getByTestId('login-email-input-box'),
+        page.getByTestId('login-password-input-box'),
+        ...['Sign up', 'Reset password', 'Contact support'].map((name) =>
+          page.getByRole('link', { name }),
+        ),
+      ]) {
         await expectTouchArea(page, control);
       }
 
@@ -198,10 +206,11 @@ for (const phone of PHONES) {
         '+ New Habit',
         'Sort',
         '+ New Notes',
-        'Edit note',
-        'Delete note',
       ]) {
         await expectTouchArea(page, page.getByRole('button', { name, exact: true }));
+      }
+      for (const name of [/^Edit note of /, /^Delete note of /]) {
+        await expectTouchArea(page, page.getByRole('button', { name }));
       }
 
       // The row's glyphs share its name cell: a third of its width each, and its whole height
@@ -222,9 +231,29 @@ for (const phone of PHONES) {
       }
       await dialog.getByRole('button', { name: 'No', exact: true }).tap();
 
+      await page.getByRole('button', { name: '+ New Habit' }).tap();
+      const form = page.getByRole('dialog', { name: 'Create New Habit' });
+      for (const box of await form.getByTestId(/-input-box$/).all()) {
+        await expectTouchArea(page, box);
+      }
+      await form.getByRole('button', { name: 'Close' }).tap();
+
       await page.getByRole('button', { name: 'Open menu' }).tap();
-      for (const name of ['How to use Mirelund', 'Contact Support', 'Logout']) {
-        await expectTouchArea(page, page.getByTestId('side-menu').getByRole('button', { name }));
+      const menu = page.getByTestId('side-menu');
+      const entries = await menu.getByRole('button').all();
+      expect(entries).toHaveLength(7);
+      for (const entry of entries) {
+        await expectTouchArea(page, entry);
+      }
+      // The guides' links sit inside their paragraphs; their touch areas reach above and below.
+      for (const [guide, link] of [
+        ['How to use Mirelund', 'brushing teeth'],
+        ['Why set goals', 'flexible consistency'],
+      ]) {
+        await menu.getByRole('button', { name: guide }).tap();
+        const shown = page.getByRole('dialog', { name: guide });
+        await expectLinkTouchHeight(shown.getByRole('link', { name: link }));
+        await shown.getByRole('button', { name: 'Close' }).tap();
       }
     });
 
@@ -264,6 +293,34 @@ for (const phone of PHONES) {
       await expectAsWideAsTheScreen(page);
     });
   });
+}
+
+/**
+ * An inline link: each of its runs (one per line it spans) is a finger's height to the touch, and
+ * taps at its centre and near its top and bottom edges, over the lines above and below, land on it.
+ */
+async function expectLinkTouchHeight(link: Locator) {
+  await link.scrollIntoViewIfNeeded();
+  const reach = MIN_TOUCH / 2 - 2;
+  const runs = await link.evaluate(
+    (element, offsets) =>
+      [...element.getClientRects()].map((run) => ({
+        height: run.height,
+        hits: offsets.map((offset) => {
+          const hit = document.elementFromPoint(
+            run.x + run.width / 2,
+            run.y + run.height / 2 + offset,
+          );
+          return hit !== null && element.contains(hit);
+        }),
+      })),
+    [-reach, 0, reach],
+  );
+  expect(runs.length).toBeGreaterThan(0);
+  for (const run of runs) {
+    expect(run.height).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(run.hits).toEqual([true, true, true]);
+  }
 }
 
 async function expectTouchArea(page: Page, control: Locator) {

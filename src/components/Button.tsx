@@ -12,8 +12,13 @@ import { useTheme } from '../state';
 import { fixedColors } from '../state/palettes';
 import { MIN_TOUCH_SIZE } from './touchTarget';
 
-/** 'normal' is the plain look: no fill, no border. */
-type ButtonType = 'primary' | 'outline' | 'normal';
+/** 'normal' is the plain look: no fill, no border; 'danger' is the primary look in red. */
+type ButtonType = 'primary' | 'danger' | 'outline' | 'normal';
+
+const FILLS: Partial<Record<ButtonType, string>> = {
+  primary: fixedColors.primaryFill,
+  danger: fixedColors.dangerFill,
+};
 
 type ButtonProps = {
   title: string;
@@ -35,10 +40,11 @@ export function Button({
   testID,
 }: ButtonProps) {
   const { theme } = useTheme();
-  const isPrimary = type === 'primary';
-  const titleColour = isPrimary ? fixedColors.onPrimary : theme.colors.text;
-  // A primary title may be recoloured by the caller; the other looks always use the palette text.
-  const titleStyle = isPrimary
+  const fill = FILLS[type];
+  const isFilled = fill !== undefined;
+  const titleColour = isFilled ? fixedColors.onPrimary : theme.colors.text;
+  // A filled title may be recoloured by the caller; the other looks always use the palette text.
+  const titleStyle = isFilled
     ? [styles.title, { color: fixedColors.onPrimary }, textStyle]
     : [styles.title, textStyle, { color: titleColour }];
 
@@ -52,9 +58,9 @@ export function Button({
       testID={testID}
       style={({ pressed }) => [
         styles.box,
-        isPrimary ? styles.primary : type === 'outline' && styles.outline,
+        isFilled ? { backgroundColor: fill } : type === 'outline' && styles.outline,
         containerStyle,
-        pressed && { opacity: isPrimary ? 0.8 : 0.6 },
+        pressed && { opacity: isFilled ? 0.8 : 0.6 },
       ]}
     >
       {isSubmitting ? (
@@ -75,7 +81,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primary: { backgroundColor: fixedColors.primaryFill },
   outline: { borderWidth: 0.6, borderColor: fixedColors.outline },
   title: { fontSize: 16, textAlign: 'center' },
 });

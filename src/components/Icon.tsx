@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import {
   Image,
   Pressable,
@@ -5,6 +6,7 @@ import {
   type ImageSourcePropType,
   type ImageStyle,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,12 +18,24 @@ type IconProps = {
   iconContainerStyle?: StyleProp<ViewStyle>;
   iconStyle?: StyleProp<ImageStyle>;
   label?: string;
+  /** For a button that opens and closes something: whether that is open. */
+  isExpanded?: boolean;
   testID?: string;
+  ref?: Ref<View>;
 };
 
 const DEFAULT_SIZE = 20;
 
-export function Icon({ icon, onPress, iconContainerStyle, iconStyle, label, testID }: IconProps) {
+export function Icon({
+  icon,
+  onPress,
+  iconContainerStyle,
+  iconStyle,
+  label,
+  isExpanded,
+  testID,
+  ref,
+}: IconProps) {
   const { width, height } = StyleSheet.flatten([styles.image, iconStyle]);
   const reach = touchReach(
     typeof width === 'number' ? width : DEFAULT_SIZE,
@@ -29,8 +43,10 @@ export function Icon({ icon, onPress, iconContainerStyle, iconStyle, label, test
   );
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={label}
+      aria-expanded={isExpanded}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [

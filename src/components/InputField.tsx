@@ -15,6 +15,7 @@ import { useTheme } from '../state';
 import { fixedColors } from '../state/palettes';
 import { fontFamily } from './fonts';
 import { Glyph } from './Glyph';
+import { MIN_TOUCH_SIZE } from './touchTarget';
 
 /** What phones and password managers go by to offer the right keyboard and suggestions. */
 type EntryProps = Pick<
@@ -51,6 +52,8 @@ type InputFieldProps = EntryProps & {
 };
 
 const LINE_HEIGHT = 40;
+// A one-line box is a finger's height, a little more than a line of a multi-line box.
+const SINGLE_LINE_HEIGHT = MIN_TOUCH_SIZE;
 
 /** The least height of a multi-line field's text area, for a caller that grows it further. */
 export const textAreaMinHeight = (numberOfLines: number) => LINE_HEIGHT * numberOfLines - 10;
@@ -82,10 +85,11 @@ export function InputField({
   const [isRevealed, setRevealed] = useState(false);
   const [isFocused, setFocused] = useState(false);
   const hasError = Boolean(error);
-  const boxHeight = multiline ? LINE_HEIGHT * numberOfLines : LINE_HEIGHT;
+  const boxHeight = multiline ? LINE_HEIGHT * numberOfLines : SINGLE_LINE_HEIGHT;
+  const errorColour = { color: theme.signals.errorText };
   // The box itself shows where typing goes, in the text colour (far above 3:1 on either theme).
   const borderColor = hasError
-    ? fixedColors.fieldError
+    ? theme.signals.errorText
     : isFocused
       ? theme.colors.text
       : fixedColors.outline;
@@ -103,7 +107,7 @@ export function InputField({
     <View style={containerStyle} testID={testID && `${testID}-field`}>
       {label ? (
         <View style={styles.captionRow}>
-          {required ? <Text style={styles.requiredMark}>*</Text> : null}
+          {required ? <Text style={[styles.requiredMark, errorColour]}>*</Text> : null}
           <Text style={[styles.caption, { color: theme.colors.text }]}>{label}</Text>
         </View>
       ) : null}
@@ -151,7 +155,11 @@ export function InputField({
         ) : null}
       </View>
       {hasError ? (
-        <Text role="alert" style={[styles.error, errorStyle]} testID={testID && `${testID}-error`}>
+        <Text
+          role="alert"
+          style={[styles.error, errorColour, errorStyle]}
+          testID={testID && `${testID}-error`}
+        >
           {error}
         </Text>
       ) : null}
@@ -161,7 +169,7 @@ export function InputField({
 
 const styles = StyleSheet.create({
   captionRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  requiredMark: { color: fixedColors.fieldError, fontSize: 12, marginRight: 4 },
+  requiredMark: { fontSize: 12, marginRight: 4 },
   caption: { fontFamily: fontFamily.roboto400, fontSize: 14 },
   box: {
     flexDirection: 'row',
@@ -171,7 +179,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     gap: 8,
   },
-  // The browser's own focus ring would sit inside the box, over the first letters.
-  input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, fontSize: 14, outlineWidth: 0 },
-  error: { color: fixedColors.fieldError, fontSize: 12, marginTop: 4 },
+  // The browser's own focus ring would sit inside the box, over the first letters. Its style
+  // "auto" draws whatever the width says, so a solid outline of no width replaces it.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 0,
+    fontSize: 14,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  error: { fontSize: 12, marginTop: 4 },
 });

@@ -26,8 +26,20 @@ export const colors = {
 const greys = {
   night: '#1f1f1f',
   hint: '#666666',
+  // The hint grey made lighter until it reads at 4.5:1 on black.
+  nightHint: '#767676',
   line: '#d9d9d9',
   band: '#f0f0f0',
+  // 3:1 or more on white and on black: an edge that shows on either background.
+  edge: '#8c8c8c',
+} as const;
+
+// Where a colour of the design is too faint on white, the same hue darkened until it reads at
+// 4.5:1 there. On black the design's own colours already read.
+const onWhite = {
+  danger: '#eb0003',
+  signInLink: '#1570eb',
+  guideLink: '#0074df',
 } as const;
 
 type Palette = {
@@ -43,12 +55,16 @@ type Palette = {
   primaryText: string;
 };
 
-/** Colours of the client's own messages, each readable at 4.5:1 where it is drawn. */
+/** Colours of messages and links that differ by theme, each readable at 4.5:1 where it is drawn. */
 type Signals = {
-  /** A failure line on the dialog's or the screen's `background`. */
+  /** A failure line on the dialog's or the screen's `background`, and a field's error mark. */
   errorText: string;
   /** The band of the status line under the header, under palette `text`. */
   statusBackground: string;
+  /** The sign-in screens' footer links. */
+  signInLink: string;
+  /** The guides' links to the articles. */
+  guideLink: string;
 };
 
 export type Theme = {
@@ -68,13 +84,14 @@ export const lightTheme: Theme = {
     placeholder: greys.hint,
     border: greys.line,
     shadow: '#171717',
-    alert: colors.danger,
+    alert: onWhite.danger,
     primaryText: '#212bf5',
   },
   signals: {
-    // The alert red is 3.3:1 on white; this darker red is 5.6:1.
-    errorText: '#cf1322',
+    errorText: onWhite.danger,
     statusBackground: greys.band,
+    signInLink: onWhite.signInLink,
+    guideLink: onWhite.guideLink,
   },
 };
 
@@ -86,7 +103,7 @@ export const darkTheme: Theme = {
     accent: colors.black,
     background: colors.black,
     text: '#ffffffd9',
-    placeholder: greys.hint,
+    placeholder: greys.nightHint,
     border: colors.black,
     shadow: '#ffffff',
     alert: colors.danger,
@@ -95,6 +112,8 @@ export const darkTheme: Theme = {
   signals: {
     errorText: colors.danger,
     statusBackground: greys.night,
+    signInLink: '#2F80ED',
+    guideLink: '#1890ff',
   },
 };
 
@@ -132,18 +151,16 @@ export const fixedColors = {
   /** The box and title of a primary button. */
   primaryFill: colors.primary,
   onPrimary: colors.white,
+  /** The box of a button that confirms a deletion, under the primary title colour (4.6:1). */
+  dangerFill: onWhite.danger,
+  /** The edge of the side menu and of the dialogs' boxes. */
+  panelEdge: greys.edge,
   /** The thin border of outline buttons, of text boxes at rest and of note cards. */
   outline: greys.line,
-  /** A text box's required mark, error line and error border. */
-  fieldError: colors.danger,
   /** A glyph without a colour of its own (the password's eye): a grey that reads on both themes. */
   neutralGlyph: greys.hint,
   /** The dark-theme switch, an image drawn on the light header. */
   themeSwitchTint: colors.primary,
-  /** The sign-in screens' footer: its plain words and its links. */
-  signInLabel: greys.hint,
-  signInLink: '#2F80ED',
-  guideLink: '#1890ff',
 } as const;
 
 /** The month table's own colours: its cells look the same in both themes. */
@@ -153,8 +170,8 @@ export const tableColors = {
   /** A day after the habit's archiving that was not done. */
   closedDay: '#E0E0E0',
   grid: greys.band,
-  /** Today's column edge and its header, and the header's text on it. */
-  today: '#4b4b4b',
+  /** Today's column edge and its header, and the header's text on it (3:1 on black, 5:1 under white). */
+  today: '#6e6e6e',
   onToday: colors.white,
   goalMet: '#0de0a1',
   goalMissed: '#fffe54',

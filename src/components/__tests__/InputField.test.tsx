@@ -38,32 +38,40 @@ describe('InputField', () => {
     expect(onChange).toHaveBeenCalledWith(' ab ');
   });
 
+  // The red of an error reads at 4.5:1 on either background: darker on white than on black.
   it.each([
-    ['an error', 'Email is required', '#ff4d4f'],
-    ['an empty error', '', '#d9d9d9'],
-    ['no error', undefined, '#d9d9d9'],
-  ])('with %s shows the matching line and border', async (_case, error, border) => {
-    await renderInScopes(
-      <InputField label="Email Address" value="" error={error} testID="email" />,
-    );
-    expect(styleOf('email-box')).toMatchObject({ borderColor: border, borderWidth: 1 });
-    if (error) {
-      expect(screen.getByRole('alert')).toHaveTextContent(error);
-      expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({
-        color: '#ff4d4f',
-        fontSize: 12,
-      });
-    } else {
-      expect(screen.queryByRole('alert')).toBeNull();
-    }
-  });
+    ['an error', false, 'Email is required', '#eb0003'],
+    ['an error', true, 'Email is required', '#ff4d4f'],
+    ['an empty error', false, '', '#d9d9d9'],
+    ['no error', true, undefined, '#d9d9d9'],
+  ])(
+    'with %s (dark mode %s) shows the matching line and border',
+    async (_case, isDarkMode, error, border) => {
+      await renderInScopes(
+        <InputField label="Email Address" value="" error={error} required testID="email" />,
+        { isDarkMode },
+      );
+      expect(styleOf('email-box')).toMatchObject({ borderColor: border, borderWidth: 1 });
+      if (error) {
+        expect(screen.getByRole('alert')).toHaveTextContent(error);
+        expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({
+          color: border,
+          fontSize: 12,
+        });
+        expect(StyleSheet.flatten(screen.getByText('*').props.style).color).toBe(border);
+      } else {
+        expect(screen.queryByRole('alert')).toBeNull();
+      }
+    },
+  );
 
   it.each([
-    [false, 1, 40, undefined],
+    [false, 1, 44, undefined],
     [true, 1, 40, 30],
     [true, 2, 80, 70],
     [true, 4, 160, 150],
   ])(
+    // One line is a finger's height; each line of a multi-line box is 40.
     'multiline %s, %i lines: box %i high, text area %s, both growing with larger text',
     async (multiline, lines, box, area) => {
       await renderInScopes(
@@ -94,7 +102,7 @@ describe('InputField', () => {
       <InputField label="Goal" value="" error="Please enter your goal" testID="goal" />,
     );
     fireEvent(screen.getByLabelText('Goal'), 'focus');
-    expect(styleOf('goal-box').borderColor).toBe('#ff4d4f');
+    expect(styleOf('goal-box').borderColor).toBe('#eb0003');
     expect(styleOf('goal').outlineWidth).toBe(0);
   });
 

@@ -22,6 +22,7 @@ export function DeleteAccount({ show, toggleModal }: DeleteAccountProps) {
     <RequestConfirmation
       show={show}
       title="Are you sure you want to delete your account?"
+      isDestructive
       text={WARNING}
       confirmTitle="Yes, delete my account"
       onCancel={toggleModal}

@@ -22,6 +22,7 @@ export function LogoutConfirmation({ show, toggleModal }: LogoutConfirmationProp
     >
       <ConfirmationBody
         text={warning}
+        isDestructive
         confirmTitle="Log out anyway"
         cancelTitle="Stay"
         onConfirm={() => void signOut()}

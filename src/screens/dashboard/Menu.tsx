@@ -1,22 +1,39 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONTACT_SUPPORT } from '../../components/links';
+import { moveFocus } from '../../components/moveFocus';
 import { openLink } from '../../components/openLink';
 import { signOut, useTheme, useUser } from '../../state';
 import { getOutbox } from '../../state/appOutbox';
+import { fixedColors } from '../../state/palettes';
 import { useModalState } from './habit-table/useModalState';
 import { MenuDialog } from './MenuDialog';
-import { MENU_ITEMS, type MenuDialogType, type MenuGroup, type MenuItemType } from './menuItems';
-import { MENU_TOP } from './menuPosition';
+import {
+  isAccountEnd,
+  MENU_ITEMS,
+  type MenuDialogType,
+  type MenuGroup,
+  type MenuItemType,
+} from './menuItems';
+
+type MenuProps = {
+  /** Where the panel's top edge lies: just under the header. */
+  top: number;
+};
 
 /**
  * The side menu's panel. It never closes itself: presses on anything but an entry fall through the
  * panel to the header's layer beneath, which closes it.
  */
-export function Menu() {
+export function Menu({ top }: MenuProps) {
   const { theme } = useTheme();
   const { user } = useUser();
   const { modal, openModal, toggleModal } = useModalState<MenuDialogType, undefined>();
+  const firstEntry = useRef<View>(null);
+
+  // Opening the menu takes the focus into it, where the next key press is meant to go.
+  useEffect(() => moveFocus(firstEntry), []);
 
   const runEntry = (type: MenuItemType) => {
     switch (type) {
@@ -43,11 +60,11 @@ export function Menu() {
     <View
       style={[
         styles.panel,
-        { backgroundColor: theme.colors.background, ...panelShadow(theme.colors.shadow) },
+        { top, backgroundColor: theme.colors.background, ...panelShadow(theme.colors.shadow) },
       ]}
       testID="side-menu"
     >
-      {MENU_ITEMS.map((group) => (
+      {MENU_ITEMS.map((group, groupIndex) => (
         <View key={group.type} style={styles.group}>
           <Text
             style={[styles.heading, { color: theme.colors.placeholder }]}
@@ -55,9 +72,10 @@ export function Menu() {
           >
             {headingOf(group)}
           </Text>
-          {group.subItems.map((item) => (
+          {group.subItems.map((item, itemIndex) => (
             <Pressable
               key={item.type}
+              ref={groupIndex === 0 && itemIndex === 0 ? firstEntry : undefined}
               role="button"
               aria-label={item.title}
               testID={`menu-item-${item.type}`}
@@ -67,7 +85,7 @@ export function Menu() {
               <Text
                 style={[
                   styles.entryText,
-                  { color: item.type === 'LOGOUT' ? theme.colors.alert : theme.colors.text },
+                  { color: isAccountEnd(item.type) ? theme.colors.alert : theme.colors.text },
                 ]}
               >
                 {item.title}
@@ -93,10 +111,12 @@ const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
     pointerEvents: 'box-none',
-    top: MENU_TOP,
     right: 10,
     minWidth: 200,
     borderRadius: 3,
+    // On the dark theme the panel is black on a black screen: the edge is what sets it apart.
+    borderWidth: 1,
+    borderColor: fixedColors.panelEdge,
     paddingVertical: 8,
     elevation: 6,
   },

@@ -1,12 +1,13 @@
 export type GuideType = 'HOW_TO_USE' | 'SET_GOALS' | 'MAKE_NOTES' | 'ACHIEVE_GOAL';
 
-export type MenuItemType = GuideType | 'SUPPORT' | 'LOGOUT';
+export type MenuItemType = GuideType | 'SUPPORT' | 'LOGOUT' | 'DELETE_ACCOUNT';
 
-/**
- * The dialogs the side menu can show; no entry leads to the account deletion, and "Logout" asks
- * first only while changes wait for the service.
- */
+/** The dialogs the side menu can show; "Logout" asks first only while changes wait for the service. */
 export type MenuDialogType = GuideType | 'DELETE_ACCOUNT' | 'CONFIRM_LOGOUT';
+
+/** The entries that end the session or the account, drawn in the alert colour. */
+export const isAccountEnd = (type: MenuItemType): boolean =>
+  type === 'LOGOUT' || type === 'DELETE_ACCOUNT';
 
 type MenuGroupType = 'GUIDE' | 'USER';
 
@@ -32,6 +33,7 @@ export const MENU_ITEMS: readonly MenuGroup[] = [
     subItems: [
       { title: 'Contact Support', type: 'SUPPORT' },
       { title: 'Logout', type: 'LOGOUT' },
+      { title: 'Delete account', type: 'DELETE_ACCOUNT' },
     ],
   },
 ];

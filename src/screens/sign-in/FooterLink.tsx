@@ -1,23 +1,24 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { openLink } from '../../components/openLink';
-import { signInStyles } from './signInStyles';
+import { TextLink } from '../../components/TextLink';
+import { useTheme } from '../../state';
+import { FOOTER_LINE_HEIGHT, signInStyles } from './signInStyles';
 
 type FooterLinkProps = { label: string; link: string; url: string; testID: string };
 
-/** One footer line: a grey question, a space, and a blue link handed to the system's opener. */
+/** One footer line: a grey question, then a blue link handed to the system's opener. */
 export function FooterLink({ label, link, url, testID }: FooterLinkProps) {
+  const { theme } = useTheme();
   return (
-    <Text style={signInStyles.footerText}>
-      <Text style={signInStyles.label}>{label}</Text>{' '}
-      <Text
-        role="link"
-        style={signInStyles.link}
-        onPress={() => void openLink(url)}
+    <View style={signInStyles.footerLine}>
+      <Text style={[signInStyles.footerText, { color: theme.colors.placeholder }]}>{label}</Text>
+      <TextLink
+        title={link}
+        url={url}
+        lineHeight={FOOTER_LINE_HEIGHT}
+        textStyle={[signInStyles.footerText, { color: theme.signals.signInLink }]}
         testID={testID}
-      >
-        {link}
-      </Text>
-    </Text>
+      />
+    </View>
   );
 }

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/navigation';
 import { Button } from '../../components/Button';
 import { CONTACT_SUPPORT } from '../../components/links';
-import { openLink } from '../../components/openLink';
+import { TextLink } from '../../components/TextLink';
 import { useValidatedForm } from '../../components/useValidatedForm';
 import { api } from '../../services/api';
 import type { Credentials } from '../../services/types';
@@ -13,7 +13,7 @@ import { useTheme } from '../../state';
 import { CredentialFields } from './CredentialFields';
 import { EMPTY_CREDENTIALS, registerSchema } from './credentialRules';
 import { SignInFrame } from './SignInFrame';
-import { signInStyles } from './signInStyles';
+import { FOOTER_LINE_HEIGHT, signInStyles } from './signInStyles';
 
 export default function RegisterScreen() {
   const { theme } = useTheme();
@@ -59,15 +59,20 @@ export default function RegisterScreen() {
           containerStyle={styles.signIn}
           testID="sign-in-button"
         />
-        <Text style={[signInStyles.footerText, signInStyles.label]}>Need help?</Text>
-        <Text
-          role="link"
-          style={[signInStyles.footerText, signInStyles.link, styles.underlined]}
-          onPress={() => void openLink(CONTACT_SUPPORT)}
-          testID="register-contact-support-link"
-        >
-          Contact support.
+        <Text style={[signInStyles.footerText, { color: theme.colors.placeholder }]}>
+          Need help?
         </Text>
+        <TextLink
+          title="Contact support."
+          url={CONTACT_SUPPORT}
+          lineHeight={FOOTER_LINE_HEIGHT}
+          textStyle={[
+            signInStyles.footerText,
+            styles.underlined,
+            { color: theme.signals.signInLink },
+          ]}
+          testID="register-contact-support-link"
+        />
       </View>
     </SignInFrame>
   );

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { fontFamily } from '../../components/fonts';
-import { fixedColors } from '../../state/palettes';
+
+export const FOOTER_LINE_HEIGHT = 20;
 
 export const signInStyles = StyleSheet.create({
   screen: { flex: 1 },
@@ -16,8 +17,20 @@ export const signInStyles = StyleSheet.create({
   },
   fields: { gap: 16 },
   submit: { marginTop: 24 },
-  footer: { marginTop: 32, alignItems: 'center', gap: 12 },
-  footerText: { fontFamily: fontFamily.roboto400, fontSize: 14, textAlign: 'center' },
-  label: { color: fixedColors.signInLabel },
-  link: { color: fixedColors.signInLink },
+  // Lines a finger's height apart, so that the links' touch areas do not overlap.
+  footer: { marginTop: 32, alignItems: 'center', gap: 24 },
+  footerText: {
+    fontFamily: fontFamily.roboto400,
+    fontSize: 14,
+    lineHeight: FOOTER_LINE_HEIGHT,
+    textAlign: 'center',
+  },
+  // A label and its link side by side, the link under the label where the line is too narrow.
+  footerLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 4,
+  },
 });

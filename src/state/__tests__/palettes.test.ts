@@ -1,4 +1,4 @@
-import { colors, darkTheme, lightTheme } from '../palettes';
+import { colors, darkTheme, fixedColors, lightTheme, tableColors, type Theme } from '../palettes';
 
 const HEX_COLOUR = /^#([0-9a-f]{6}|[0-9a-f]{8})$/i;
 
@@ -9,10 +9,11 @@ describe('palettes', () => {
     ['accent', '#FFFFFF', '#000000'],
     ['background', '#FFFFFF', '#000000'],
     ['text', '#000000d9', '#ffffffd9'],
-    ['placeholder', '#666666', '#666666'],
+    // The hint grey and the alert red each made readable where the design's value was not.
+    ['placeholder', '#666666', '#767676'],
     ['border', '#d9d9d9', '#000000'],
     ['shadow', '#171717', '#ffffff'],
-    ['alert', '#ff4d4f', '#ff4d4f'],
+    ['alert', '#eb0003', '#ff4d4f'],
     ['primaryText', '#212bf5', '#9398F5'],
   ] as const)('%s is %s in the light theme and %s in the dark one', (entry, light, dark) => {
     expect(lightTheme.colors[entry]).toBe(light);
@@ -41,14 +42,49 @@ describe('palettes', () => {
     return (light + 0.05) / (dark + 0.05);
   };
 
+  // What is drawn on what, and the contrast it needs: 4.5:1 for text, 3:1 for edges and marks.
+  const pairs = (theme: Theme): [string, string, string, number][] => [
+    ['text', theme.colors.text, theme.colors.background, 4.5],
+    ['hints and group headings', theme.colors.placeholder, theme.colors.background, 4.5],
+    ['section headings', theme.colors.primaryText, theme.colors.background, 4.5],
+    ['"Logout" and "Delete account"', theme.colors.alert, theme.colors.background, 4.5],
+    ['error lines', theme.signals.errorText, theme.colors.background, 4.5],
+    ['sign-in links', theme.signals.signInLink, theme.colors.background, 4.5],
+    ['guide links', theme.signals.guideLink, theme.colors.background, 4.5],
+    ['the status line', theme.colors.text, theme.signals.statusBackground, 4.5],
+    ['a deletion button’s title', fixedColors.onPrimary, fixedColors.dangerFill, 4.5],
+    ['today’s head', tableColors.onToday, tableColors.today, 4.5],
+    ['the menu’s and dialogs’ edge', fixedColors.panelEdge, theme.colors.background, 3],
+    ['today’s column edge', tableColors.today, theme.colors.background, 3],
+    ['a deletion button’s box', fixedColors.dangerFill, theme.colors.background, 3],
+  ];
+
   it.each([
     ['light', lightTheme],
     ['dark', darkTheme],
-  ])('draws the client’s own messages readably in the %s theme', (_name, theme) => {
-    expect(contrast(theme.signals.errorText, theme.colors.background)).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(theme.colors.text, theme.signals.statusBackground)).toBeGreaterThanOrEqual(4.5);
-    // The alert red of the palette itself would not do on white.
-    expect(contrast(lightTheme.colors.alert, lightTheme.colors.background)).toBeLessThan(4.5);
+  ])('draws everything readably in the %s theme', (_name, theme) => {
+    const faint = pairs(theme)
+      .map(([what, fore, back, least]) => [what, contrast(fore, back), least] as const)
+      .filter(([, ratio, least]) => ratio < least);
+    expect(faint).toEqual([]);
+  });
+
+  const hueOf = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
+    const high = Math.max(r, g, b);
+    const spread = high - Math.min(r, g, b);
+    const sixth =
+      high === r ? (g - b) / spread : high === g ? (b - r) / spread + 2 : (r - g) / spread + 4;
+    return (sixth * 60 + 360) % 360;
+  };
+
+  it.each([
+    ['the alert red', lightTheme.colors.alert, colors.danger],
+    ['the deletion button', fixedColors.dangerFill, colors.danger],
+    ['the sign-in links', lightTheme.signals.signInLink, darkTheme.signals.signInLink],
+    ['the guide links', lightTheme.signals.guideLink, darkTheme.signals.guideLink],
+  ])('keeps the hue of %s where it only darkens it', (_what, darkened, design) => {
+    expect(Math.abs(hueOf(darkened) - hueOf(design))).toBeLessThan(1);
   });
 
   it('writes every base colour as a hash and six or eight hex digits', () => {

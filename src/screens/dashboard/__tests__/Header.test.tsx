@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, Linking, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, Image, Linking, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { STORAGE_KEYS } from '../../../app/constants';
 import { icons } from '../../../components/icons';
@@ -79,5 +80,65 @@ describe('Header', () => {
     fireEvent.press(screen.getByTestId('menu-overlay'));
     openMenu();
     expect(screen.queryByTestId('guide-HOW_TO_USE')).toBeNull();
+  });
+
+  it('is the one heading of the first level', async () => {
+    await renderInScopes(<Header />);
+    expect(screen.getByRole('heading', { name: 'Mirelund' }).props['aria-level']).toBe(1);
+  });
+
+  it.each([0, 47])('opens the menu just under the bar, below a top inset of %i', async (top) => {
+    jest.mocked(useSafeAreaInsets).mockReturnValue({ top, bottom: 34, left: 0, right: 0 });
+    await renderInScopes(<Header />);
+    fireEvent(screen.getByTestId('header'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: top, width: 390, height: 56 } },
+    });
+    openMenu();
+    expect(StyleSheet.flatten(screen.getByTestId('side-menu').props.style).top).toBe(top + 56);
+  });
+
+  it('says whether the menu is open', async () => {
+    await renderInScopes(<Header />);
+    const menuButton = screen.getByRole('button', { name: 'Open menu' });
+    expect(menuButton).toBeCollapsed();
+    openMenu();
+    expect(menuButton).toBeExpanded();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss menu' }));
+    expect(menuButton).toBeCollapsed();
+  });
+
+  describe("Android's back", () => {
+    // The phone's back action reaches the app through the handlers added to BackHandler.
+    const backHandlers = new Set<() => boolean | null | undefined>();
+    const pressBack = () => {
+      let answers: unknown[] = [];
+      act(() => {
+        answers = [...backHandlers].map((handler) => handler());
+      });
+      return answers;
+    };
+    beforeEach(() => {
+      backHandlers.clear();
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+        backHandlers.add(handler);
+        return { remove: () => backHandlers.delete(handler) };
+      });
+    });
+
+    it('closes the open menu and goes no further', async () => {
+      await renderInScopes(<Header />);
+      openMenu();
+      expect(pressBack()).toEqual([true]);
+      expect(screen.queryByTestId('side-menu')).toBeNull();
+      expect(backHandlers.size).toBe(0);
+    });
+
+    it('is left to the system while the menu is closed', async () => {
+      await renderInScopes(<Header />);
+      expect(backHandlers.size).toBe(0);
+      openMenu();
+      fireEvent.press(screen.getByTestId('menu-overlay'));
+      expect(backHandlers.size).toBe(0);
+    });
   });
 });

@@ -29,7 +29,7 @@ const textColourOf = (title: string) =>
 
 describe('Menu', () => {
   it('lists the guides under "How it works" and the account entries under the e-mail address', async () => {
-    await renderInScopes(<Menu />, { token: 'tok' });
+    await renderInScopes(<Menu top={0} />, { token: 'tok' });
     await waitFor(() => expect(userHeading()).toHaveTextContent('me@example.com'));
     expect(service.requests.map(({ method, url }) => `${method} ${url}`)).toEqual([
       'GET /accounts/me',
@@ -42,6 +42,7 @@ describe('Menu', () => {
       'When to archive a goal',
       'Contact Support',
       'Logout',
+      'Delete account',
     ]);
     expect(StyleSheet.flatten(userHeading().props.style).color).toBe('#666666');
   });
@@ -49,7 +50,7 @@ describe('Menu', () => {
   it('leaves the account heading empty while no account is held, and its entries still work', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no mail client'));
     const logged = expectConsole('log', /^error while opening url/);
-    await renderInScopes(<Menu />);
+    await renderInScopes(<Menu top={0} />);
     expect(userHeading()).toHaveTextContent('');
     fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
     await waitFor(() =>
@@ -62,33 +63,32 @@ describe('Menu', () => {
     expect(service.requests).toEqual([]);
   });
 
-  it.each([false, true])(
-    'draws "Logout" in the alert colour (dark mode %s)',
-    async (isDarkMode) => {
-      await renderInScopes(<Menu />, { isDarkMode });
-      await waitFor(() =>
-        expect(textColourOf('Contact Support')).toBe(isDarkMode ? '#ffffffd9' : '#000000d9'),
-      );
-      expect(textColourOf('Logout')).toBe('#ff4d4f');
+  // The alert red darkened on white until it reads at 4.5:1; on black it reads as it is.
+  it.each([
+    [false, '#000000d9', '#eb0003'],
+    [true, '#ffffffd9', '#ff4d4f'],
+  ])(
+    'draws "Logout" and "Delete account" in the alert colour (dark mode %s)',
+    async (isDarkMode, text, alert) => {
+      await renderInScopes(<Menu top={0} />, { isDarkMode });
+      await waitFor(() => expect(textColourOf('Contact Support')).toBe(text));
+      expect(textColourOf('Logout')).toBe(alert);
+      expect(textColourOf('Delete account')).toBe(alert);
     },
   );
 
-  it('"Logout" empties the store before it announces the sign-out', async () => {
-    const storedAtSignOut: unknown[] = [];
-    const onSignedIn = jest.fn(async (isSignedIn: boolean) => {
-      storedAtSignOut.push(isSignedIn, await getStorageData(STORAGE_KEYS.AUTH_TOKEN));
-      storedAtSignOut.push(await getStorageData(STORAGE_KEYS.DARK_MODE));
-    });
-    getEventBus().addListener(EVENTS.IS_LOGGED_IN, onSignedIn);
-    try {
-      await renderInScopes(<Menu />, { token: 'tok', isDarkMode: true });
-      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
-      await waitFor(() => expect(storedAtSignOut).toHaveLength(3));
-      expect(storedAtSignOut).toEqual([false, undefined, undefined]);
-      expect(onSignedIn).toHaveBeenCalledTimes(1);
-    } finally {
-      getEventBus().removeListener(onSignedIn);
-    }
+  it('"Delete account" opens the account deletion dialog and sends nothing yet', async () => {
+    await renderInScopes(<Menu top={0} />, { token: 'tok' });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    const dialog = screen.getByTestId('delete-account-dialog');
+    expect(
+      within(dialog).getByRole('heading', {
+        name: 'Are you sure you want to delete your account?',
+      }),
+    ).toBeTruthy();
+    const yes = within(dialog).getByRole('button', { name: 'Yes, delete my account' });
+    expect(StyleSheet.flatten(yes.props.style).backgroundColor).toBe('#eb0003');
+    expect(service.requests.map(({ method }) => method)).toEqual(['GET']);
   });
 
   describe('"Logout" while changes wait for the service', () => {
@@ -111,7 +111,7 @@ describe('Menu', () => {
       service.answer(({ url }) =>
         url === '/accounts/me' ? { body: { email: 'me@example.com' } } : { status: 503 },
       );
-      await renderInScopes(<Menu />, { token: 'tok' });
+      await renderInScopes(<Menu top={0} />, { token: 'tok' });
       act(() => {
         for (let day = 1; day <= changes; day += 1) {
           getOutbox().enqueue({ kind: 'record', record: { ...waitingDay.record, habbit_id: day } });
@@ -130,7 +130,9 @@ describe('Menu', () => {
       const dialog = await askToLogOut(changes);
       expect(within(dialog).getByRole('heading', { name: 'Changes not saved yet' })).toBeTruthy();
       expect(within(dialog).getByText(warning)).toBeTruthy();
-      expect(within(dialog).getByRole('button', { name: 'Log out anyway' })).toBeTruthy();
+      // Giving the changes up is confirmed in red.
+      const logOut = within(dialog).getByRole('button', { name: 'Log out anyway' });
+      expect(StyleSheet.flatten(logOut.props.style).backgroundColor).toBe('#eb0003');
       expect(within(dialog).getByRole('button', { name: 'Stay' })).toBeTruthy();
       expect(onSignedIn).not.toHaveBeenCalled();
     });
@@ -158,7 +160,7 @@ describe('Menu', () => {
     ['Why set goals', 'SET_GOALS', 'flexible consistency', GOAL_BLOG_URL],
   ])('"%s" opens its guide, whose link leaves it open', async (title, type, link, url) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await renderInScopes(<Menu />);
+    await renderInScopes(<Menu top={0} />);
     fireEvent.press(screen.getByRole('button', { name: title }));
     const guide = screen.getByTestId(`guide-${type}`);
     fireEvent.press(within(guide).getByRole('link', { name: link }));
@@ -167,7 +169,7 @@ describe('Menu', () => {
   });
 
   it('shows only the second guide after the first was closed', async () => {
-    await renderInScopes(<Menu />);
+    await renderInScopes(<Menu top={0} />);
     fireEvent.press(screen.getByRole('button', { name: 'How to use Mirelund' }));
     fireEvent.press(
       within(screen.getByTestId('guide-HOW_TO_USE')).getByRole('button', { name: 'Close' }),

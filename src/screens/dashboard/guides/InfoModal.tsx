@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '../../../components/openLink';
 import { useTheme } from '../../../state';
-import { fixedColors } from '../../../state/palettes';
 import { ModalFrame } from '../habit-table/ModalFrame';
 import type { Guide, GuideSpan } from './guideTexts';
 
@@ -28,7 +27,12 @@ export function InfoModal({ guide, show, toggleModal, testID }: InfoModalProps) 
       );
     }
     return (
-      <Text key={index} role="link" style={styles.link} onPress={() => openLink(span.url)}>
+      <Text
+        key={index}
+        role="link"
+        style={[styles.link, { color: theme.signals.guideLink }]}
+        onPress={() => openLink(span.url)}
+      >
         {span.link}
       </Text>
     );
@@ -74,10 +78,12 @@ const styles = StyleSheet.create({
   // A paragraph followed by another lead line ends with the space of an empty line.
   sectionEnd: { marginBottom: 14 },
   // Underlined too: on the dark card the blue alone hardly stands apart from the light text.
+  // In a browser the link is an inline run, whose padding reaches into the lines above and below
+  // without moving any text: its touch area is a finger's height (the run itself is about 16).
   link: {
     fontSize: 14,
     lineHeight: 22,
-    color: fixedColors.guideLink,
+    paddingVertical: 14,
     textDecorationLine: 'underline',
   },
 });

@@ -21,6 +21,7 @@ export function ArchiveHabitModal({ show, habit, toggleModal, setModal }: HabitD
     <RequestConfirmation
       show={show}
       title="Archive Habit?"
+      subject={habit?.name}
       text={ARCHIVE_TEXT}
       onCancel={toggleModal}
       onDone={() => setModal(CLOSED_MODAL)}

@@ -19,6 +19,8 @@ export function DeleteHabitModal({ show, habit, toggleModal, setModal }: HabitDi
     <RequestConfirmation
       show={show}
       title="Delete Habit?"
+      subject={habit?.name}
+      isDestructive
       text={DELETE_TEXT}
       onCancel={toggleModal}
       onDone={() => setModal(CLOSED_MODAL)}

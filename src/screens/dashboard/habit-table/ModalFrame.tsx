@@ -10,7 +10,7 @@ import {
 } from '../../../components/keyboardAvoidance';
 import { SUBMIT_CLEARANCE } from '../../../components/keyboardClearance';
 import { NoticeHost } from '../../../components/NoticeHost';
-import { colors } from '../../../state/palettes';
+import { colors, fixedColors } from '../../../state/palettes';
 import { useTheme } from '../../../state';
 import { DialogRoomContext, useDialogRoomMeasure } from './dialogRoom';
 import { dialogBoxSemantics } from './dialogSemantics';
@@ -82,7 +82,12 @@ export function ModalFrame({ show, title, onClose, children, testID }: ModalFram
         >
           {/* The title row stays put, so the close glyph is always in reach; the body scrolls. */}
           <View style={styles.header}>
-            <Text role="heading" style={[styles.title, { color: theme.colors.text }]}>
+            {/* Under the screen's own name, the one heading of the first level. */}
+            <Text
+              role="heading"
+              aria-level={2}
+              style={[styles.title, { color: theme.colors.text }]}
+            >
               {title}
             </Text>
             <Glyph
@@ -127,6 +132,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     alignSelf: 'center',
     borderRadius: 5,
+    // On the dark theme the box is black on a black screen: the edge is what sets it apart.
+    borderWidth: 1,
+    borderColor: fixedColors.panelEdge,
     paddingTop: 16,
     elevation: 6,
   },
@@ -136,9 +144,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
     paddingHorizontal: 16,
-    paddingBottom: 16,
   },
   title: { flexShrink: 1, fontSize: 16, fontWeight: '700' },
   body: { flexGrow: 0, flexShrink: 1 },
-  bodyContent: { paddingHorizontal: 16, paddingBottom: 16 },
+  // The space under the title row lies inside the scroll area, where a link's touch area on the
+  // body's first line reaches into it rather than being cut off.
+  bodyContent: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 16 },
 });

@@ -6,7 +6,9 @@ import { useDialogRequest } from './useDialogRequest';
 type RequestConfirmationProps = {
   show: boolean;
   title: string;
+  subject?: string;
   text: string;
+  isDestructive?: boolean;
   confirmTitle?: string;
   /** The close glyph and the cancelling button. */
   onCancel: () => void;
@@ -21,7 +23,9 @@ type RequestConfirmationProps = {
 export function RequestConfirmation({
   show,
   title,
+  subject,
   text,
+  isDestructive,
   confirmTitle,
   onCancel,
   onDone,
@@ -39,7 +43,9 @@ export function RequestConfirmation({
   return (
     <ModalFrame show={show} title={title} onClose={onCancel} testID={testID}>
       <ConfirmationBody
+        subject={subject}
         text={text}
+        isDestructive={isDestructive}
         confirmTitle={confirmTitle}
         onConfirm={onConfirm}
         onCancel={onCancel}

@@ -16,6 +16,7 @@ export function DeleteNoteModal({ show, note, toggleModal, setModal }: NoteDialo
     <RequestConfirmation
       show={show}
       title="Delete Note?"
+      isDestructive
       text="This cannot be undone."
       onCancel={toggleModal}
       onDone={() => setModal(CLOSED_MODAL)}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Glyph } from '../../../components/Glyph';
 import type { NoteRecord } from '../../../services/types';
 import { formatDate } from '../../../state/calendar';
+import { dayOfNote } from './noteDay';
 import { useTheme } from '../../../state';
 import { fixedColors } from '../../../state/palettes';
 
@@ -15,6 +16,7 @@ type NoteProps = {
 export function Note({ note, onEditNotePress, onDeleteNotePress }: NoteProps) {
   const { theme } = useTheme();
   const textColour = theme.colors.text;
+  const day = dayOfNote(note.created);
   return (
     <View style={styles.card} testID={`note-${note.id}`}>
       <View style={styles.topRow}>
@@ -24,7 +26,7 @@ export function Note({ note, onEditNotePress, onDeleteNotePress }: NoteProps) {
             name="edit"
             size={16}
             color={textColour}
-            label="Edit note"
+            label={`Edit note of ${day}`}
             touchStyle={styles.sideBySide}
             testID={`edit-note-${note.id}`}
             onPress={() => onEditNotePress(note)}
@@ -33,7 +35,7 @@ export function Note({ note, onEditNotePress, onDeleteNotePress }: NoteProps) {
             name="delete"
             size={16}
             color={textColour}
-            label="Delete note"
+            label={`Delete note of ${day}`}
             touchStyle={styles.sideBySide}
             testID={`delete-note-${note.id}`}
             onPress={() => onDeleteNotePress(note)}

@@ -26,7 +26,11 @@ export const NotesList = memo(function NotesList({ currentMonth, currentYear }: 
   return (
     <View style={styles.section} testID="notes-list">
       <View style={styles.headingRow}>
-        <Text role="heading" style={[styles.heading, { color: theme.colors.primaryText }]}>
+        <Text
+          role="heading"
+          aria-level={2}
+          style={[styles.heading, { color: theme.colors.primaryText }]}
+        >
           Notes
         </Text>
         <Button

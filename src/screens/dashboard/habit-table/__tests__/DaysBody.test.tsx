@@ -75,7 +75,7 @@ describe('DaysBody', () => {
 
   it('gives today heavier lines', async () => {
     await drawRow();
-    expect(styleOf('2024-03-04')).toMatchObject({ borderLeftWidth: 0.8, borderColor: '#4b4b4b' });
+    expect(styleOf('2024-03-04')).toMatchObject({ borderLeftWidth: 0.8, borderColor: '#6e6e6e' });
     expect(styleOf('2024-03-03')).toMatchObject({ borderLeftWidth: 0.4, borderColor: '#f0f0f0' });
   });
 

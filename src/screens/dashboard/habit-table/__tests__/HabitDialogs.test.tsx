@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { EVENTS } from '../../../../app/constants';
 import { listenerFor } from '../../../../../test/busListener';
@@ -19,9 +20,16 @@ const serviceCalls = watchServiceCalls();
 const deleted = listenerFor(EVENTS.DELETE_HABIT);
 const archived = listenerFor(EVENTS.ARCHIVE_HABIT);
 
+// The confirming button of a deletion is red (its white title at 4.6:1); archiving keeps the habit.
 const DIALOGS = [
-  ['DeleteHabitModal', DeleteHabitModal, 'Delete Habit?', 'Completely remove a habit'],
-  ['ArchiveHabitModal', ArchiveHabitModal, 'Archive Habit?', 'Archive a habit when you want'],
+  ['DeleteHabitModal', DeleteHabitModal, 'Delete Habit?', 'Completely remove a habit', '#eb0003'],
+  [
+    'ArchiveHabitModal',
+    ArchiveHabitModal,
+    'Archive Habit?',
+    'Archive a habit when you want',
+    '#333333',
+  ],
 ] as const;
 
 const show = async (Dialog: (typeof DIALOGS)[number][1]) => {
@@ -36,11 +44,25 @@ const show = async (Dialog: (typeof DIALOGS)[number][1]) => {
   return { setModal, toggleModal };
 };
 
-describe.each(DIALOGS)('%s', (_, Dialog, title, text) => {
-  it('shows its title and paragraph', async () => {
+describe.each(DIALOGS)('%s', (_, Dialog, title, text, yesFill) => {
+  it('shows its title, the habit’s name in bold, and its paragraph, in that order', async () => {
     await show(Dialog);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(new RegExp(`^${text}`))).toBeTruthy();
+    const texts = screen.getAllByText(/./).map((line) => line.props.children);
+    const at = (content: string | RegExp) =>
+      texts.findIndex((line) =>
+        typeof content === 'string' ? line === content : content.test(line),
+      );
+    expect(at(title)).toBeGreaterThanOrEqual(0);
+    expect(at(title)).toBeLessThan(at('Read'));
+    expect(at('Read')).toBeLessThan(at(new RegExp(`^${text}`)));
+    expect(StyleSheet.flatten(screen.getByText('Read').props.style).fontWeight).toBe('700');
+  });
+
+  it('draws "Yes" in its look', async () => {
+    await show(Dialog);
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    expect(StyleSheet.flatten(yes.props.style).backgroundColor).toBe(yesFill);
+    expect(StyleSheet.flatten(within(yes).getByText('Yes').props.style).color).toBe('#FFFFFF');
   });
 
   it.each(['No', 'Close'])('"%s" hides it and sends nothing', async (control) => {

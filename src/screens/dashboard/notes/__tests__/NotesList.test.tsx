@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { expectConsole } from '../../../../../test/console';
 import {
@@ -80,6 +81,20 @@ describe('NotesList', () => {
     expect(noteRequests()).toHaveLength(2);
   });
 
+  it('heads the section at the second level and names each glyph by its note’s day', async () => {
+    await showMarch();
+    await screen.findByText('Second');
+    expect(screen.getByRole('heading', { name: 'Notes' }).props['aria-level']).toBe(2);
+    for (const [id, day] of [
+      [11, '2 March'],
+      [12, '9 March'],
+    ] as const) {
+      const card = within(screen.getByTestId(`note-${id}`));
+      expect(card.getByRole('button', { name: `Edit note of ${day}` })).toBeTruthy();
+      expect(card.getByRole('button', { name: `Delete note of ${day}` })).toBeTruthy();
+    }
+  });
+
   it('lists the notes in the order of the reply and puts a new one in front', async () => {
     await showMarch();
     await screen.findByText('Second');
@@ -118,8 +133,11 @@ describe('NotesList', () => {
     fireEvent.press(await screen.findByTestId('delete-note-11'));
     expect(screen.getByText('Delete Note?')).toBeTruthy();
     expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    // A deletion is confirmed in red.
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    expect(StyleSheet.flatten(yes.props.style).backgroundColor).toBe('#eb0003');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    fireEvent.press(yes);
 
     await screen.findByText(HINT);
     expect(screen.queryByText('Delete Note?')).toBeNull();
