@@ -68,4 +68,29 @@ describe('a JSON list sent in batches', () => {
     assert.ok(filled <= 20, `${filled} batches read ahead`);
     stream.destroy();
   });
+
+  it('ends its chunks, reading no more, once it is destroyed', async () => {
+    let pulled = 0;
+    let hasEnded = false;
+    async function* endless() {
+      try {
+        for (;;) {
+          pulled += 1;
+          yield JSON.stringify('x'.repeat(1024));
+        }
+      } finally {
+        hasEnded = true;
+      }
+    }
+    const stream = jsonListStream(endless(), noFault);
+    stream.on('data', () => {
+      if (pulled === 3) stream.destroy();
+    });
+    await new Promise((resolve) => stream.once('close', resolve));
+    for (let i = 0; i < 1000 && !hasEnded; i += 1) await turn();
+    assert.ok(hasEnded, 'the chunks were ended');
+    const ended = pulled;
+    for (let i = 0; i < 20; i += 1) await turn();
+    assert.equal(pulled, ended);
+  });
 });
