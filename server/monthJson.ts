@@ -1,6 +1,6 @@
 // The month lists' items written straight as JSON text, field by field in the order the client
 // reads them: no object is made per item and per record only to be stringified again.
-import type { MonthHabitRow, NoteRow } from './store';
+import type { HabitRow, MonthHabitRow, NoteRow } from './store';
 
 const text = JSON.stringify;
 
@@ -13,13 +13,26 @@ export const noteJson = (row: NoteRow) =>
   `"created":"${new Date(row.created_ms).toISOString()}"}`;
 
 /**
- * SQL, alike on SQLite and PostgreSQL, for the habits' records of a range joined as `r`: each
- * record's JSON (its date is always YYYY-MM-DD, so it needs no escaping) and the count of done
- * days.
+ * SQL for the records of habit `h` in a range, from `r`: the count of done days, a colon, then
+ * the records' JSON without its opening `{"habbit_id":<id>,"date":"`. The habit's part of each
+ * record comes in as the separator, so a record costs the database one join of its date and its
+ * state. Needs the database's `string_agg` (SQLite 3.44 and PostgreSQL) and its `ORDER BY` where
+ * the records do not come in date order by themselves.
  */
-export const MONTH_RECORDS_SQL = `
-  COALESCE(SUM(r.done), 0) AS achieved,
-  COALESCE(string_agg(
-    '{"habbit_id":' || r.habit_id || ',"date":"' || r.date || '","was_task_accomplished":' ||
-      CASE r.done WHEN 1 THEN 'true' ELSE 'false' END || '}',
-    ',' ORDER BY r.date), '') AS records`;
+export const monthRecordsSql = (dateOrder: string) => `
+  SUM(r.done) || ':' || string_agg(
+    r.date || CASE r.done
+      WHEN 1 THEN '","was_task_accomplished":true}'
+      ELSE '","was_task_accomplished":false}' END,
+    ',{"habbit_id":' || h.id || ',"date":"' ${dateOrder})`;
+
+/** A habit of a month from its row and the text of `monthRecordsSql` (null without records). */
+export function monthHabitRow(row: HabitRow, records: string | null): MonthHabitRow {
+  if (records === null) return { ...row, achieved: 0, records: '' };
+  const colon = records.indexOf(':');
+  return {
+    ...row,
+    achieved: Number(records.slice(0, colon)),
+    records: `{"habbit_id":${row.id},"date":"${records.slice(colon + 1)}`,
+  };
+}

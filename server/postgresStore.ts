@@ -9,12 +9,11 @@ import {
   toNote,
   type HabitRow,
   type NoteRow,
-  type MonthHabitRow,
   type Store,
   type TokenRow,
   type UserRow,
 } from './store';
-import { MONTH_RECORDS_SQL } from './monthJson';
+import { monthHabitRow, monthRecordsSql } from './monthJson';
 import { MAX_HABITS, MAX_NOTES_PER_MONTH } from './validation';
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
@@ -183,16 +182,20 @@ export function createPostgresStore(pool: pg.Pool): Store {
       one<TokenRow>('SELECT user_id, expires_ms FROM reset_tokens WHERE hash = $1', [hash]),
 
     // An archived habit stays in the months up to the one (UTC) it was archived in.
-    monthHabits: (userId, startDate, endDate) =>
-      listRead(() =>
-        rows<MonthHabitRow>(
-          `SELECT h.id, h.name, h.goal, h.status, h.archived_on, ${MONTH_RECORDS_SQL}
-           FROM habits h LEFT JOIN records r ON r.habit_id = h.id AND r.date BETWEEN $4 AND $5
-           WHERE h.user_id = $1 AND (h.status <> $2 OR substr(h.archived_on, 1, 7) >= $3)
-           GROUP BY h.id ORDER BY h.rank, h.id`,
-          [userId, ARCHIVED_STATUS, startDate.slice(0, 7), startDate, endDate],
-        ),
-      ),
+    monthHabits: async (userId, startDate, endDate) =>
+      (
+        await listRead(() =>
+          rows<HabitRow & { records: string | null }>(
+            `SELECT h.id, h.name, h.goal, h.status, h.archived_on,
+               (SELECT ${monthRecordsSql('ORDER BY r.date')} FROM records r
+                WHERE r.habit_id = h.id AND r.date BETWEEN $4 AND $5) AS records
+             FROM habits h
+             WHERE h.user_id = $1 AND (h.status <> $2 OR substr(h.archived_on, 1, 7) >= $3)
+             ORDER BY h.rank, h.id`,
+            [userId, ARCHIVED_STATUS, startDate.slice(0, 7), startDate, endDate],
+          ),
+        )
+      ).map(({ records, ...row }) => monthHabitRow(row, records)),
     habit: async (userId, habitId) =>
       isRowId(habitId)
         ? one<HabitRow>(`SELECT ${HABIT_FIELDS} FROM habits WHERE id = $1 AND user_id = $2`, [

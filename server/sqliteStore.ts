@@ -10,13 +10,12 @@ import {
   type HabitRow,
   type NoteRow,
   type RankEntry,
-  type MonthHabitRow,
   type ServiceDayRecord,
   type Store,
   type TokenRow,
   type UserRow,
 } from './store';
-import { MONTH_RECORDS_SQL } from './monthJson';
+import { monthHabitRow, monthRecordsSql } from './monthJson';
 import { MAX_HABITS, MAX_NOTES_PER_MONTH } from './validation';
 
 const BUSY_LIMIT_MS = 5000;
@@ -70,14 +69,17 @@ export function createSqliteStore(db: Db): Store {
     deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
 
     // An archived habit stays in the months up to the one (UTC) it was archived in.
+    // The primary key (habit_id, date) hands each habit's records over in date order.
     monthHabits: db.prepare<
       { user: number; archived: number; month: string; start: string; end: string },
-      MonthHabitRow
+      HabitRow & { records: string | null }
     >(
-      `SELECT h.id, h.name, h.goal, h.status, h.archived_on, ${MONTH_RECORDS_SQL}
-       FROM habits h LEFT JOIN records r ON r.habit_id = h.id AND r.date BETWEEN @start AND @end
+      `SELECT h.id, h.name, h.goal, h.status, h.archived_on,
+         (SELECT ${monthRecordsSql('')} FROM records r
+          WHERE r.habit_id = h.id AND r.date BETWEEN @start AND @end) AS records
+       FROM habits h
        WHERE h.user_id = @user AND (h.status <> @archived OR substr(h.archived_on, 1, 7) >= @month)
-       GROUP BY h.id ORDER BY h.rank, h.id`,
+       ORDER BY h.rank, h.id`,
     ),
     habit: db.prepare<[number, number], HabitRow>(
       'SELECT id, name, goal, status, archived_on FROM habits WHERE id = ? AND user_id = ?',
@@ -314,13 +316,15 @@ export function createSqliteStore(db: Db): Store {
     resetToken: async (hash) => q.reset.get(hash),
 
     monthHabits: async (userId, startDate, endDate) =>
-      q.monthHabits.all({
-        user: userId,
-        archived: ARCHIVED_STATUS,
-        month: startDate.slice(0, 7),
-        start: startDate,
-        end: endDate,
-      }),
+      q.monthHabits
+        .all({
+          user: userId,
+          archived: ARCHIVED_STATUS,
+          month: startDate.slice(0, 7),
+          start: startDate,
+          end: endDate,
+        })
+        .map(({ records, ...row }) => monthHabitRow(row, records)),
     habit: async (userId, habitId) => q.habit.get(habitId, userId),
     createHabit: async (userId, name, goal, nowMs) =>
       forExistingAccount(() => createHabit(userId, name, goal, nowMs)),
