@@ -36,6 +36,7 @@ function holdUnread(service: Service, target: string, token: string) {
     headers: { authorization: `Token ${token}` },
   });
   request.on('error', () => undefined);
+  const sent = new Promise((resolve) => request.once('finish', resolve));
   const answered = new Promise<Held>((resolve) => {
     request.once('response', (response) => {
       hasAnswered = true;
@@ -43,7 +44,7 @@ function holdUnread(service: Service, target: string, token: string) {
       resolve({ status: response.statusCode ?? 0, headers: response.headers, request });
     });
   });
-  return { answered, hasAnswered: () => hasAnswered, request };
+  return { sent, answered, hasAnswered: () => hasAnswered, request };
 }
 
 const decoders: Record<string, (body: Buffer) => Buffer> = {
@@ -56,12 +57,16 @@ describe('the month lists', () => {
   let service: Service;
   let full: { token: string };
   let small: { token: string; email: string };
+  let second: { token: string };
   before(async () => {
     service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
     full = await signUp(service);
     for (let n = 0; n < MAX_NOTES_PER_MONTH; n += 1)
       await createNote(service, full.token, longNote(n));
     for (let n = 0; n < 12; n += 1) await createHabit(service, full.token, `Habit ${n}`, '20');
+    // A list that streams in many chunks.
+    second = await signUp(service);
+    for (let n = 0; n < 100; n += 1) await createNote(service, second.token, longNote(n));
     small = await signUp(service);
     await createHabit(service, small.token);
   });
@@ -146,14 +151,19 @@ describe('the month lists', () => {
       );
       for (const { answered } of held) assert.equal((await answered).status, 200);
       const next = holdUnread(service, NOTES, full.token);
-      // Another account's long list and this account's short one are not held up meanwhile.
+      await next.sent;
+      // Asked for after it: this account's short list, and another account's long one, whose
+      // chunks take their turns with the waiting list's first, were it under way.
       const others = await Promise.all([
-        call(service, 'GET', HABITS, { token: full.token }),
-        call(service, 'GET', NOTES, { token: small.token }),
+        rawGet(service.url + HABITS, { authorization: `Token ${full.token}` }),
+        rawGet(service.url + NOTES, { authorization: `Token ${second.token}` }),
       ]);
       assert.deepEqual(
-        others.map((reply) => reply.status),
-        [200, 200],
+        others.map((reply) => [reply.status, reply.headers['transfer-encoding']]),
+        [
+          [200, undefined],
+          [200, 'chunked'],
+        ],
       );
       assert.equal(next.hasAnswered(), false, 'the fifth list waits');
       held[0].request.destroy();
