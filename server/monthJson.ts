@@ -27,12 +27,17 @@ export const monthRecordsSql = (dateOrder: string) => `
     ',{"habbit_id":' || h.id || ',"date":"' ${dateOrder})`;
 
 /** A habit of a month from its row and the text of `monthRecordsSql` (null without records). */
-export function monthHabitRow(row: HabitRow, records: string | null): MonthHabitRow {
-  if (records === null) return { ...row, achieved: 0, records: '' };
+export function monthHabitRow(row: HabitRow & { records: string | null }): MonthHabitRow {
+  const { id, name, goal, status, archived_on, records } = row;
+  if (records === null) return { id, name, goal, status, archived_on, achieved: 0, records: '' };
   const colon = records.indexOf(':');
   return {
-    ...row,
+    id,
+    name,
+    goal,
+    status,
+    archived_on,
     achieved: Number(records.slice(0, colon)),
-    records: `{"habbit_id":${row.id},"date":"${records.slice(colon + 1)}`,
+    records: `{"habbit_id":${id},"date":"${records.slice(colon + 1)}`,
   };
 }

@@ -195,7 +195,7 @@ export function createPostgresStore(pool: pg.Pool): Store {
             [userId, ARCHIVED_STATUS, startDate.slice(0, 7), startDate, endDate],
           ),
         )
-      ).map(({ records, ...row }) => monthHabitRow(row, records)),
+      ).map(monthHabitRow),
     habit: async (userId, habitId) =>
       isRowId(habitId)
         ? one<HabitRow>(`SELECT ${HABIT_FIELDS} FROM habits WHERE id = $1 AND user_id = $2`, [

@@ -324,7 +324,7 @@ export function createSqliteStore(db: Db): Store {
           start: startDate,
           end: endDate,
         })
-        .map(({ records, ...row }) => monthHabitRow(row, records)),
+        .map(monthHabitRow),
     habit: async (userId, habitId) => q.habit.get(habitId, userId),
     createHabit: async (userId, name, goal, nowMs) =>
       forExistingAccount(() => createHabit(userId, name, goal, nowMs)),
