@@ -8,11 +8,13 @@
 // `BENCH_STORE=postgres bash scripts/with-postgres.sh npx tsx bench/service.ts` makes one.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import autocannon, { type Request } from 'autocannon';
+import Fastify from 'fastify';
 import pg from 'pg';
 
 import { buildServer } from '../server/app';
@@ -20,6 +22,9 @@ import { readConfig } from '../server/config';
 import { MIXED, mixedLoad, monthRange, type MixedRow } from './mixed';
 
 const HABITS = 50;
+// A note a day, each of a few sentences.
+const NOTES = 31;
+const NOTE_LENGTH = 400;
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
 const SECONDS = Math.min(Number(process.env.BENCH_SECONDS ?? 10), 60);
 // The load generator needs threads of its own, or it measures itself.
@@ -31,6 +36,8 @@ const RUNS = new Set((process.env.BENCH_RUNS ?? 'hot,mixed').split(','));
 const IS_POSTGRES = process.env.BENCH_STORE === 'postgres';
 const INSTANCES = (process.env.BENCH_INSTANCES ?? '1,2,4').split(',').map(Number);
 const GOAL = { perSecond: 10_000, p99Ms: 10 };
+// A month list in one process, against a bare route sending its bytes.
+const LIST_GOAL = { perSecond: 8_600, ofFloor: 0.25 };
 
 /** A running service: the origins of its instances (one, or one per instance on a shared database). */
 type Service = { origins: string[]; stop: () => Promise<void> };
@@ -43,6 +50,9 @@ type Row = {
   'p99 ms': number;
   errors: number;
   requests: number;
+  /** A bare Fastify route sending the same bytes, measured in the same run. */
+  'floor req/s'?: number;
+  'of floor'?: number;
 };
 
 /** Where a run keeps its data: the settings that point the service there. */
@@ -154,7 +164,7 @@ function monthDays(): string[] {
   return days;
 }
 
-/** One user with HABITS habits, about half of the month's days done. */
+/** One user with HABITS habits, about half of the month's days done, and NOTES notes. */
 async function seed(origin: string, days: string[]) {
   const send = async (method: string, pathname: string, token: string | null, body: unknown) => {
     const headers: Record<string, string> = {
@@ -185,7 +195,51 @@ async function seed(origin: string, days: string[]) {
       }
     }
   }
+  for (let i = 0; i < NOTES; i += 1) {
+    const content = `Note ${i + 1}: ${'a day like the others, '.repeat(20)}`.slice(0, NOTE_LENGTH);
+    await send('POST', '/notes/', token, { content });
+  }
   return { token, ids };
+}
+
+/** The bytes of a month list as the service sends them. */
+async function monthBytes(origin: string, pathAndQuery: string, token: string) {
+  const reply = await fetch(origin + pathAndQuery, {
+    headers: { accept: 'application/json', authorization: `Token ${token}` },
+  });
+  if (!reply.ok) throw new Error(`GET ${pathAndQuery}: ${reply.status}`);
+  return Buffer.from(await reply.arrayBuffer());
+}
+
+/** A bare Fastify route in this process answering every GET with `body`: the framework's floor. */
+async function startFloor(body: Buffer): Promise<Service> {
+  const app = Fastify({ logger: false });
+  app.get('/*', (_request, reply) => {
+    reply.type('application/json; charset=utf-8').send(body);
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return { origins: [`http://127.0.0.1:${port}`], stop: () => app.close() };
+}
+
+/** The month's size on the wire as sent, and as the service compresses it when asked. */
+function sizes(origin: string, pathAndQuery: string, token: string) {
+  const sent = (encoding: string) =>
+    new Promise<{ encoding: string; bytes: number }>((resolve, reject) => {
+      const headers = { authorization: `Token ${token}`, 'accept-encoding': encoding };
+      http
+        .get(origin + pathAndQuery, { headers }, (response) => {
+          let bytes = 0;
+          response.on('data', (chunk: Buffer) => {
+            bytes += chunk.length;
+          });
+          response.on('end', () =>
+            resolve({ encoding: response.headers['content-encoding'] ?? 'identity', bytes }),
+          );
+        })
+        .on('error', reject);
+    });
+  return Promise.all(['identity', 'br', 'gzip'].map(sent));
 }
 
 /** The load of one operation spread evenly over the instances' origins, each with its own threads. */
@@ -235,14 +289,46 @@ async function measure(name: string, origins: string[], days: string[]): Promise
     })),
   );
   const range = monthRange(days);
-  const runs: [string, Request[]][] = [
-    ['updateRecord', toggles],
-    ['getHabits', [{ method: 'GET', path: `/habbits/all?${range}`, headers }]],
+  const lists = [
+    ['getHabits', `/habbits/all?${range}`],
+    ['getNotes', `/notes/all?${range}`],
+  ] as const;
+  const runs: [string, Request[], string | null][] = [
+    ['updateRecord', toggles, null],
+    ...lists.map(([operation, pathAndQuery]): [string, Request[], string] => [
+      operation,
+      [{ method: 'GET', path: pathAndQuery, headers }],
+      pathAndQuery,
+    ]),
+    [
+      'getHabits, br',
+      [{ method: 'GET', path: lists[0][1], headers: { ...headers, 'accept-encoding': 'br' } }],
+      null,
+    ],
   ];
+  for (const [operation, pathAndQuery] of lists) {
+    const sent = await sizes(origins[0], pathAndQuery, token);
+    console.log(
+      `${name}, ${operation} bytes: ` +
+        sent.map(({ encoding, bytes }) => `${bytes} (${encoding})`).join(', '),
+    );
+  }
   const rows: Row[] = [];
-  for (const [operation, requests] of runs) {
+  for (const [operation, requests, floorPath] of runs) {
     console.log(`${name}, ${operation}: ${CONNECTIONS} connections for ${SECONDS} s ...`);
-    rows.push({ service: name, operation, ...(await spread(origins, requests)) });
+    const row: Row = { service: name, operation, ...(await spread(origins, requests)) };
+    if (floorPath) {
+      const floor = await startFloor(await monthBytes(origins[0], floorPath, token));
+      try {
+        console.log(`${name}, ${operation} floor: bare Fastify, the same bytes ...`);
+        const floorRate = (await spread(floor.origins, requests))['req/s'];
+        row['floor req/s'] = floorRate;
+        row['of floor'] = Math.round((row['req/s'] / floorRate) * 100) / 100;
+      } finally {
+        await floor.stop();
+      }
+    }
+    rows.push(row);
   }
   return rows;
 }
@@ -300,6 +386,16 @@ async function hotRuns(days: string[]) {
       `load from ${LOAD_WORKERS} threads; ${machine()}`,
   );
   console.table(rows);
+  for (const row of rows.filter((r) => r['of floor'] !== undefined)) {
+    const isMet =
+      row['req/s'] >= LIST_GOAL.perSecond &&
+      (row['of floor'] ?? 0) >= LIST_GOAL.ofFloor &&
+      row.errors === 0;
+    console.log(
+      `${row.operation} goal (>= ${LIST_GOAL.perSecond} req/s and >= ${LIST_GOAL.ofFloor} of the ` +
+        `floor, no errors), ${row.service}: ${isMet ? 'met' : 'not met'}`,
+    );
+  }
   for (const row of rows.filter((r) => r.operation === 'updateRecord')) {
     const isMet = row['req/s'] >= GOAL.perSecond && row['p99 ms'] < GOAL.p99Ms && row.errors === 0;
     console.log(

@@ -1,3 +1,6 @@
+import zlib from 'node:zlib';
+
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -13,6 +16,7 @@ import { resetLinkDelivery } from './resetLinks';
 import { accountRoutes } from './routes/accountRoutes';
 import { clientErrorReply, errorReply } from './routes/errorReply';
 import { habitRoutes } from './routes/habitRoutes';
+import { monthListRoutes } from './routes/monthListRoutes';
 import { noteRoutes } from './routes/noteRoutes';
 import { pageRoutes } from './routes/pageRoutes';
 import { webRoutes } from './routes/webRoutes';
@@ -21,6 +25,19 @@ import { createSessions } from './session';
 import { MAX_BODY_BYTES } from './validation';
 
 const HOUR_MS = 60 * 60 * 1000;
+
+// JSON replies over 1 KiB go out compressed as the request's Accept-Encoding takes: Brotli at a
+// quality that costs about what gzip does, else gzip. The pages and the web client's files are
+// not compressed here: the files have their copies made at export, and the pages may carry a
+// token beside text the request chose.
+const API_COMPRESSION: FastifyCompressOptions = {
+  encodings: ['br', 'gzip'],
+  threshold: 1024,
+  customTypes: /^application\/json(;|$)/,
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } },
+  zlibOptions: { level: 4 },
+  globalDecompression: false,
+};
 
 type ServerOptions = {
   config: ServerConfig;
@@ -118,9 +135,18 @@ export async function buildServer({
       new HttpError(429, 'Too many attempts from your address. Wait a minute, then try again.'),
   });
 
-  accountRoutes(app, context, accounts);
-  habitRoutes(app, context);
-  noteRoutes(app, context);
+  await app.register(async (api) => {
+    await api.register(compress, API_COMPRESSION);
+    // Every operation's reply may come compressed, so caches keep each encoding apart.
+    api.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('vary', 'accept-encoding');
+      return payload;
+    });
+    accountRoutes(api, context, accounts);
+    habitRoutes(api, context);
+    monthListRoutes(api, context);
+    noteRoutes(api, context);
+  });
   await app.register(pageRoutes, { context, accounts });
   await webRoutes(app, config);
   return app;

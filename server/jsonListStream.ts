@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-// Batches of every list being sent, in the order they were asked for. Each turn of the event
+// Chunks of every list being sent, in the order they were asked for. Each turn of the event
 // loop works through them for a few milliseconds only, so a request that needs little work
 // waits for a few milliseconds at most, however many large lists are under way.
 const SLICE_MS = 4;
@@ -28,13 +28,14 @@ function enqueue(job: () => void) {
 }
 
 /**
- * A JSON list sent a batch of items at a time: each batch is asked for in a later slice of the
- * event loop, only once the client has taken the one before, and written in a slice once it has
- * been read. A large month then neither sits in memory whole, however many are asked for at
- * once, nor holds up other requests.
+ * A JSON list sent a chunk at a time, each chunk its items' JSON joined by commas (an empty
+ * chunk holds none): each chunk is asked for in a later slice of the event loop, only once the
+ * client has taken the one before. A large month then neither sits in memory whole, however many
+ * are asked for at once, nor holds up other requests. Destroyed (its client gone), it asks for
+ * nothing more and ends the chunks.
  */
 export function jsonListStream(
-  batches: AsyncIterator<readonly unknown[]>,
+  chunks: AsyncIterator<string>,
   // Once a list is under way its status is sent, so a fault can only end it and be logged.
   onError: (error: unknown) => void,
 ): Readable {
@@ -44,7 +45,7 @@ export function jsonListStream(
     onError(error);
     stream.destroy(error instanceof Error ? error : new Error(String(error)));
   };
-  const write = (step: IteratorResult<readonly unknown[]>) => {
+  const write = (step: IteratorResult<string>) => {
     if (stream.destroyed) return;
     let text = hasOpened ? '' : '[';
     hasOpened = true;
@@ -53,8 +54,8 @@ export function jsonListStream(
       stream.push(null);
       return;
     }
-    for (const item of step.value) {
-      text += (hasItems ? ',' : '') + JSON.stringify(item);
+    if (step.value !== '') {
+      text += (hasItems ? ',' : '') + step.value;
       hasItems = true;
     }
     stream.push(text);
@@ -62,9 +63,9 @@ export function jsonListStream(
   // A store that reads synchronously does its reading here, inside the slice.
   const askNext = () => {
     if (stream.destroyed) return;
-    let step: Promise<IteratorResult<readonly unknown[]>>;
+    let step: Promise<IteratorResult<string>>;
     try {
-      step = batches.next();
+      step = chunks.next();
     } catch (error) {
       fail(error);
       return;
@@ -74,6 +75,10 @@ export function jsonListStream(
   const stream = new Readable({
     read() {
       enqueue(askNext);
+    },
+    destroy(error, callback) {
+      chunks.return?.().catch(() => undefined);
+      callback(error);
     },
   });
   return stream;

@@ -4,17 +4,16 @@ import { ARCHIVED_STATUS } from '../src/services/types';
 import {
   ACTIVE_STATUS,
   AccountGone,
-  monthHabits,
   monthOf,
   notesPage,
   toNote,
   type HabitRow,
   type NoteRow,
-  type RecordTuple,
   type Store,
   type TokenRow,
   type UserRow,
 } from './store';
+import { monthHabitRow, monthRecordsSql } from './monthJson';
 import { MAX_HABITS, MAX_NOTES_PER_MONTH } from './validation';
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
@@ -183,26 +182,20 @@ export function createPostgresStore(pool: pg.Pool): Store {
       one<TokenRow>('SELECT user_id, expires_ms FROM reset_tokens WHERE hash = $1', [hash]),
 
     // An archived habit stays in the months up to the one (UTC) it was archived in.
-    monthHabitRows: (userId, startDate) =>
-      rows<HabitRow>(
-        `SELECT ${HABIT_FIELDS} FROM habits
-         WHERE user_id = $1 AND (status <> $2 OR substr(archived_on, 1, 7) >= $3)
-         ORDER BY rank, id`,
-        [userId, ARCHIVED_STATUS, startDate.slice(0, 7)],
-      ),
-    // The ids are the user's own habits, read just before.
-    async withRecords(habitRows, startDate, endDate) {
-      const records = await listRead(() =>
-        pool.query<RecordTuple>({
-          text: `SELECT habit_id, date, done FROM records
-                 WHERE habit_id = ANY ($1::bigint[]) AND date BETWEEN $2 AND $3
-                 ORDER BY habit_id, date`,
-          values: [habitRows.map((row) => row.id), startDate, endDate],
-          rowMode: 'array',
-        }),
-      );
-      return monthHabits(habitRows, records.rows);
-    },
+    monthHabits: async (userId, startDate, endDate) =>
+      (
+        await listRead(() =>
+          rows<HabitRow & { records: string | null }>(
+            `SELECT h.id, h.name, h.goal, h.status, h.archived_on,
+               (SELECT ${monthRecordsSql('ORDER BY r.date')} FROM records r
+                WHERE r.habit_id = h.id AND r.date BETWEEN $4 AND $5) AS records
+             FROM habits h
+             WHERE h.user_id = $1 AND (h.status <> $2 OR substr(h.archived_on, 1, 7) >= $3)
+             ORDER BY h.rank, h.id`,
+            [userId, ARCHIVED_STATUS, startDate.slice(0, 7), startDate, endDate],
+          ),
+        )
+      ).map(monthHabitRow),
     habit: async (userId, habitId) =>
       isRowId(habitId)
         ? one<HabitRow>(`SELECT ${HABIT_FIELDS} FROM habits WHERE id = $1 AND user_id = $2`, [
@@ -301,17 +294,24 @@ export function createPostgresStore(pool: pg.Pool): Store {
     },
 
     // Newest first, a page at a time: each page starts after the last note of the one before.
-    async notesPage(userId, fromMs, untilMs, after, limit) {
+    // The sizes come from the stored lengths, so only the page's own texts are read.
+    async notesPage(userId, fromMs, untilMs, after, maxTextLength) {
       const page = await listRead(() =>
-        rows<NoteRow>(
-          `SELECT id, content, created_ms FROM notes
-           WHERE user_id = $1 AND created_ms >= $2
-             AND (created_ms < $3 OR (created_ms = $3 AND id < $4))
-           ORDER BY created_ms DESC, id DESC LIMIT $5`,
-          [userId, fromMs, after?.createdMs ?? untilMs, after?.id ?? 0, limit],
+        rows<NoteRow & { total: number }>(
+          `SELECT id, content, created_ms, total FROM (
+             SELECT id, content, created_ms, COUNT(*) OVER () AS total,
+                    ROW_NUMBER() OVER w AS n, SUM(octet_length(content)) OVER w AS upto
+             FROM notes
+             WHERE user_id = $1 AND created_ms >= $2
+               AND (created_ms < $3 OR (created_ms = $3 AND id < $4))
+             WINDOW w AS (ORDER BY created_ms DESC, id DESC)
+           ) page
+           WHERE n = 1 OR upto <= $5
+           ORDER BY created_ms DESC, id DESC`,
+          [userId, fromMs, after?.createdMs ?? untilMs, after?.id ?? 0, maxTextLength],
         ),
       );
-      return notesPage(page, limit);
+      return notesPage(page, page.length > 0 && page[0].total > page.length);
     },
     createNote: (userId, content, nowMs) =>
       transaction(async (client) => {

@@ -3,7 +3,6 @@ import { openRecordWriter, type Db } from './sqliteDatabase';
 import {
   ACTIVE_STATUS,
   AccountGone,
-  monthHabits,
   monthOf,
   notesPage,
   toNote,
@@ -11,12 +10,12 @@ import {
   type HabitRow,
   type NoteRow,
   type RankEntry,
-  type RecordTuple,
   type ServiceDayRecord,
   type Store,
   type TokenRow,
   type UserRow,
 } from './store';
+import { monthHabitRow, monthRecordsSql } from './monthJson';
 import { MAX_HABITS, MAX_NOTES_PER_MONTH } from './validation';
 
 const BUSY_LIMIT_MS = 5000;
@@ -70,19 +69,18 @@ export function createSqliteStore(db: Db): Store {
     deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
 
     // An archived habit stays in the months up to the one (UTC) it was archived in.
-    monthHabits: db.prepare<[number, number, string], HabitRow>(
-      `SELECT id, name, goal, status, archived_on FROM habits
-       WHERE user_id = ? AND (status <> ? OR substr(archived_on, 1, 7) >= ?)
-       ORDER BY rank, id`,
+    // The primary key (habit_id, date) hands each habit's records over in date order.
+    monthHabits: db.prepare<
+      { user: number; archived: number; month: string; start: string; end: string },
+      HabitRow & { records: string | null }
+    >(
+      `SELECT h.id, h.name, h.goal, h.status, h.archived_on,
+         (SELECT ${monthRecordsSql('')} FROM records r
+          WHERE r.habit_id = h.id AND r.date BETWEEN @start AND @end) AS records
+       FROM habits h
+       WHERE h.user_id = @user AND (h.status <> @archived OR substr(h.archived_on, 1, 7) >= @month)
+       ORDER BY h.rank, h.id`,
     ),
-    // The ids are the user's own habits, read just before.
-    habitRecords: db
-      .prepare<[string, string, string], RecordTuple>(
-        `SELECT habit_id, date, done FROM records
-         WHERE habit_id IN (SELECT value FROM json_each(?)) AND date BETWEEN ? AND ?
-         ORDER BY habit_id, date`,
-      )
-      .raw(true),
     habit: db.prepare<[number, number], HabitRow>(
       'SELECT id, name, goal, status, archived_on FROM habits WHERE id = ? AND user_id = ?',
     ),
@@ -123,14 +121,14 @@ export function createSqliteStore(db: Db): Store {
     ),
 
     // Newest first, a page at a time: each page starts after the last note of the one before.
-    notesPage: db.prepare<
-      { user: number; from: number; beforeMs: number; beforeId: number; limit: number },
+    notesAfter: db.prepare<
+      { user: number; from: number; beforeMs: number; beforeId: number },
       NoteRow
     >(
       `SELECT id, content, created_ms FROM notes
        WHERE user_id = @user AND created_ms >= @from
          AND (created_ms < @beforeMs OR (created_ms = @beforeMs AND id < @beforeId))
-       ORDER BY created_ms DESC, id DESC LIMIT @limit`,
+       ORDER BY created_ms DESC, id DESC`,
     ),
     note: db.prepare<[number, number], NoteRow>(
       'SELECT id, content, created_ms FROM notes WHERE id = ? AND user_id = ?',
@@ -317,12 +315,16 @@ export function createSqliteStore(db: Db): Store {
     },
     resetToken: async (hash) => q.reset.get(hash),
 
-    monthHabitRows: async (userId, startDate) =>
-      q.monthHabits.all(userId, ARCHIVED_STATUS, startDate.slice(0, 7)),
-    async withRecords(rows, startDate, endDate) {
-      const ids = JSON.stringify(rows.map((row) => row.id));
-      return monthHabits(rows, q.habitRecords.all(ids, startDate, endDate));
-    },
+    monthHabits: async (userId, startDate, endDate) =>
+      q.monthHabits
+        .all({
+          user: userId,
+          archived: ARCHIVED_STATUS,
+          month: startDate.slice(0, 7),
+          start: startDate,
+          end: endDate,
+        })
+        .map(monthHabitRow),
     habit: async (userId, habitId) => q.habit.get(habitId, userId),
     createHabit: async (userId, name, goal, nowMs) =>
       forExistingAccount(() => createHabit(userId, name, goal, nowMs)),
@@ -336,15 +338,24 @@ export function createSqliteStore(db: Db): Store {
       });
     },
 
-    async notesPage(userId, fromMs, untilMs, after, limit) {
-      const rows = q.notesPage.all({
+    // Read row by row, and no further than the page needs.
+    async notesPage(userId, fromMs, untilMs, after, maxTextLength) {
+      const notes: NoteRow[] = [];
+      let textLength = 0;
+      const rows = q.notesAfter.iterate({
         user: userId,
         from: fromMs,
         beforeMs: after?.createdMs ?? untilMs,
         beforeId: after?.id ?? 0,
-        limit,
       });
-      return notesPage(rows, limit);
+      for (const row of rows) {
+        if (notes.length > 0 && textLength + row.content.length > maxTextLength) {
+          return notesPage(notes, true);
+        }
+        notes.push(row);
+        textLength += row.content.length;
+      }
+      return notesPage(notes, false);
     },
     createNote: async (userId, content, nowMs) =>
       forExistingAccount(() => createNote(userId, content, nowMs)),

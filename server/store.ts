@@ -1,4 +1,4 @@
-import type { DayRecord, Habit, NoteRecord } from '../src/services/types';
+import type { DayRecord, NoteRecord } from '../src/services/types';
 
 export const ACTIVE_STATUS = 1;
 
@@ -12,6 +12,12 @@ export type HabitRow = {
 
 /** A habit of a month: the edit reply's fields plus the range's count and records. */
 type MonthHabit = HabitRow & { achieved: number; records: ServiceDayRecord[] };
+
+/**
+ * A habit of a month as the database gives it: `records` is the range's day records already as
+ * JSON, comma-joined in date order, so that no record becomes an object of its own.
+ */
+export type MonthHabitRow = HabitRow & { achieved: number; records: string };
 
 export type ServiceDayRecord = DayRecord & { habbit_id: number };
 
@@ -35,7 +41,7 @@ export type RankEntry = { habbit_id: number; rank: number };
 /** Where a page of notes ended. */
 export type NoteCursor = { createdMs: number; id: number };
 
-type NotesPage = { notes: ServiceNote[]; next: NoteCursor | null };
+type NotesPage = { notes: NoteRow[]; next: NoteCursor | null };
 
 /** A fixed window of counted attempts. */
 type RateWindow = { count: number; startMs: number };
@@ -80,10 +86,11 @@ export type Store = {
   replaceResetToken(hash: Buffer, userId: number, expiresMs: number): Promise<void>;
   resetToken(hash: Buffer): Promise<TokenRow | undefined>;
 
-  /** The habits shown in the month of `startDate` (YYYY-MM-DD), in rank order. */
-  monthHabitRows(userId: number, startDate: string): Promise<HabitRow[]>;
-  /** The habits with their records and count of the days `startDate` to `endDate`, inclusive. */
-  withRecords(rows: readonly HabitRow[], startDate: string, endDate: string): Promise<MonthHabit[]>;
+  /**
+   * The habits shown in the month of `startDate` (YYYY-MM-DD), in rank order, each with its
+   * records and count of the days `startDate` to `endDate`, inclusive: one query for all.
+   */
+  monthHabits(userId: number, startDate: string, endDate: string): Promise<MonthHabitRow[]>;
   habit(userId: number, habitId: number): Promise<HabitRow | undefined>;
   /** Null when the account already holds the most habits it may. */
   createHabit(userId: number, name: string, goal: number, nowMs: number): Promise<HabitRow | null>;
@@ -98,13 +105,16 @@ export type Store = {
    */
   setRecord(userId: number, record: ServiceDayRecord): Promise<boolean>;
 
-  /** Up to `limit` notes of `fromMs` to before `untilMs`, newest first, after `after`. */
+  /**
+   * Notes of `fromMs` to before `untilMs`, newest first, after `after`: as many as hold about
+   * `maxTextLength` of text together, and always at least one.
+   */
   notesPage(
     userId: number,
     fromMs: number,
     untilMs: number,
     after: NoteCursor | null,
-    limit: number,
+    maxTextLength: number,
   ): Promise<NotesPage>;
   /** Null when the UTC calendar month of `nowMs` already holds the most notes it may. */
   createNote(userId: number, content: string, nowMs: number): Promise<ServiceNote | null>;
@@ -133,25 +143,6 @@ export const emptyMonthHabit = (row: HabitRow): MonthHabit => ({
   records: [],
 });
 
-export type RecordTuple = [habitId: number, date: string, done: number];
-
-/** Month habits filled with their records, read in (habit, date) order. */
-export function monthHabits(rows: readonly HabitRow[], records: readonly RecordTuple[]) {
-  const byId = new Map<number, MonthHabit>();
-  const habits = rows.map((row) => {
-    const habit = emptyMonthHabit(row);
-    byId.set(row.id, habit);
-    return habit;
-  });
-  for (const [habitId, date, done] of records) {
-    const habit = byId.get(habitId);
-    if (!habit) continue;
-    habit.records.push({ habbit_id: habitId, date, was_task_accomplished: done === 1 });
-    habit.achieved += done;
-  }
-  return habits satisfies Habit[];
-}
-
 export type NoteRow = { id: number; content: string; created_ms: number };
 
 export const toNote = (row: NoteRow): ServiceNote => ({
@@ -160,12 +151,11 @@ export const toNote = (row: NoteRow): ServiceNote => ({
   created: new Date(row.created_ms).toISOString(),
 });
 
-/** The page and where the next one starts: none once a page comes back short. */
-export function notesPage(rows: readonly NoteRow[], limit: number): NotesPage {
-  const last = rows[rows.length - 1];
-  const next = rows.length === limit ? { createdMs: last.created_ms, id: last.id } : null;
-  return { notes: rows.map(toNote), next };
-}
+/** The notes read and where the next page starts: none once every note of the range is read. */
+export const notesPage = (notes: NoteRow[], hasMore: boolean): NotesPage => {
+  const last = notes[notes.length - 1];
+  return { notes, next: hasMore && last ? { createdMs: last.created_ms, id: last.id } : null };
+};
 
 /** The UTC calendar month of an instant, as [first millisecond, first of the next month). */
 export function monthOf(nowMs: number): [number, number] {

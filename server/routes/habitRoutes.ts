@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ARCHIVED_STATUS } from '../../src/services/types';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { deleteByIdRoute, monthListRoute } from './userRecordRoutes';
-import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange, type Store } from '../store';
+import { deleteByIdRoute } from './userRecordRoutes';
+import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange } from '../store';
 import {
   changeHabitSchema,
   checkName,
@@ -19,7 +19,6 @@ import {
   reorderSchema,
   type ChangeHabitBody,
   type CreateHabitBody,
-  type DayRange,
   type DayRecordBody,
   type IdQuery,
   type ReorderRequestBody,
@@ -54,24 +53,9 @@ function readChange(body: ChangeHabitBody, nowMs: number): HabitChange {
   return change;
 }
 
-const HABITS_PER_BATCH = 10;
-
-/** The month's habits a few at a time, each batch with its own records. */
-async function* habitBatches(store: Store, userId: number, range: DayRange) {
-  const rows = await store.monthHabitRows(userId, range.startDate);
-  for (let start = 0; start < rows.length; start += HABITS_PER_BATCH) {
-    const batch = rows.slice(start, start + HABITS_PER_BATCH);
-    yield await store.withRecords(batch, range.startDate, range.endDate);
-  }
-}
-
 export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
   const { store, sessions, now } = context;
   const onRequest = sessions.authenticate;
-
-  monthListRoute(app, context, '/habbits/all', (userId, range) =>
-    habitBatches(store, userId, range),
-  );
 
   app.post<{ Body: CreateHabitBody }>(
     '/habbits/',

@@ -2,36 +2,20 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { deleteByIdRoute, monthListRoute } from './userRecordRoutes';
-import type { NoteCursor, Store } from '../store';
+import { deleteByIdRoute } from './userRecordRoutes';
 import {
   checkContent,
   idQuerySchema,
   MAX_NOTES_PER_MONTH,
   noteSchema,
   parseId,
-  type DayRange,
   type IdQuery,
   type NoteBody,
 } from '../validation';
 
-const NOTES_PER_BATCH = 4;
-
-/** The notes of the range a page at a time, newest first. */
-async function* noteBatches(store: Store, userId: number, range: DayRange) {
-  let after: NoteCursor | null = null;
-  do {
-    const page = await store.notesPage(userId, range.fromMs, range.untilMs, after, NOTES_PER_BATCH);
-    yield page.notes;
-    after = page.next;
-  } while (after !== null);
-}
-
 export function noteRoutes(app: FastifyInstance, context: ServiceContext) {
   const { store, sessions, now } = context;
   const onRequest = sessions.authenticate;
-
-  monthListRoute(app, context, '/notes/all', (userId, range) => noteBatches(store, userId, range));
 
   app.post<{ Body: NoteBody }>(
     '/notes/',

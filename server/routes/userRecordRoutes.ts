@@ -3,39 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { notFound } from '../errors';
-import { jsonListStream, JSON_TYPE } from '../jsonListStream';
-import {
-  idQuerySchema,
-  parseId,
-  parseRange,
-  rangeQuerySchema,
-  type DayRange,
-  type IdQuery,
-  type RangeQuery,
-} from '../validation';
-import { logFault } from './errorReply';
-
-/** The user's records of the range, a batch at a time. */
-type BatchesOf = (userId: number, range: DayRange) => AsyncIterator<readonly unknown[]>;
-
-/** A GET of the user's records in a range of days, streamed as one JSON list. */
-export function monthListRoute(
-  app: FastifyInstance,
-  { sessions, log }: ServiceContext,
-  path: string,
-  batchesOf: BatchesOf,
-) {
-  app.get<{ Querystring: RangeQuery }>(
-    path,
-    { onRequest: sessions.authenticate, schema: { querystring: rangeQuerySchema } },
-    async (request, reply) => {
-      const range = parseRange(request.query);
-      return reply
-        .type(JSON_TYPE)
-        .send(jsonListStream(batchesOf(request.userId, range), logFault(log)));
-    },
-  );
-}
+import { idQuerySchema, parseId, type IdQuery } from '../validation';
 
 /** Whether the user had a record with this id, now deleted. */
 type DeleteOwn = (userId: number, id: number) => Promise<boolean>;

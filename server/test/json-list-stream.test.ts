@@ -14,8 +14,9 @@ async function readAll(stream: Readable): Promise<string> {
 
 const noFault = (error: unknown) => assert.fail(`a fault: ${String(error)}`);
 
-async function* batchesOf(batches: unknown[][]) {
-  yield* batches;
+/** Each batch as the chunk of JSON text that the month lists hand to the stream. */
+async function* chunksOf(batches: unknown[][]) {
+  for (const batch of batches) yield batch.map((item) => JSON.stringify(item)).join(',');
 }
 
 describe('a JSON list sent in batches', () => {
@@ -30,7 +31,7 @@ describe('a JSON list sent in batches', () => {
   ];
   for (const [name, batches] of lists) {
     it(`is the JSON of the whole list for ${name}`, async () => {
-      const text = await readAll(jsonListStream(batchesOf(batches), noFault));
+      const text = await readAll(jsonListStream(chunksOf(batches), noFault));
       assert.deepEqual(JSON.parse(text), batches.flat());
     });
   }
@@ -38,7 +39,7 @@ describe('a JSON list sent in batches', () => {
   it('ends with the error of a failing batch, having told the log', async () => {
     const faults: unknown[] = [];
     async function* failing() {
-      yield [1];
+      yield '1';
       throw new Error('disk gone');
     }
     const stream = jsonListStream(failing(), (error) => faults.push(error));
@@ -51,7 +52,7 @@ describe('a JSON list sent in batches', () => {
     async function* endless() {
       for (;;) {
         pulled += 1;
-        yield ['x'.repeat(1024)];
+        yield JSON.stringify('x'.repeat(1024));
       }
     }
     const stream = jsonListStream(endless(), noFault);
@@ -66,5 +67,30 @@ describe('a JSON list sent in batches', () => {
     assert.equal(pulled, filled);
     assert.ok(filled <= 20, `${filled} batches read ahead`);
     stream.destroy();
+  });
+
+  it('ends its chunks, reading no more, once it is destroyed', async () => {
+    let pulled = 0;
+    let hasEnded = false;
+    async function* endless() {
+      try {
+        for (;;) {
+          pulled += 1;
+          yield JSON.stringify('x'.repeat(1024));
+        }
+      } finally {
+        hasEnded = true;
+      }
+    }
+    const stream = jsonListStream(endless(), noFault);
+    stream.on('data', () => {
+      if (pulled === 3) stream.destroy();
+    });
+    await new Promise((resolve) => stream.once('close', resolve));
+    for (let i = 0; i < 1000 && !hasEnded; i += 1) await turn();
+    assert.ok(hasEnded, 'the chunks were ended');
+    const ended = pulled;
+    for (let i = 0; i < 20; i += 1) await turn();
+    assert.equal(pulled, ended);
   });
 });

@@ -9,7 +9,9 @@ import Database from 'better-sqlite3';
 import { readConfig } from '../config';
 import { openStore } from '../openStore';
 import { DATABASE_FILE } from '../sqliteDatabase';
+import { habitJson } from '../monthJson';
 import type { Store } from '../store';
+import type { Habit } from '../../src/services/types';
 import {
   call,
   createHabit,
@@ -33,6 +35,12 @@ function made<Row>(row: Row | null): Row {
 /** The store of `database` as a service would open it. */
 const storeOf = (database: TestDatabase) =>
   openStore(readConfig({ ...database.env, DATABASE_POOL_SIZE: '5' }), () => undefined);
+
+/** The user's habits of March 2024 as the month list sends them. */
+const marchOf = async (store: Store, userId: number) =>
+  (await store.monthHabits(userId, '2024-03-01', '2024-03-31')).map(
+    (row) => JSON.parse(habitJson(row)) as Habit,
+  );
 
 /** A user of its own, by the store's own hand. */
 async function newUser(store: Store, email: string): Promise<number> {
@@ -70,8 +78,7 @@ describe('day records written together', () => {
       store.setRecord(userId, record(2 ** 63, '2024-03-01')),
     ]);
     assert.deepEqual(written, [true, false, false, true, false, true, false]);
-    const march = async (user: number) =>
-      store.withRecords(await store.monthHabitRows(user, '2024-03-01'), '2024-03-01', '2024-03-31');
+    const march = (user: number) => marchOf(store, user);
     const [habitA, habitB] = await march(userId);
     assert.deepEqual(habitA.records, [
       record(a.id, '2024-03-01'),
@@ -109,8 +116,7 @@ describe('the SQLite record writer', sqliteOnly, () => {
     other.close();
     await writing;
     assert.equal(isWritten, true);
-    const rows = await store.monthHabitRows(userId, '2024-03-01');
-    assert.equal((await store.withRecords(rows, '2024-03-01', '2024-03-31'))[0].achieved, 1);
+    assert.equal((await marchOf(store, userId))[0].achieved, 1);
   });
 
   it('writes the records of one batch in the order they came, the later of a day winning', async () => {
@@ -119,8 +125,7 @@ describe('the SQLite record writer', sqliteOnly, () => {
     const mark = (was_task_accomplished: boolean) =>
       store.setRecord(userId, { habbit_id: habit.id, date: '2024-03-01', was_task_accomplished });
     assert.deepEqual(await Promise.all([mark(true), mark(false)]), [true, true]);
-    const rows = await store.monthHabitRows(userId, '2024-03-01');
-    const [written] = await store.withRecords(rows, '2024-03-01', '2024-03-31');
+    const [written] = await marchOf(store, userId);
     assert.deepEqual(
       written.records.map((record) => record.was_task_accomplished),
       [false],
