@@ -1,19 +1,34 @@
 import type { RequestOptions } from '../services/httpClient';
-import { ServiceError } from '../services/ServiceError';
-import { isSameWrite, writeKey, type PendingWrite, type WaitingWrite } from './waitingWrites';
+import { isUnavailableStatus, ServiceError } from '../services/ServiceError';
+import type { ReorderBody } from '../services/types';
+import {
+  dayBefore,
+  isSameState,
+  orderOf,
+  writeKey,
+  type PendingWrite,
+  type WaitingWrite,
+} from './waitingWrites';
 
 const FIRST_RETRY_MS = 1_000;
 const LONGEST_RETRY_MS = 60_000;
-/** Retries after a server failure; the change is then given up as refused. */
-export const SERVER_RETRIES = 5;
+/** The longest wait a `Retry-After` header is followed for. */
+export const LONGEST_RETRY_AFTER_MS = 300_000;
+/** Requests in flight at once: more would wait in the browser's own queue until they time out. */
+export const MAX_IN_FLIGHT = 4;
 
 type OutboxPorts = {
   send: (write: PendingWrite, options: RequestOptions) => Promise<unknown>;
   load: (owner: string) => Promise<WaitingWrite[]>;
+  /** Rejects when the device store would not keep them. */
   save: (owner: string, writes: WaitingWrite[]) => Promise<void>;
+  /** The user's order for the habits the service has now; rejects when they cannot be read. */
+  orderAgain: (order: ReorderBody) => Promise<PendingWrite>;
   /** Runs the task once the frame that shows the change has been painted. */
   afterPaint: (task: () => void) => void;
   now: () => number;
+  /** When a change is made, by the service's clock: later with every call. */
+  changedAt: () => string;
   random: () => number;
 };
 
@@ -23,19 +38,26 @@ type OutboxStatus = {
   isUnreachable: boolean;
   /** When the longest-waiting change was made. */
   oldestQueuedAt: number | undefined;
+  /** The device store refused to keep the waiting changes: a restart would lose them. */
+  isStorageFull: boolean;
 };
 
-type Outcome = 'delivered' | 'noReply' | 'signedOut' | 'serverFailure' | 'refused';
+type Outcome = 'delivered' | 'noReply' | 'signedOut' | 'unavailable' | 'refused' | 'habitsGone';
 
 type Entry = {
   wanted: PendingWrite;
+  /** What the service held before the wanted change. */
+  base: PendingWrite;
   queuedAt: number;
   /** The write in flight; the next one leaves only after its reply. */
   sending?: PendingWrite;
   lastOutcome?: Outcome;
   failures: number;
-  serverFailures: number;
   retry?: ReturnType<typeof setTimeout>;
+  /** Waits for a free place among the requests in flight. */
+  isDue: boolean;
+  /** The order was sent again for the habits the service still has: a second refusal is final. */
+  hasOrderedAgain: boolean;
 };
 
 /** 1 s doubling up to 60 s; the jitter keeps phones that lost the network together apart. */
@@ -44,7 +66,17 @@ export function retryDelay(failures: number, random: () => number): number {
   return ceiling / 2 + (random() * ceiling) / 2;
 }
 
-function outcomeOf(error: unknown): Outcome {
+/** The wait a `Retry-After` header asks for (seconds or an HTTP date), up to five minutes. */
+export function retryAfterMs(header: string | undefined, now: number): number | undefined {
+  if (header === undefined || header.trim() === '') {
+    return undefined;
+  }
+  const seconds = Number(header);
+  const ms = Number.isFinite(seconds) ? seconds * 1_000 : Date.parse(header) - now;
+  return Number.isNaN(ms) ? undefined : Math.min(LONGEST_RETRY_AFTER_MS, Math.max(0, ms));
+}
+
+function outcomeOf(error: unknown, write: PendingWrite): Outcome {
   const status = error instanceof ServiceError ? error.status : undefined;
   if (status === undefined) {
     return 'noReply';
@@ -52,21 +84,27 @@ function outcomeOf(error: unknown): Outcome {
   if (status === 401) {
     return 'signedOut';
   }
-  return status >= 500 ? 'serverFailure' : 'refused';
+  if (isUnavailableStatus(status)) {
+    return 'unavailable';
+  }
+  return status === 404 && write.kind === 'order' ? 'habitsGone' : 'refused';
 }
 
-const newEntry = (wanted: PendingWrite, queuedAt: number): Entry => ({
+const newEntry = (wanted: PendingWrite, base: PendingWrite, queuedAt: number): Entry => ({
   wanted,
+  base,
   queuedAt,
   failures: 0,
-  serverFailures: 0,
+  isDue: false,
+  hasOrderedAgain: false,
 });
 
 /**
  * The changes the user made that the service has not confirmed yet: the latest wanted state per
  * day and the latest order of habits. Each reaches the service in order, one request at a time
- * per day, or is given up with the user told (the HTTP client's notice) and the month fetched
- * again. They are kept on the device under the signed-in account.
+ * per day, tried again for as long as the service is unavailable, or is given up when the service
+ * refuses it, with the user told (the HTTP client's notice) and the screen put back. They are
+ * kept on the device under the signed-in account.
  */
 export class Outbox {
   private readonly entries = new Map<string, Entry>();
@@ -74,49 +112,68 @@ export class Outbox {
   private adopting: string | undefined;
   // Replies from an earlier session (before a sign-out or a discard) change nothing.
   private session = 0;
+  private inFlight = 0;
   private isPaused = false;
   private isUnreachable = false;
+  private isStorageFull = false;
   private isSaveDue = false;
-  private status: OutboxStatus = { count: 0, isUnreachable: false, oldestQueuedAt: undefined };
+  private status: OutboxStatus = {
+    count: 0,
+    isUnreachable: false,
+    oldestQueuedAt: undefined,
+    isStorageFull: false,
+  };
   private readonly statusListeners = new Set<() => void>();
-  private readonly dropListeners = new Set<(write: PendingWrite) => void>();
+  private readonly dropListeners = new Set<(write: PendingWrite, base: PendingWrite) => void>();
   private readonly enqueueListeners = new Set<(write: PendingWrite) => void>();
   private readonly restoreListeners = new Set<(writes: PendingWrite[]) => void>();
 
   constructor(private readonly ports: OutboxPorts) {}
 
-  enqueue(write: PendingWrite): void {
+  /**
+   * A change the user just made; `base` is the state it changed, as the screen showed it. A day's
+   * is the day flipped back; an order's, left out, is none to go back to.
+   */
+  enqueue(change: PendingWrite, base: PendingWrite = baseOf(change)): void {
+    const write: PendingWrite =
+      change.kind === 'record'
+        ? { kind: 'record', record: { ...change.record, changed_at: this.ports.changedAt() } }
+        : change;
     const key = writeKey(write);
     let entry = this.entries.get(key);
     if (entry) {
       entry.wanted = write;
     } else {
-      entry = newEntry(write, this.ports.now());
+      entry = newEntry(write, base, this.ports.now());
       this.entries.set(key, entry);
     }
     for (const listener of [...this.enqueueListeners]) {
       listener(write);
     }
+    if (!entry.sending && isSameState(entry.wanted, entry.base)) {
+      // Changed back to what the service holds: there is nothing left to send.
+      this.forgetEntry(key, entry);
+      return;
+    }
     this.changed();
-    if (!entry.sending && entry.retry === undefined) {
+    if (!entry.sending && entry.retry === undefined && !entry.isDue) {
       this.send(key, entry);
     }
   }
 
   /** Called with each change as it is made, whether it is delivered soon or not. */
   onEnqueued(listener: (write: PendingWrite) => void): () => void {
-    this.enqueueListeners.add(listener);
-    return () => {
-      this.enqueueListeners.delete(listener);
-    };
+    return subscribeTo(this.enqueueListeners, listener);
   }
 
   /** Called with the changes an account's device store gave back when it was adopted. */
   onRestored(listener: (writes: PendingWrite[]) => void): () => void {
-    this.restoreListeners.add(listener);
-    return () => {
-      this.restoreListeners.delete(listener);
-    };
+    return subscribeTo(this.restoreListeners, listener);
+  }
+
+  /** Called with each change given up as refused, and the state the service holds instead. */
+  onDropped(listener: (write: PendingWrite, base: PendingWrite) => void): () => void {
+    return subscribeTo(this.dropListeners, listener);
   }
 
   /** The wanted state of every waiting change, oldest first. */
@@ -124,22 +181,14 @@ export class Outbox {
     return [...this.entries.values()].map((entry) => entry.wanted);
   }
 
+  /** The account whose changes these are, once known. */
+  getOwner(): string | undefined {
+    return this.owner ?? this.adopting;
+  }
+
   getStatus = (): OutboxStatus => this.status;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.statusListeners.add(listener);
-    return () => {
-      this.statusListeners.delete(listener);
-    };
-  };
-
-  /** Called with each change given up as refused. */
-  onDropped(listener: (write: PendingWrite) => void): () => void {
-    this.dropListeners.add(listener);
-    return () => {
-      this.dropListeners.delete(listener);
-    };
-  }
+  subscribe = (listener: () => void): (() => void) => subscribeTo(this.statusListeners, listener);
 
   /** Sends every change that waits for its next attempt now (the network or the app came back). */
   retryNow(): void {
@@ -173,11 +222,11 @@ export class Outbox {
     this.adopting = undefined;
     this.owner = owner;
     const added: [string, Entry][] = [];
-    for (const { write, queuedAt } of stored) {
+    for (const { write, queuedAt, base } of stored) {
       const key = writeKey(write);
       // A change made in this session is newer than the stored one for the same day.
       if (!this.entries.has(key)) {
-        const entry = newEntry(write, queuedAt);
+        const entry = newEntry(write, base ?? write, queuedAt);
         this.entries.set(key, entry);
         added.push([key, entry]);
       }
@@ -217,6 +266,8 @@ export class Outbox {
     this.owner = undefined;
     this.adopting = undefined;
     this.isUnreachable = false;
+    this.isStorageFull = false;
+    this.inFlight = 0;
     this.session += 1;
   }
 
@@ -226,30 +277,58 @@ export class Outbox {
     }
     clearTimeout(entry.retry);
     entry.retry = undefined;
+    if (this.inFlight >= MAX_IN_FLIGHT) {
+      entry.isDue = true;
+      return;
+    }
+    entry.isDue = false;
+    this.inFlight += 1;
     const write = entry.wanted;
     entry.sending = write;
     const session = this.session;
-    // While a server failure is still to be tried again, the status line says the change waits;
-    // the user is told only of the one it is given up after.
-    const shouldReportServerFailure = entry.serverFailures >= SERVER_RETRIES;
-    this.ports.send(write, { shouldReportServerFailure }).then(
-      () => this.settle(session, key, entry, write, 'delivered'),
-      (error: unknown) => this.settle(session, key, entry, write, outcomeOf(error)),
+    // The status line says a change waits while the service is unavailable; a notice for each
+    // attempt would say nothing more.
+    this.ports.send(write, { shouldReportServerFailure: false }).then(
+      () => this.settle(session, key, entry, write, 'delivered', undefined),
+      (error: unknown) =>
+        this.settle(session, key, entry, write, outcomeOf(error, write), retryAfterOf(error)),
     );
   }
 
-  private settle(session: number, key: string, entry: Entry, sent: PendingWrite, outcome: Outcome) {
-    if (session !== this.session || this.entries.get(key) !== entry) {
+  private settle(
+    session: number,
+    key: string,
+    entry: Entry,
+    sent: PendingWrite,
+    outcome: Outcome,
+    retryAfter: string | undefined,
+  ): void {
+    if (session !== this.session) {
       return;
     }
+    this.inFlight -= 1;
+    if (this.entries.get(key) === entry) {
+      this.handle(key, entry, sent, outcome, retryAfter);
+    }
+    this.sendDue();
+  }
+
+  private handle(
+    key: string,
+    entry: Entry,
+    sent: PendingWrite,
+    outcome: Outcome,
+    retryAfter: string | undefined,
+  ): void {
     entry.sending = undefined;
     entry.lastOutcome = outcome;
     this.isUnreachable = outcome === 'noReply';
     switch (outcome) {
       case 'delivered':
         entry.failures = 0;
-        entry.serverFailures = 0;
-        if (isSameWrite(entry.wanted, sent)) {
+        entry.hasOrderedAgain = false;
+        entry.base = sent;
+        if (isSameState(entry.wanted, sent)) {
           this.entries.delete(key);
         } else {
           this.send(key, entry);
@@ -257,22 +336,21 @@ export class Outbox {
         this.retryWaitingForNetwork();
         break;
       case 'noReply':
+      case 'unavailable':
         entry.failures += 1;
-        this.scheduleRetry(key, entry);
-        break;
-      case 'serverFailure':
-        entry.serverFailures += 1;
-        if (entry.serverFailures > SERVER_RETRIES) {
-          this.giveUp(key, entry, sent);
-          return;
-        }
-        entry.failures += 1;
-        this.scheduleRetry(key, entry);
+        this.scheduleRetry(key, entry, retryAfterMs(retryAfter, this.ports.now()));
         break;
       case 'signedOut':
         // The HTTP client signs out; the change stays for the next session of this account.
         this.pause();
         break;
+      case 'habitsGone':
+        if (!entry.hasOrderedAgain) {
+          this.orderAgain(key, entry);
+          return;
+        }
+        this.giveUp(key, entry, sent);
+        return;
       case 'refused':
         this.giveUp(key, entry, sent);
         return;
@@ -280,22 +358,62 @@ export class Outbox {
     this.changed();
   }
 
+  // Habits were created or deleted elsewhere: the user's order is laid onto the ones that exist.
+  private orderAgain(key: string, entry: Entry): void {
+    const asked = entry.wanted;
+    if (asked.kind !== 'order') {
+      return;
+    }
+    entry.hasOrderedAgain = true;
+    entry.sending = asked;
+    const session = this.session;
+    const resume = (wanted: PendingWrite | undefined) => {
+      if (session !== this.session || this.entries.get(key) !== entry) {
+        return;
+      }
+      entry.sending = undefined;
+      if (wanted === undefined) {
+        entry.hasOrderedAgain = false;
+        entry.failures += 1;
+        this.scheduleRetry(key, entry, undefined);
+        return;
+      }
+      // A reorder made meanwhile is the user's latest wish and is sent as it is.
+      if (entry.wanted === asked) {
+        entry.wanted = wanted;
+      }
+      this.send(key, entry);
+    };
+    this.ports.orderAgain(asked.order).then(resume, () => resume(undefined));
+  }
+
   // A reply came, so the network is back: what waited for it need not wait for its timer.
   private retryWaitingForNetwork(): void {
     for (const [key, entry] of this.entries) {
-      if (!entry.sending && entry.lastOutcome === 'noReply') {
+      if (!entry.sending && !entry.isDue && entry.lastOutcome === 'noReply') {
         this.send(key, entry);
       }
     }
   }
 
-  private scheduleRetry(key: string, entry: Entry): void {
+  private sendDue(): void {
+    for (const [key, entry] of this.entries) {
+      if (this.inFlight >= MAX_IN_FLIGHT) {
+        return;
+      }
+      if (entry.isDue && !entry.sending) {
+        this.send(key, entry);
+      }
+    }
+  }
+
+  private scheduleRetry(key: string, entry: Entry, askedMs: number | undefined): void {
     if (this.isPaused) {
       return;
     }
     entry.retry = setTimeout(
       () => this.send(key, entry),
-      retryDelay(entry.failures, this.ports.random),
+      askedMs ?? retryDelay(entry.failures, this.ports.random),
     );
   }
 
@@ -304,30 +422,41 @@ export class Outbox {
     for (const entry of this.entries.values()) {
       clearTimeout(entry.retry);
       entry.retry = undefined;
+      entry.isDue = false;
     }
   }
 
   private giveUp(key: string, entry: Entry, refused: PendingWrite): void {
-    if (isSameWrite(entry.wanted, refused)) {
-      this.drop(key, refused);
+    if (isSameState(entry.wanted, refused)) {
+      this.drop(key, entry, refused);
+      return;
+    }
+    if (isSameState(entry.wanted, entry.base)) {
+      // Changed back meanwhile: the screen already shows what the service holds.
+      this.forgetEntry(key, entry);
       return;
     }
     // The user changed the same day (or the order) again while the refused write was on its way:
     // that later change is what they want now, and it gets its own attempts.
     entry.failures = 0;
-    entry.serverFailures = 0;
+    entry.hasOrderedAgain = false;
     this.changed();
     this.send(key, entry);
   }
 
-  private drop(key: string, write: PendingWrite): void {
-    const entry = this.entries.get(key);
-    clearTimeout(entry?.retry);
+  private drop(key: string, entry: Entry, write: PendingWrite): void {
+    this.forgetEntry(key, entry);
+    for (const listener of [...this.dropListeners]) {
+      listener(write, entry.base);
+    }
+  }
+
+  private forgetEntry(key: string, entry: Entry): void {
+    clearTimeout(entry.retry);
+    entry.retry = undefined;
+    entry.isDue = false;
     this.entries.delete(key);
     this.changed();
-    for (const listener of [...this.dropListeners]) {
-      listener(write);
-    }
   }
 
   private changed(): void {
@@ -337,13 +466,15 @@ export class Outbox {
     }
     const count = this.entries.size;
     const isUnreachable = this.isUnreachable && count > 0;
+    const isStorageFull = this.isStorageFull && count > 0;
     const { status } = this;
     if (
       status.count !== count ||
       status.isUnreachable !== isUnreachable ||
-      status.oldestQueuedAt !== oldestQueuedAt
+      status.oldestQueuedAt !== oldestQueuedAt ||
+      status.isStorageFull !== isStorageFull
     ) {
-      this.status = { count, isUnreachable, oldestQueuedAt };
+      this.status = { count, isUnreachable, oldestQueuedAt, isStorageFull };
       for (const listener of [...this.statusListeners]) {
         listener();
       }
@@ -365,10 +496,34 @@ export class Outbox {
       return;
     }
     this.isSaveDue = false;
-    const writes = [...this.entries.values()].map(({ wanted, queuedAt }) => ({
+    const writes = [...this.entries.values()].map(({ wanted, queuedAt, base }) => ({
       write: wanted,
       queuedAt,
+      base,
     }));
-    void this.ports.save(this.owner, writes);
+    const session = this.session;
+    const noteKept = (isKept: boolean) => {
+      if (session === this.session && this.isStorageFull === isKept) {
+        this.isStorageFull = !isKept;
+        this.changed();
+      }
+    };
+    this.ports.save(this.owner, writes).then(
+      () => noteKept(true),
+      () => noteKept(false),
+    );
   }
+}
+
+const baseOf = (change: PendingWrite): PendingWrite =>
+  change.kind === 'record' ? dayBefore(change.record) : orderOf([]);
+
+const retryAfterOf = (error: unknown): string | undefined =>
+  error instanceof ServiceError ? error.retryAfter : undefined;
+
+function subscribeTo<Listener>(listeners: Set<Listener>, listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }

@@ -2,26 +2,38 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { RequestOptions } from '../../services/httpClient';
 import { ServiceError } from '../../services/ServiceError';
-import { Outbox, retryDelay, SERVER_RETRIES } from '../outbox';
+import { MAX_IN_FLIGHT, Outbox, retryAfterMs, retryDelay } from '../outbox';
 import { loadWaiting, saveWaiting } from '../outboxStore';
-import type { PendingWrite } from '../waitingWrites';
+import { orderOf, type PendingWrite, type WaitingWrite } from '../waitingWrites';
 
 const day = (date: string, isDone = true, id = 1): PendingWrite => ({
   kind: 'record',
   record: { habbit_id: id, date, was_task_accomplished: isDone },
 });
-const order = (...ids: number[]): PendingWrite => ({
-  kind: 'order',
-  order: { habbit_rank_mapping: ids.map((habbit_id, rank) => ({ habbit_id, rank })) },
-});
+const order = (...ids: number[]): PendingWrite => orderOf(ids);
 
-type Attempt = { write: PendingWrite; answer: (status?: number) => Promise<void> };
+/** The state a write asks for, without when it was made. */
+function stateOf(write: PendingWrite): PendingWrite {
+  if (write.kind === 'order') {
+    return write;
+  }
+  const { changed_at: _, ...record } = write.record;
+  return { kind: 'record', record };
+}
+const statesOf = (writes: PendingWrite[]) => writes.map(stateOf);
+const keptStates = (kept: WaitingWrite[]) =>
+  kept.map(({ write, queuedAt }) => ({ write: stateOf(write), queuedAt }));
+
+type Attempt = {
+  write: PendingWrite;
+  answer: (status?: number, retryAfter?: string) => Promise<void>;
+};
 
 /**
  * An outbox whose requests wait until the case answers them: `answer()` delivers, a status
  * refuses with it, and `answer(undefined)` after `noReply` gets no reply at all.
  */
-function makeOutbox({ random = () => 1 } = {}) {
+function makeOutbox({ random = () => 1, orderAgain = jest.fn() } = {}) {
   const attempts: Attempt[] = [];
   const paints: (() => void)[] = [];
   const send = jest.fn<Promise<void>, [PendingWrite, RequestOptions]>(
@@ -29,11 +41,12 @@ function makeOutbox({ random = () => 1 } = {}) {
       new Promise<void>((resolve, reject) => {
         attempts.push({
           write,
-          answer: async (status) => {
+          answer: async (status, retryAfter) => {
             if (status === 200) {
               resolve();
             } else {
-              reject(new ServiceError(status, status === undefined ? undefined : { detail: 'x' }));
+              const body = status === undefined ? undefined : { detail: 'x' };
+              reject(new ServiceError(status, body, retryAfter));
             }
             // Let the outbox handle the reply before the case looks.
             await Promise.resolve();
@@ -47,15 +60,17 @@ function makeOutbox({ random = () => 1 } = {}) {
     send,
     load: loadWaiting,
     save: jest.fn(saveWaiting),
+    orderAgain,
     afterPaint: (task) => paints.push(task),
     now: () => clock,
+    changedAt: () => new Date(clock).toISOString(),
     random,
   });
   const paint = () => paints.splice(0).forEach((task) => task());
   const tick = (ms: number) => {
     clock += ms;
   };
-  const sent = () => attempts.map(({ write }) => write);
+  const sent = () => attempts.map(({ write }) => stateOf(write));
   return { outbox, attempts, send, sent, paint, tick };
 }
 
@@ -78,7 +93,7 @@ describe('outbox: one day, one request at a time', () => {
     expect(outbox.getStatus()).toMatchObject({ count: 1, isUnreachable: false });
     await attempts[0].answer(DELIVERED);
     expect(outbox.getStatus().count).toBe(0);
-    expect(outbox.waiting()).toEqual([]);
+    expect(statesOf(outbox.waiting())).toEqual([]);
   });
 
   it('holds a later tap on the same day until the first is answered, then sends the latest', async () => {
@@ -89,7 +104,7 @@ describe('outbox: one day, one request at a time', () => {
     outbox.enqueue(day('2024-03-04', false));
     expect(sent()).toEqual([day('2024-03-04', true)]);
     expect(outbox.getStatus().count).toBe(1);
-    expect(outbox.waiting()).toEqual([day('2024-03-04', false)]);
+    expect(statesOf(outbox.waiting())).toEqual([day('2024-03-04', false)]);
 
     await attempts[0].answer(DELIVERED);
     expect(sent()).toEqual([day('2024-03-04', true), day('2024-03-04', false)]);
@@ -115,7 +130,11 @@ describe('outbox: one day, one request at a time', () => {
     outbox.enqueue(order(1, 2));
     expect(sent()).toEqual([day('2024-03-04'), day('2024-03-04', true, 2), order(2, 1)]);
     expect(outbox.getStatus().count).toBe(3);
-    expect(outbox.waiting()).toEqual([day('2024-03-04'), day('2024-03-04', true, 2), order(1, 2)]);
+    expect(statesOf(outbox.waiting())).toEqual([
+      day('2024-03-04'),
+      day('2024-03-04', true, 2),
+      order(1, 2),
+    ]);
   });
 });
 
@@ -170,98 +189,141 @@ describe('outbox: no reply', () => {
 });
 
 describe('outbox: refused changes', () => {
-  it(`tries a server failure again ${SERVER_RETRIES} times, then gives it up as refused`, async () => {
+  it.each([
+    ['no reply', NO_REPLY, 'keeps'],
+    ['500', 500, 'keeps'],
+    ['502', 502, 'keeps'],
+    ['503', 503, 'keeps'],
+    ['408', 408, 'keeps'],
+    ['425', 425, 'keeps'],
+    ['429', 429, 'keeps'],
+    ['400', 400, 'drops'],
+    ['403', 403, 'drops'],
+    ['404', 404, 'drops'],
+    ['409', 409, 'drops'],
+    ['410', 410, 'drops'],
+    ['422', 422, 'drops'],
+    ['418', 418, 'drops'],
+  ])('a day answered with %s: %s the change', async (_, status, fate) => {
     jest.useFakeTimers();
-    const { outbox, attempts } = makeOutbox();
+    const { outbox, attempts, send } = makeOutbox();
     const dropped = jest.fn();
     outbox.onDropped(dropped);
     outbox.enqueue(day('2024-03-04'));
-    for (let attempt = 0; attempt < SERVER_RETRIES; attempt += 1) {
-      await attempts[attempt].answer(503);
-      expect(outbox.getStatus()).toMatchObject({ count: 1, isUnreachable: false });
+    // Twenty failures are well past the longest wait between tries.
+    for (let attempt = 0; attempt < 20 && attempts.length > attempt; attempt += 1) {
+      await attempts[attempt].answer(status);
       await jest.advanceTimersByTimeAsync(60_000);
     }
-    expect(attempts).toHaveLength(SERVER_RETRIES + 1);
-    expect(dropped).not.toHaveBeenCalled();
-    await attempts[SERVER_RETRIES].answer(500);
-    expect(dropped).toHaveBeenCalledWith(day('2024-03-04'));
+    if (fate === 'keeps') {
+      expect(attempts).toHaveLength(21);
+      expect(dropped).not.toHaveBeenCalled();
+      expect(outbox.getStatus().count).toBe(1);
+      await attempts[20].answer(DELIVERED);
+    } else {
+      expect(attempts).toHaveLength(1);
+      expect(statesOf(dropped.mock.calls[0])).toEqual([
+        day('2024-03-04'),
+        day('2024-03-04', false),
+      ]);
+    }
     expect(outbox.getStatus().count).toBe(0);
-    await jest.advanceTimersByTimeAsync(120_000);
-    expect(attempts).toHaveLength(SERVER_RETRIES + 1);
+    // Only a refusal is told; the status line speaks for a service that cannot take it now.
+    expect(send.mock.calls.every(([, options]) => !options.shouldReportServerFailure)).toBe(true);
   });
 
-  it('lets only the attempt it gives up after report a server failure', async () => {
+  it.each([
+    ['seconds', '120', 120_000],
+    ['an HTTP date', new Date(1_000 + 30_000).toUTCString(), 30_000],
+    ['more than five minutes', '3600', 300_000],
+    ['a date gone by', new Date(0).toUTCString(), 0],
+    ['nonsense', 'soon', undefined],
+  ])('reads a Retry-After of %s', (_, header, ms) => {
+    expect(retryAfterMs(header, 1_000)).toBe(ms);
+  });
+
+  it('waits as long as Retry-After asks before it tries again', async () => {
     jest.useFakeTimers();
-    const { outbox, attempts, send } = makeOutbox();
-    const dropped = jest.fn();
-    outbox.onDropped(dropped);
+    const { outbox, attempts } = makeOutbox();
     outbox.enqueue(day('2024-03-04'));
-    // No reply between server failures counts for nothing: five server failures still come first.
-    for (const status of [503, NO_REPLY, 500, 502, NO_REPLY, 500, 503]) {
-      await attempts.at(-1)!.answer(status);
-      await jest.advanceTimersByTimeAsync(60_000);
-    }
-    const reports = send.mock.calls.map(([, options]) => options.shouldReportServerFailure);
-    expect(reports).toEqual([false, false, false, false, false, false, false, true]);
-    expect(dropped).not.toHaveBeenCalled();
-    await attempts.at(-1)!.answer(500);
-    expect(dropped).toHaveBeenCalledTimes(1);
+    await attempts[0].answer(429, '90');
+    await jest.advanceTimersByTimeAsync(89_999);
+    expect(attempts).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(attempts).toHaveLength(2);
   });
 
-  it('begins counting again once a change of the same day gets through', async () => {
-    jest.useFakeTimers();
-    const { outbox, attempts, send } = makeOutbox();
-    outbox.enqueue(day('2024-03-04', true));
-    for (let attempt = 0; attempt < SERVER_RETRIES; attempt += 1) {
-      await attempts[attempt].answer(500);
-      await jest.advanceTimersByTimeAsync(60_000);
-    }
-    outbox.enqueue(day('2024-03-04', false));
-    await attempts[SERVER_RETRIES].answer(DELIVERED);
-    expect(attempts).toHaveLength(SERVER_RETRIES + 2);
-    expect(send.mock.calls.map(([, options]) => options.shouldReportServerFailure)).toEqual([
-      ...Array<boolean>(SERVER_RETRIES).fill(false),
-      true,
-      false,
-    ]);
-  });
-
-  it.each([400, 404, 409])('gives up a change refused with %i at once', async (status) => {
+  it.each([400, 409])('gives up an order refused with %i at once', async (status) => {
     jest.useFakeTimers();
     const { outbox, attempts } = makeOutbox();
     const dropped = jest.fn();
     outbox.onDropped(dropped);
-    outbox.enqueue(order(2, 1));
+    outbox.enqueue(order(2, 1), order(1, 2));
     await attempts[0].answer(status);
-    expect(dropped).toHaveBeenCalledWith(order(2, 1));
+    expect(dropped).toHaveBeenCalledWith(order(2, 1), order(1, 2));
     expect(outbox.getStatus().count).toBe(0);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(attempts).toHaveLength(1);
   });
-  it.each([
-    ['refused', 400],
-    ['given up after its last server failure', 500],
-  ])('keeps a later tap on the same day when the one on its way is %s', async (_, status) => {
-    jest.useFakeTimers();
-    const { outbox, attempts, sent, send } = makeOutbox();
+
+  it('sends a later order when the one on its way is refused', async () => {
+    const { outbox, attempts, sent } = makeOutbox();
+    const dropped = jest.fn();
+    outbox.onDropped(dropped);
+    outbox.enqueue(order(2, 1), order(1, 2));
+    outbox.enqueue(order(1, 2));
+    outbox.enqueue(order(3, 1, 2));
+    await attempts[0].answer(400);
+    expect(dropped).not.toHaveBeenCalled();
+    expect(sent()).toEqual([order(2, 1), order(3, 1, 2)]);
+    await attempts[1].answer(DELIVERED);
+    expect(outbox.getStatus().count).toBe(0);
+  });
+
+  it('a day tapped back while its refused change was on its way is done: nothing more is sent', async () => {
+    const { outbox, attempts, sent } = makeOutbox();
     const dropped = jest.fn();
     outbox.onDropped(dropped);
     outbox.enqueue(day('2024-03-04', true));
-    const failuresBeforeLast = status >= 500 ? SERVER_RETRIES : 0;
-    for (let attempt = 0; attempt < failuresBeforeLast; attempt += 1) {
-      await attempts[attempt].answer(status);
-      await jest.advanceTimersByTimeAsync(60_000);
-    }
     outbox.enqueue(day('2024-03-04', false));
-    await attempts.at(-1)!.answer(status);
-
+    await attempts[0].answer(400);
     expect(dropped).not.toHaveBeenCalled();
-    expect(sent().at(-1)).toEqual(day('2024-03-04', false));
-    expect(outbox.waiting()).toEqual([day('2024-03-04', false)]);
-    // The later tap starts its own count: its first server failure is not reported.
-    expect(send.mock.calls.at(-1)![1].shouldReportServerFailure).toBe(false);
-    await attempts.at(-1)!.answer(DELIVERED);
+    expect(sent()).toEqual([day('2024-03-04', true)]);
     expect(outbox.getStatus().count).toBe(0);
+  });
+});
+
+describe('outbox: the base state and the newest change', () => {
+  it('a day tapped back while it waits for its next try is done: it is never sent again', async () => {
+    jest.useFakeTimers();
+    const { outbox, attempts } = makeOutbox();
+    outbox.enqueue(day('2024-03-04', true));
+    await attempts[0].answer(NO_REPLY);
+    outbox.enqueue(day('2024-03-04', false));
+    expect(outbox.getStatus().count).toBe(0);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(attempts).toHaveLength(1);
+  });
+
+  it('after a delivery, a refused later tap puts back what was delivered', async () => {
+    const { outbox, attempts } = makeOutbox();
+    const dropped = jest.fn();
+    outbox.onDropped(dropped);
+    outbox.enqueue(order(2, 1), order(1, 2));
+    outbox.enqueue(order(3, 2, 1));
+    await attempts[0].answer(DELIVERED);
+    await attempts[1].answer(400);
+    expect(dropped).toHaveBeenCalledWith(order(3, 2, 1), order(2, 1));
+  });
+
+  it('sends each day with the instant it was changed', () => {
+    const { outbox, attempts, tick } = makeOutbox();
+    outbox.enqueue(day('2024-03-04'));
+    tick(250);
+    outbox.enqueue(day('2024-03-05'));
+    expect(attempts.map(({ write }) => write.kind === 'record' && write.record.changed_at)).toEqual(
+      ['1970-01-01T00:00:01.000Z', '1970-01-01T00:00:01.250Z'],
+    );
   });
 });
 
@@ -272,10 +334,10 @@ describe('outbox: accounts and the device store', () => {
     outbox.enqueue(day('2024-03-04'));
     outbox.enqueue(order(2, 1));
     await Promise.resolve();
-    expect(await loadWaiting('a@example.com')).toEqual([]);
+    expect(keptStates(await loadWaiting('a@example.com'))).toEqual([]);
     paint();
     await Promise.resolve();
-    expect(await loadWaiting('a@example.com')).toEqual([
+    expect(keptStates(await loadWaiting('a@example.com'))).toEqual([
       { write: day('2024-03-04'), queuedAt: 1_000 },
       { write: order(2, 1), queuedAt: 1_000 },
     ]);
@@ -305,7 +367,7 @@ describe('outbox: accounts and the device store', () => {
     await Promise.resolve();
     // The tap of this session is newer than the stored change of the same day.
     expect(sent()).toEqual([day('2024-03-04', true), day('2024-03-05')]);
-    expect((await loadWaiting('a@example.com')).map(({ write }) => write)).toEqual([
+    expect((await loadWaiting('a@example.com')).map(({ write }) => stateOf(write))).toEqual([
       day('2024-03-04', true),
       day('2024-03-05'),
     ]);
@@ -343,10 +405,10 @@ describe('outbox: accounts and the device store', () => {
     paint();
     await Promise.resolve();
     expect(sent()).toEqual([day('2024-03-09')]);
-    expect(await loadWaiting('a@example.com')).toEqual([
+    expect(keptStates(await loadWaiting('a@example.com'))).toEqual([
       { write: day('2024-03-04'), queuedAt: 10 },
     ]);
-    expect((await loadWaiting('b@example.com')).map(({ write }) => write)).toEqual([
+    expect((await loadWaiting('b@example.com')).map(({ write }) => stateOf(write))).toEqual([
       day('2024-03-09'),
     ]);
   });
@@ -362,7 +424,7 @@ describe('outbox: accounts and the device store', () => {
         'text',
       ]),
     );
-    expect(await loadWaiting('a@example.com')).toEqual([
+    expect(keptStates(await loadWaiting('a@example.com'))).toEqual([
       { write: day('2024-03-04'), queuedAt: 10 },
     ]);
   });
@@ -383,6 +445,7 @@ describe('outbox: accounts and the device store', () => {
       count: 0,
       isUnreachable: false,
       oldestQueuedAt: undefined,
+      isStorageFull: false,
     });
     expect(await AsyncStorage.getItem('OUTBOX:a@example.com')).toBeNull();
   });
