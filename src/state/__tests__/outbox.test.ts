@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { RequestOptions } from '../../services/httpClient';
 import { ServiceError } from '../../services/ServiceError';
+import { expectConsole } from '../../../test/console';
 import { MAX_IN_FLIGHT, Outbox, retryAfterMs, retryDelay } from '../outbox';
 import { loadWaiting, saveWaiting } from '../outboxStore';
 import { orderOf, type PendingWrite, type WaitingWrite } from '../waitingWrites';
@@ -450,3 +451,98 @@ describe('outbox: accounts and the device store', () => {
     expect(await AsyncStorage.getItem('OUTBOX:a@example.com')).toBeNull();
   });
 });
+
+describe('outbox: many changes and a reorder the service cannot place', () => {
+  it(`has at most ${MAX_IN_FLIGHT} requests in flight, across days, and sends the rest in turn`, async () => {
+    const { outbox, attempts, sent } = makeOutbox();
+    const days = Array.from(
+      { length: 10 },
+      (_, index) => `2024-03-${String(index + 1).padStart(2, '0')}`,
+    );
+    days.forEach((date) => outbox.enqueue(day(date)));
+    expect(attempts).toHaveLength(MAX_IN_FLIGHT);
+    await attempts[1].answer(DELIVERED);
+    expect(attempts).toHaveLength(MAX_IN_FLIGHT + 1);
+    await attempts[0].answer(NO_REPLY);
+    expect(attempts).toHaveLength(MAX_IN_FLIGHT + 2);
+    for (let index = 2; index < attempts.length; index += 1) {
+      await attempts[index].answer(DELIVERED);
+      expect(attempts.length - index - 1).toBeLessThanOrEqual(MAX_IN_FLIGHT);
+    }
+    expect(outbox.getStatus().count).toBe(0);
+    // Each day in the order it was tapped, and the one that got no reply again.
+    expect(sent().filter((_, index) => index !== 6)).toEqual(days.map((date) => day(date)));
+    expect(sent()[6]).toEqual(day(days[0]));
+  });
+
+  it('on a 404 lays the order onto the habits the service has, then sends it again', async () => {
+    const orderAgain = jest.fn(async () => order(3, 1, 5));
+    const { outbox, attempts, sent } = makeOutbox({ orderAgain });
+    const dropped = jest.fn();
+    outbox.onDropped(dropped);
+    outbox.enqueue(order(3, 2, 1), order(1, 2, 3));
+    await attempts[0].answer(404);
+    await Promise.resolve();
+    expect(orderAgain).toHaveBeenCalledWith(
+      order(3, 2, 1).kind === 'order' && order(3, 2, 1).order,
+    );
+    expect(sent()).toEqual([order(3, 2, 1), order(3, 1, 5)]);
+    expect(dropped).not.toHaveBeenCalled();
+    await attempts[1].answer(404);
+    expect(dropped).toHaveBeenCalledWith(order(3, 1, 5), order(1, 2, 3));
+    expect(orderAgain).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the reorder again later when the habits cannot be read', async () => {
+    jest.useFakeTimers();
+    const orderAgain = jest
+      .fn<Promise<PendingWrite>, []>()
+      .mockRejectedValueOnce(new ServiceError(undefined, undefined))
+      .mockResolvedValueOnce(order(2, 1));
+    const { outbox, attempts, sent } = makeOutbox({ orderAgain });
+    outbox.enqueue(order(2, 1, 3), order(1, 2, 3));
+    await attempts[0].answer(404);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await attempts[1].answer(404);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent()).toEqual([order(2, 1, 3), order(2, 1, 3), order(2, 1)]);
+  });
+});
+
+describe('outbox: a device store that refuses to keep the changes', () => {
+  it('says so, keeps sending, and leaves no older state to be sent after a restart', async () => {
+    const { outbox, attempts, paint } = makeOutbox();
+    await outbox.adopt('a@example.com');
+    outbox.enqueue(day('2024-03-04', true));
+    paint();
+    await settleStore();
+    expect(keptStates(await loadWaiting('a@example.com'))).toHaveLength(1);
+
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const storing = setItem.getMockImplementation();
+    setItem.mockRejectedValue(new Error('QuotaExceededError'));
+    outbox.enqueue(day('2024-03-05', true));
+    paint();
+    await settleStore();
+    expect(outbox.getStatus()).toMatchObject({ count: 2, isStorageFull: true });
+    // What was kept before would undo the later change after a restart.
+    expect(await loadWaiting('a@example.com')).toEqual([]);
+    expect(attempts).toHaveLength(2);
+
+    expectConsole('log', /^error while keeping the waiting changes/);
+    setItem.mockImplementation(storing);
+    await attempts[0].answer(DELIVERED);
+    paint();
+    await settleStore();
+    expect(outbox.getStatus()).toMatchObject({ count: 1, isStorageFull: false });
+    expect(keptStates(await loadWaiting('a@example.com'))).toEqual([
+      { write: day('2024-03-05', true), queuedAt: 1_000 },
+    ]);
+  });
+});
+
+async function settleStore() {
+  for (let turn = 0; turn < 5; turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
