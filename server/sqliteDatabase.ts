@@ -94,6 +94,8 @@ const MIGRATIONS: readonly Migration[] = [
   ) WITHOUT ROWID;
   `,
   rekeyEmails,
+  // When each record was last changed; 0 for those written before it was kept.
+  'ALTER TABLE records ADD COLUMN changed_ms INTEGER NOT NULL DEFAULT 0;',
 ];
 
 // IMMEDIATE takes the write lock before reading the version, so two processes starting together
