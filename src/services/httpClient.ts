@@ -130,8 +130,12 @@ async function request<T>(
   }
 }
 
-export const get = <T>(path: string, params: QueryParams = null, isAuthenticated = true) =>
-  request<T>('GET', path, { params, isAuthenticated });
+export const get = <T>(
+  path: string,
+  params: QueryParams = null,
+  isAuthenticated = true,
+  options?: RequestOptions,
+) => request<T>('GET', path, { params, isAuthenticated, options });
 
 export const post = <T>(
   path: string,

@@ -203,19 +203,27 @@ export class Outbox {
     this.isPaused = false;
   }
 
-  /** Ties the changes to an account: its stored ones join those of this session and go out. */
-  async adopt(owner: string): Promise<void> {
+  /**
+   * Ties the changes to an account: its stored ones join those of this session and go out. With
+   * `isSameAccount` the account is the one already held under another spelling (the service's own,
+   * after the one typed at sign-in): the changes move to it instead of staying behind.
+   */
+  async adopt(owner: string, { isSameAccount = false } = {}): Promise<void> {
     if (owner === this.owner || owner === this.adopting) {
       return;
     }
-    if (this.owner) {
+    const previous = isSameAccount ? (this.owner ?? this.adopting) : undefined;
+    if (this.owner && !isSameAccount) {
       // Another account's session: what was kept for the first stays stored under it.
       this.endSession();
       this.startSession();
     }
     this.adopting = owner;
     const session = this.session;
-    const stored = await this.ports.load(owner);
+    const stored = [
+      ...(await this.ports.load(owner)),
+      ...(previous === undefined ? [] : await this.ports.load(previous)),
+    ];
     if (session !== this.session || this.adopting !== owner) {
       return;
     }
@@ -226,12 +234,15 @@ export class Outbox {
       const key = writeKey(write);
       // A change made in this session is newer than the stored one for the same day.
       if (!this.entries.has(key)) {
-        const entry = newEntry(write, base ?? write, queuedAt);
+        const entry = newEntry(write, base ?? baseOf(write), queuedAt);
         this.entries.set(key, entry);
         added.push([key, entry]);
       }
     }
     this.changed();
+    if (previous !== undefined) {
+      this.ports.save(previous, []).catch(() => undefined);
+    }
     if (added.length > 0) {
       const restored = added.map(([, entry]) => entry.wanted);
       for (const listener of [...this.restoreListeners]) {

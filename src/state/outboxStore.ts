@@ -7,6 +7,10 @@ import { isWaitingWrite, type WaitingWrite } from './waitingWrites';
 // Each account has its own key, so one account's changes can never go out with another's token.
 export const accountKey = (owner: string): AccountStorageKey => `${STORAGE_KEYS.OUTBOX}:${owner}`;
 
+/** Whether `key` holds the waiting changes of an account other than `owner`. */
+export const isOtherAccountsKey = (key: string, owner: string | undefined): boolean =>
+  key.startsWith(`${STORAGE_KEYS.OUTBOX}:`) && (owner === undefined || key !== accountKey(owner));
+
 export async function loadWaiting(owner: string): Promise<WaitingWrite[]> {
   const stored = await getStorageData(accountKey(owner));
   return Array.isArray(stored) ? stored.filter(isWaitingWrite) : [];

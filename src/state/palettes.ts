@@ -45,7 +45,7 @@ type Palette = {
 
 /** Colours of the client's own messages, each readable at 4.5:1 where it is drawn. */
 type Signals = {
-  /** A failure line on the dialog's or the screen's `background`. */
+  /** A failure line on the dialog's or the screen's `background`, and on `statusBackground`. */
   errorText: string;
   /** The band of the status line under the header, under palette `text`. */
   statusBackground: string;

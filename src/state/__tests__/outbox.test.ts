@@ -12,6 +12,9 @@ const day = (date: string, isDone = true, id = 1): PendingWrite => ({
   record: { habbit_id: id, date, was_task_accomplished: isDone },
 });
 const order = (...ids: number[]): PendingWrite => orderOf(ids);
+const mappingOf = (...ids: number[]) => ({
+  habbit_rank_mapping: ids.map((habbit_id, rank) => ({ habbit_id, rank })),
+});
 
 /** The state a write asks for, without when it was made. */
 function stateOf(write: PendingWrite): PendingWrite {
@@ -483,9 +486,7 @@ describe('outbox: many changes and a reorder the service cannot place', () => {
     outbox.enqueue(order(3, 2, 1), order(1, 2, 3));
     await attempts[0].answer(404);
     await Promise.resolve();
-    expect(orderAgain).toHaveBeenCalledWith(
-      order(3, 2, 1).kind === 'order' && order(3, 2, 1).order,
-    );
+    expect(orderAgain).toHaveBeenCalledWith(mappingOf(3, 2, 1));
     expect(sent()).toEqual([order(3, 2, 1), order(3, 1, 5)]);
     expect(dropped).not.toHaveBeenCalled();
     await attempts[1].answer(404);

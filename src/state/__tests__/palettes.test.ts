@@ -47,6 +47,9 @@ describe('palettes', () => {
   ])('draws the client’s own messages readably in the %s theme', (_name, theme) => {
     expect(contrast(theme.signals.errorText, theme.colors.background)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(theme.colors.text, theme.signals.statusBackground)).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrast(theme.signals.errorText, theme.signals.statusBackground),
+    ).toBeGreaterThanOrEqual(4.5);
     // The alert red of the palette itself would not do on white.
     expect(contrast(lightTheme.colors.alert, lightTheme.colors.background)).toBeLessThan(4.5);
   });
