@@ -7,7 +7,6 @@ import {
   createAccount,
   expect,
   holdBack,
-  isServiceCall,
   noReplyReport,
   openSignedIn,
   seedHabits,
