@@ -17,6 +17,8 @@ export type RequestOptions = {
    * (5xx, 408, 425, 429): a notice for every attempt would tell the user nothing they can act on.
    */
   shouldReportServerFailure?: boolean;
+  /** The token to send instead of the stored one: that of the account the request is made for. */
+  token?: string;
 };
 
 // A request that hangs on a bad signal must end, so that its caller can keep the change and try
@@ -37,6 +39,7 @@ const client = create({
 async function getHeaders(
   isAuthenticated: boolean,
   hasBody: boolean,
+  ownToken: string | undefined,
 ): Promise<Record<string, string>> {
   const headers: Record<string, string> = {};
   if (hasBody) {
@@ -44,7 +47,7 @@ async function getHeaders(
   }
   if (isAuthenticated) {
     // Read afresh every time: a token stored by the Login screen is used from the next request on.
-    const token = await getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN);
+    const token = ownToken ?? (await getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN));
     if (token) {
       headers.Authorization = `Token ${token}`;
     }
@@ -112,7 +115,7 @@ async function request<T>(
     options = {},
   }: { params?: QueryParams; body?: Body; isAuthenticated: boolean; options?: RequestOptions },
 ): Promise<T> {
-  const headers = await getHeaders(isAuthenticated, body !== undefined);
+  const headers = await getHeaders(isAuthenticated, body !== undefined, options.token);
   const sentAt = Date.now();
   try {
     const reply = await client.request<T>({

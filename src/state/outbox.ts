@@ -117,6 +117,12 @@ export class Outbox {
   private isUnreachable = false;
   private isStorageFull = false;
   private isSaveDue = false;
+  private token: string | undefined;
+  /**
+   * Every change this tab has held in this session. What another tab kept that is not among them
+   * is that tab's own, and stays on the device beside this tab's.
+   */
+  private readonly held = new Set<string>();
   private status: OutboxStatus = {
     count: 0,
     isUnreachable: false,
@@ -140,6 +146,7 @@ export class Outbox {
         ? { kind: 'record', record: { ...change.record, changed_at: this.ports.changedAt() } }
         : change;
     const key = writeKey(write);
+    this.held.add(JSON.stringify(write));
     let entry = this.entries.get(key);
     if (entry) {
       entry.wanted = write;
@@ -203,6 +210,11 @@ export class Outbox {
     this.isPaused = false;
   }
 
+  /** Every change goes out with the token of the session it was made in, never a later one's. */
+  setSessionToken(token: string | undefined): void {
+    this.token = token;
+  }
+
   /**
    * Ties the changes to an account: its stored ones join those of this session and go out. With
    * `isSameAccount` the account is the one already held under another spelling (the service's own,
@@ -229,28 +241,62 @@ export class Outbox {
     }
     this.adopting = undefined;
     this.owner = owner;
-    const added: [string, Entry][] = [];
-    for (const { write, queuedAt, base } of stored) {
-      const key = writeKey(write);
-      // A change made in this session is newer than the stored one for the same day.
-      if (!this.entries.has(key)) {
-        const entry = newEntry(write, base ?? baseOf(write), queuedAt);
-        this.entries.set(key, entry);
-        added.push([key, entry]);
-      }
-    }
-    this.changed();
     if (previous !== undefined) {
       this.ports.save(previous, []).catch(() => undefined);
     }
-    if (added.length > 0) {
-      const restored = added.map(([, entry]) => entry.wanted);
+    this.takeIn(stored);
+  }
+
+  /** Another tab changed this account's kept changes: those it made join this tab's. */
+  async hearStored(): Promise<void> {
+    const { owner, session } = this;
+    if (owner === undefined) {
+      return;
+    }
+    const stored = await this.ports.load(owner);
+    if (session !== this.session || owner !== this.owner) {
+      return;
+    }
+    this.takeIn(stored);
+    // Tabs that stored at the same moment can each have written over the other: stored again.
+    const storedIdentities = new Set(stored.map(({ write }) => JSON.stringify(write)));
+    if (this.waiting().some((write) => !storedIdentities.has(JSON.stringify(write)))) {
+      this.scheduleSave();
+    }
+  }
+
+  // Stored changes this tab has not held yet: each joins the waiting ones unless this tab holds a
+  // later change of the same day, and goes out.
+  private takeIn(stored: WaitingWrite[]): void {
+    const taken: [string, Entry][] = [];
+    for (const { write, queuedAt, base } of stored) {
+      const identity = JSON.stringify(write);
+      if (this.held.has(identity)) {
+        continue;
+      }
+      this.held.add(identity);
+      const key = writeKey(write);
+      const entry = this.entries.get(key);
+      if (!entry) {
+        const added = newEntry(write, base ?? baseOf(write), queuedAt);
+        this.entries.set(key, added);
+        taken.push([key, added]);
+      } else if (isLaterChange(write, entry.wanted)) {
+        entry.wanted = write;
+        taken.push([key, entry]);
+      }
+    }
+    this.changed();
+    if (taken.length > 0) {
+      const restored = taken.map(([, entry]) => entry.wanted);
       for (const listener of [...this.restoreListeners]) {
         listener(restored);
       }
     }
-    for (const [key, entry] of added) {
-      this.send(key, entry);
+    for (const [key, entry] of taken) {
+      if (!entry.sending && entry.retry === undefined && !entry.isDue) {
+        this.send(key, entry);
+      }
     }
   }
 
@@ -279,6 +325,8 @@ export class Outbox {
     this.isUnreachable = false;
     this.isStorageFull = false;
     this.inFlight = 0;
+    this.token = undefined;
+    this.held.clear();
     this.session += 1;
   }
 
@@ -299,7 +347,8 @@ export class Outbox {
     const session = this.session;
     // The status line says a change waits while the service is unavailable; a notice for each
     // attempt would say nothing more.
-    this.ports.send(write, { shouldReportServerFailure: false }).then(
+    const options = { shouldReportServerFailure: false, token: this.token };
+    this.ports.send(write, options).then(
       () => this.settle(session, key, entry, write, 'delivered', undefined),
       (error: unknown) =>
         this.settle(session, key, entry, write, outcomeOf(error, write), retryAfterOf(error)),
@@ -502,29 +551,46 @@ export class Outbox {
     this.ports.afterPaint(() => this.saveNow());
   }
 
+  // Merged with what is stored: another tab of this account keeps its own changes there too.
   private saveNow(): void {
     if (!this.isSaveDue || !this.owner) {
       return;
     }
     this.isSaveDue = false;
-    const writes = [...this.entries.values()].map(({ wanted, queuedAt, base }) => ({
+    const { owner, session } = this;
+    const own = [...this.entries.values()].map(({ wanted, queuedAt, base }) => ({
       write: wanted,
       queuedAt,
       base,
     }));
-    const session = this.session;
+    const ownKeys = new Set(own.map(({ write }) => writeKey(write)));
+    const held = new Set(this.held);
     const noteKept = (isKept: boolean) => {
       if (session === this.session && this.isStorageFull === isKept) {
         this.isStorageFull = !isKept;
         this.changed();
       }
     };
-    this.ports.save(this.owner, writes).then(
-      () => noteKept(true),
-      () => noteKept(false),
-    );
+    this.ports
+      .load(owner)
+      .then((stored) => {
+        const othersOwn = stored.filter(
+          ({ write }) => !ownKeys.has(writeKey(write)) && !held.has(JSON.stringify(write)),
+        );
+        return this.ports.save(owner, [...own, ...othersOwn]);
+      })
+      .then(
+        () => noteKept(true),
+        () => noteKept(false),
+      );
   }
 }
+
+/** Whether `a` is a day's change made after `b`. */
+const isLaterChange = (a: PendingWrite, b: PendingWrite): boolean =>
+  a.kind === 'record' &&
+  b.kind === 'record' &&
+  (a.record.changed_at ?? '') > (b.record.changed_at ?? '');
 
 const baseOf = (change: PendingWrite): PendingWrite =>
   change.kind === 'record' ? dayBefore(change.record) : orderOf([]);

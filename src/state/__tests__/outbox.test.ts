@@ -340,7 +340,7 @@ describe('outbox: accounts and the device store', () => {
     await Promise.resolve();
     expect(keptStates(await loadWaiting('a@example.com'))).toEqual([]);
     paint();
-    await Promise.resolve();
+    await settleStore();
     expect(keptStates(await loadWaiting('a@example.com'))).toEqual([
       { write: day('2024-03-04'), queuedAt: 1_000 },
       { write: order(2, 1), queuedAt: 1_000 },
@@ -354,6 +354,7 @@ describe('outbox: accounts and the device store', () => {
     before.tick(5_000);
     before.outbox.enqueue(day('2024-03-05', false));
     before.paint();
+    await settleStore();
 
     const after = makeOutbox();
     await after.outbox.adopt('a@example.com');
@@ -368,7 +369,7 @@ describe('outbox: accounts and the device store', () => {
     outbox.enqueue(day('2024-03-05'));
     await outbox.adopt('a@example.com');
     paint();
-    await Promise.resolve();
+    await settleStore();
     // The tap of this session is newer than the stored change of the same day.
     expect(sent()).toEqual([day('2024-03-04', true), day('2024-03-05')]);
     expect((await loadWaiting('a@example.com')).map(({ write }) => stateOf(write))).toEqual([
@@ -407,7 +408,7 @@ describe('outbox: accounts and the device store', () => {
     await outbox.adopt('b@example.com');
     outbox.enqueue(day('2024-03-09'));
     paint();
-    await Promise.resolve();
+    await settleStore();
     expect(sent()).toEqual([day('2024-03-09')]);
     expect(keptStates(await loadWaiting('a@example.com'))).toEqual([
       { write: day('2024-03-04'), queuedAt: 10 },
@@ -547,3 +548,62 @@ async function settleStore() {
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
+
+describe('outbox: two tabs of one account', () => {
+  it("keep each other's changes on the device, and each delivers what the other kept", async () => {
+    const first = makeOutbox();
+    const second = makeOutbox();
+    await first.outbox.adopt('a@example.com');
+    await second.outbox.adopt('a@example.com');
+    first.outbox.enqueue(day('2024-03-04'));
+    second.outbox.enqueue(day('2024-03-05'));
+    // Both store at the same moment: the second writes over the first, which stores again on
+    // hearing it.
+    first.paint();
+    second.paint();
+    await settleStore();
+    const kept = () =>
+      loadWaiting('a@example.com').then((writes) => writes.map(({ write }) => stateOf(write)));
+    expect(await kept()).toEqual([day('2024-03-05')]);
+    await first.outbox.hearStored();
+    first.paint();
+    await settleStore();
+    expect(await kept()).toEqual([day('2024-03-04'), day('2024-03-05')]);
+
+    // The second tab hears the first's change; the first closes before delivering it.
+    await second.outbox.hearStored();
+    expect(second.sent()).toEqual([day('2024-03-05'), day('2024-03-04')]);
+    first.outbox.endSession();
+    await second.attempts[0].answer(DELIVERED);
+    await second.attempts[1].answer(DELIVERED);
+    second.paint();
+    await settleStore();
+    expect(await kept()).toEqual([]);
+    expect(second.outbox.getStatus().count).toBe(0);
+  });
+
+  it("takes the other tab's later change of a day it holds, and never its own past ones again", async () => {
+    const first = makeOutbox();
+    const second = makeOutbox();
+    await first.outbox.adopt('a@example.com');
+    await second.outbox.adopt('a@example.com');
+    second.outbox.enqueue(day('2024-03-04', true));
+    second.paint();
+    await settleStore();
+    first.tick(1_000);
+    first.outbox.enqueue(day('2024-03-04', false));
+    first.paint();
+    await settleStore();
+    await second.outbox.hearStored();
+    expect(statesOf(second.outbox.waiting())).toEqual([day('2024-03-04', false)]);
+    await second.attempts[0].answer(DELIVERED);
+    expect(second.sent()).toEqual([day('2024-03-04', true), day('2024-03-04', false)]);
+  });
+
+  it('sends every change with the token of the session it was made in', () => {
+    const { outbox, send } = makeOutbox();
+    outbox.setSessionToken('tok-a');
+    outbox.enqueue(day('2024-03-04'));
+    expect(send.mock.calls[0][1]).toEqual({ shouldReportServerFailure: false, token: 'tok-a' });
+  });
+});
