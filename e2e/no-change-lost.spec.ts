@@ -407,3 +407,82 @@ test('changes kept from an earlier visit and delivered before the month reply st
   await expect(page.getByTestId(`achieved-${read.id}`)).toHaveText('1');
   expect(await doneDays(request, account)).toEqual({ Read: [FIRST] });
 });
+
+test.describe('two tabs of one browser', () => {
+  test('both offline, both closed, one opened again: every tap of both reaches the service', async ({
+    browser,
+    account,
+    request,
+  }) => {
+    const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
+    const context = await browser.newContext();
+    const [left, right] = [await context.newPage(), await context.newPage()];
+    await open(left, account.token);
+    await open(right, account.token);
+    await context.setOffline(true);
+    await dayCell(left, read.id, FIRST).click();
+    await dayCell(right, read.id, SECOND).click();
+    // Each tab hears the other's change through the store and shows it.
+    await expect(dayCell(left, read.id, SECOND)).toHaveAttribute('aria-checked', 'true');
+    await expect(dayCell(right, read.id, FIRST)).toHaveAttribute('aria-checked', 'true');
+    await left.close();
+    await right.close();
+
+    await context.setOffline(false);
+    const again = await context.newPage();
+    await open(again, account.token);
+    await expect(statusLine(again)).toHaveText('');
+    await expect.poll(() => doneDays(request, account)).toEqual({ Read: [FIRST, SECOND] });
+    await context.close();
+  });
+
+  test('another account signing in in the other tab: this tab follows, nothing goes with the wrong token', async ({
+    browser,
+    account,
+    request,
+  }) => {
+    const other = await createAccount(request);
+    const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
+    const [walk] = await seedHabits(request, other.token, [{ name: 'Walk', goal: 5 }]);
+    const context = await browser.newContext();
+    const [here, there] = [await context.newPage(), await context.newPage()];
+    // Each day update as sent: for which habit, with which token.
+    const sent: string[] = [];
+    await context.route(
+      (url) => isRecordUpdate(url),
+      async (route) => {
+        const { habbit_id } = route.request().postDataJSON() as { habbit_id: number };
+        const isFirstAccounts =
+          route.request().headers().authorization === `Token ${account.token}`;
+        sent.push(`${habbit_id === read.id ? 'Read' : 'Walk'} ${isFirstAccounts ? 'A' : 'other'}`);
+        await route.abort('internetdisconnected');
+      },
+    );
+    await open(here, account.token);
+    await dayCell(here, read.id, FIRST).click();
+    await expect(statusLine(here)).toHaveText(/^Offline: 1 change/);
+
+    await there.goto('/');
+    await expect(there.getByTestId('habit-table')).toBeVisible();
+    await expect(statusLine(there)).toHaveText(/^Offline: 1 change/);
+    await there.getByRole('button', { name: 'Open menu' }).click();
+    await there.getByRole('button', { name: 'Logout' }).click();
+    await there.getByRole('button', { name: 'Log out anyway' }).click();
+    await expect(there.getByRole('button', { name: 'Login' })).toBeVisible();
+    // This tab follows to the Login screen at once.
+    await expect(here.getByRole('button', { name: 'Login' })).toBeVisible();
+
+    await signInOnLoginScreen(there, other);
+    await expect(there.getByText('Walk')).toBeVisible();
+    // ... and into the other account's Dashboard.
+    await expect(here.getByText('Walk')).toBeVisible();
+    await here.getByRole('button', { name: 'Open menu' }).click();
+    await expect(here.getByText(other.email)).toBeVisible();
+    await here.mouse.click(5, 400);
+    // A tap of the new account's goes out; none of the first account's goes with its token.
+    await dayCell(here, walk.id, FIRST).click();
+    await expect.poll(() => sent).toContain('Walk other');
+    expect(new Set(sent.filter((what) => what.startsWith('Read')))).toEqual(new Set(['Read A']));
+    await context.close();
+  });
+});
