@@ -8,36 +8,36 @@ import {
   expect,
   holdBack,
   noReplyReport,
-  openSignedIn,
   seedHabits,
   statusReport,
   test,
 } from './fixtures';
+import {
+  dayCell,
+  dayOf,
+  FIRST,
+  isRecordUpdate,
+  LAST,
+  openTable,
+  SECOND,
+  statusLine,
+} from './shownMonth';
 
 test.use({ timezoneId: 'UTC' });
-const now = new Date();
-const pad = (value: number) => String(value).padStart(2, '0');
-const dayOf = (day: number) => `${now.getUTCFullYear()}-${pad(now.getUTCMonth() + 1)}-${pad(day)}`;
-const FIRST = dayOf(1);
-const SECOND = dayOf(2);
-const LAST_DAY = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + 1, 0)).getUTCDate();
 
-const isRecordUpdate = (url: URL) => url.pathname === '/habbits/record/update';
 const isAccountFetch = (url: URL) => url.pathname === '/accounts/me';
 const isHabitsFetch = (url: URL) => url.pathname === '/habbits/all';
 
-const statusLine = (page: Page) => page.getByTestId('save-status');
-const dayCell = (page: Page, id: number, date: string) => page.getByTestId(`day-${id}-${date}`);
-
-async function open(page: Page, token: string) {
-  await openSignedIn(page, token);
-  await expect(page.getByTestId('habit-table')).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+/** The client open on each page, signed in with the token. */
+async function openAll(pages: Page[], token: string) {
+  for (const page of pages) {
+    await openTable(page, token);
+  }
 }
 
 /** The days the service holds as done, per habit name, this month. */
 async function doneDays(request: APIRequestContext, account: Account) {
-  const range = `start_date=${dayOf(1)}%2000:00:00&end_date=${dayOf(LAST_DAY)}%2000:00:00`;
+  const range = `start_date=${FIRST}%2000:00:00&end_date=${LAST}%2000:00:00`;
   const reply = await request.get(`${E2E_ORIGIN}/habbits/all?${range}`, {
     headers: { Authorization: `Token ${account.token}` },
   });
@@ -70,7 +70,7 @@ test.describe('the service unavailable', () => {
   }) => {
     const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
     await page.clock.install();
-    await open(page, account.token);
+    await openTable(page, account.token);
     let isDown = true;
     let tries = 0;
     await page.route(isRecordUpdate, async (route) => {
@@ -116,7 +116,7 @@ test.describe('the service unavailable', () => {
   }) => {
     const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
     await page.clock.install();
-    await open(page, account.token);
+    await openTable(page, account.token);
     const triedAt: number[] = [];
     await page.route(isRecordUpdate, async (route) => {
       triedAt.push(await page.evaluate(() => Date.now()));
@@ -158,7 +158,7 @@ test.describe('the service unavailable', () => {
       account.token,
       Array.from({ length: 6 }, (_, index) => ({ name: `Habit ${index + 1}`, goal: 10 })),
     );
-    await open(page, account.token);
+    await openTable(page, account.token);
     let inFlight = 0;
     let mostInFlight = 0;
     await page.route(isRecordUpdate, async (route) => {
@@ -205,8 +205,7 @@ test.describe('the newest change wins', () => {
     const phone = await browser.newContext();
     const tablet = await browser.newContext();
     const [onPhone, onTablet] = [await phone.newPage(), await tablet.newPage()];
-    await open(onPhone, account.token);
-    await open(onTablet, account.token);
+    await openAll([onPhone, onTablet], account.token);
 
     // The phone loses the network and marks the first day; a day tapped twice is no change.
     await phone.setOffline(true);
@@ -236,7 +235,7 @@ test.describe('the newest change wins', () => {
     request,
   }) => {
     const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-    await open(page, account.token);
+    await openTable(page, account.token);
     const late = holdBack();
     const routes: Route[] = [];
     await page.route(isRecordUpdate, async (route) => {
@@ -309,7 +308,7 @@ test("one account's sign-out leaves another's waiting changes, sent when it sign
 }) => {
   const other = await createAccount(request);
   const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-  await open(page, account.token);
+  await openTable(page, account.token);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('OUTBOX_OWNER')))
     .toBe(JSON.stringify(account.email));
@@ -347,7 +346,7 @@ test('a full device store is said, and "Logout" asks first', async ({ page, acco
       setItem.call(this, key, value);
     };
   });
-  await open(page, account.token);
+  await openTable(page, account.token);
   const held = holdBack();
   await page.route(isRecordUpdate, async (route) => {
     await held.released;
@@ -375,7 +374,7 @@ test('changes kept from an earlier visit and delivered before the month reply st
   request,
 }) => {
   const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-  await open(page, account.token);
+  await openTable(page, account.token);
   await context.setOffline(true);
   allowConsoleErrors(page, noReplyReport('INTERNET_DISCONNECTED'));
   await dayCell(page, read.id, FIRST).click();
@@ -417,8 +416,7 @@ test.describe('two tabs of one browser', () => {
     const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
     const context = await browser.newContext();
     const [left, right] = [await context.newPage(), await context.newPage()];
-    await open(left, account.token);
-    await open(right, account.token);
+    await openAll([left, right], account.token);
     await context.setOffline(true);
     await dayCell(left, read.id, FIRST).click();
     await dayCell(right, read.id, SECOND).click();
@@ -430,7 +428,7 @@ test.describe('two tabs of one browser', () => {
 
     await context.setOffline(false);
     const again = await context.newPage();
-    await open(again, account.token);
+    await openTable(again, account.token);
     await expect(statusLine(again)).toHaveText('');
     await expect.poll(() => doneDays(request, account)).toEqual({ Read: [FIRST, SECOND] });
     await context.close();
@@ -458,7 +456,7 @@ test.describe('two tabs of one browser', () => {
         await route.abort('internetdisconnected');
       },
     );
-    await open(here, account.token);
+    await openTable(here, account.token);
     await dayCell(here, read.id, FIRST).click();
     await expect(statusLine(here)).toHaveText(/^Offline: 1 change/);
 

@@ -44,6 +44,9 @@ type OutboxStatus = {
 
 type Outcome = 'delivered' | 'noReply' | 'signedOut' | 'unavailable' | 'refused' | 'habitsGone';
 
+/** How an attempt ended, with the wait the service asked for when it was busy. */
+type Answer = { outcome: Outcome; retryAfter?: string };
+
 type Entry = {
   wanted: PendingWrite;
   /** What the service held before the wanted change. */
@@ -349,37 +352,27 @@ export class Outbox {
     // attempt would say nothing more.
     const options = { shouldReportServerFailure: false, token: this.token };
     this.ports.send(write, options).then(
-      () => this.settle(session, key, entry, write, 'delivered', undefined),
+      () => this.settle(session, key, entry, write, { outcome: 'delivered' }),
       (error: unknown) =>
-        this.settle(session, key, entry, write, outcomeOf(error, write), retryAfterOf(error)),
+        this.settle(session, key, entry, write, {
+          outcome: outcomeOf(error, write),
+          retryAfter: retryAfterOf(error),
+        }),
     );
   }
 
-  private settle(
-    session: number,
-    key: string,
-    entry: Entry,
-    sent: PendingWrite,
-    outcome: Outcome,
-    retryAfter: string | undefined,
-  ): void {
+  private settle(session: number, key: string, entry: Entry, sent: PendingWrite, answer: Answer) {
     if (session !== this.session) {
       return;
     }
     this.inFlight -= 1;
     if (this.entries.get(key) === entry) {
-      this.handle(key, entry, sent, outcome, retryAfter);
+      this.handle(key, entry, sent, answer);
     }
     this.sendDue();
   }
 
-  private handle(
-    key: string,
-    entry: Entry,
-    sent: PendingWrite,
-    outcome: Outcome,
-    retryAfter: string | undefined,
-  ): void {
+  private handle(key: string, entry: Entry, sent: PendingWrite, { outcome, retryAfter }: Answer) {
     entry.sending = undefined;
     entry.lastOutcome = outcome;
     this.isUnreachable = outcome === 'noReply';
