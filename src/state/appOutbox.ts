@@ -1,5 +1,6 @@
 import { api } from '../services/api';
 import { setReplyTimingListener, type RequestOptions } from '../services/httpClient';
+import { showErrorNotice } from '../services/notice';
 import type { Habit, ReorderBody } from '../services/types';
 import { getCurrentUTCMonth, getUTCStartEndDates } from './calendar';
 import { asList } from './listById';
@@ -31,6 +32,9 @@ async function orderAgain(order: ReorderBody): Promise<PendingWrite> {
   );
 }
 
+// A refusal without a body leaves the HTTP client nothing to show; the user is told all the same.
+const REFUSED_WITHOUT_REASON = 'Mirelund refused this change.';
+
 const afterPaint = (task: () => void) => requestAnimationFrame(() => setTimeout(task, 0));
 
 let outbox: Outbox | undefined;
@@ -49,6 +53,11 @@ export function getOutbox(): Outbox {
       now: Date.now,
       changedAt: clock.nowText,
       random: Math.random,
+    });
+    outbox.onDropped((_write, _base, isExplained) => {
+      if (!isExplained) {
+        showErrorNotice(REFUSED_WITHOUT_REASON);
+      }
     });
   }
   return outbox;

@@ -45,7 +45,11 @@ type OutboxStatus = {
 type Outcome = 'delivered' | 'noReply' | 'signedOut' | 'unavailable' | 'refused' | 'habitsGone';
 
 /** How an attempt ended, with the wait the service asked for when it was busy. */
-type Answer = { outcome: Outcome; retryAfter?: string };
+type Answer = { outcome: Outcome; retryAfter?: string; isExplained?: boolean };
+
+/** Called with a change given up as refused, the state the service holds instead, and whether
+ * the refusal gave its reason (which the HTTP client's notice has shown). */
+type DropListener = (write: PendingWrite, base: PendingWrite, isExplained: boolean) => void;
 
 type Entry = {
   wanted: PendingWrite;
@@ -133,7 +137,7 @@ export class Outbox {
     isStorageFull: false,
   };
   private readonly statusListeners = new Set<() => void>();
-  private readonly dropListeners = new Set<(write: PendingWrite, base: PendingWrite) => void>();
+  private readonly dropListeners = new Set<DropListener>();
   private readonly enqueueListeners = new Set<(write: PendingWrite) => void>();
   private readonly restoreListeners = new Set<(writes: PendingWrite[]) => void>();
 
@@ -182,7 +186,7 @@ export class Outbox {
   }
 
   /** Called with each change given up as refused, and the state the service holds instead. */
-  onDropped(listener: (write: PendingWrite, base: PendingWrite) => void): () => void {
+  onDropped(listener: DropListener): () => void {
     return subscribeTo(this.dropListeners, listener);
   }
 
@@ -357,6 +361,7 @@ export class Outbox {
         this.settle(session, key, entry, write, {
           outcome: outcomeOf(error, write),
           retryAfter: retryAfterOf(error),
+          isExplained: error instanceof ServiceError && hasReason(error.body),
         }),
     );
   }
@@ -372,7 +377,8 @@ export class Outbox {
     this.sendDue();
   }
 
-  private handle(key: string, entry: Entry, sent: PendingWrite, { outcome, retryAfter }: Answer) {
+  private handle(key: string, entry: Entry, sent: PendingWrite, answer: Answer) {
+    const { outcome, retryAfter } = answer;
     entry.sending = undefined;
     entry.lastOutcome = outcome;
     this.isUnreachable = outcome === 'noReply';
@@ -402,10 +408,10 @@ export class Outbox {
           this.orderAgain(key, entry);
           return;
         }
-        this.giveUp(key, entry, sent);
+        this.giveUp(key, entry, sent, answer);
         return;
       case 'refused':
-        this.giveUp(key, entry, sent);
+        this.giveUp(key, entry, sent, answer);
         return;
     }
     this.changed();
@@ -479,9 +485,9 @@ export class Outbox {
     }
   }
 
-  private giveUp(key: string, entry: Entry, refused: PendingWrite): void {
+  private giveUp(key: string, entry: Entry, refused: PendingWrite, answer: Answer): void {
     if (isSameState(entry.wanted, refused)) {
-      this.drop(key, entry, refused);
+      this.drop(key, entry, refused, answer.isExplained === true);
       return;
     }
     if (isSameState(entry.wanted, entry.base)) {
@@ -497,10 +503,10 @@ export class Outbox {
     this.send(key, entry);
   }
 
-  private drop(key: string, entry: Entry, write: PendingWrite): void {
+  private drop(key: string, entry: Entry, write: PendingWrite, isExplained: boolean): void {
     this.forgetEntry(key, entry);
     for (const listener of [...this.dropListeners]) {
-      listener(write, entry.base);
+      listener(write, entry.base, isExplained);
     }
   }
 
@@ -587,6 +593,8 @@ const isLaterChange = (a: PendingWrite, b: PendingWrite): boolean =>
 
 const baseOf = (change: PendingWrite): PendingWrite =>
   change.kind === 'record' ? dayBefore(change.record) : orderOf([]);
+
+const hasReason = (body: unknown): boolean => body !== undefined && body !== null && body !== '';
 
 const retryAfterOf = (error: unknown): string | undefined =>
   error instanceof ServiceError ? error.retryAfter : undefined;

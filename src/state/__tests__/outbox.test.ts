@@ -226,7 +226,7 @@ describe('outbox: refused changes', () => {
       await attempts[20].answer(DELIVERED);
     } else {
       expect(attempts).toHaveLength(1);
-      expect(statesOf(dropped.mock.calls[0])).toEqual([
+      expect(statesOf(dropped.mock.calls[0].slice(0, 2))).toEqual([
         day('2024-03-04'),
         day('2024-03-04', false),
       ]);
@@ -264,7 +264,7 @@ describe('outbox: refused changes', () => {
     outbox.onDropped(dropped);
     outbox.enqueue(order(2, 1), order(1, 2));
     await attempts[0].answer(status);
-    expect(dropped).toHaveBeenCalledWith(order(2, 1), order(1, 2));
+    expect(dropped).toHaveBeenCalledWith(order(2, 1), order(1, 2), true);
     expect(outbox.getStatus().count).toBe(0);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(attempts).toHaveLength(1);
@@ -317,7 +317,7 @@ describe('outbox: the base state and the newest change', () => {
     outbox.enqueue(order(3, 2, 1));
     await attempts[0].answer(DELIVERED);
     await attempts[1].answer(400);
-    expect(dropped).toHaveBeenCalledWith(order(3, 2, 1), order(2, 1));
+    expect(dropped).toHaveBeenCalledWith(order(3, 2, 1), order(2, 1), true);
   });
 
   it('sends each day with the instant it was changed', () => {
@@ -491,7 +491,7 @@ describe('outbox: many changes and a reorder the service cannot place', () => {
     expect(sent()).toEqual([order(3, 2, 1), order(3, 1, 5)]);
     expect(dropped).not.toHaveBeenCalled();
     await attempts[1].answer(404);
-    expect(dropped).toHaveBeenCalledWith(order(3, 1, 5), order(1, 2, 3));
+    expect(dropped).toHaveBeenCalledWith(order(3, 1, 5), order(1, 2, 3), true);
     expect(orderAgain).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import {
   EVENTS,
@@ -460,6 +461,22 @@ describe('useHabit toggle', () => {
       expect(getOutbox().getStatus().count).toBe(0);
     },
   );
+
+  it.each([
+    ['with its reason', { detail: 'That day is closed.' }, 'That day is closed.'],
+    ['without a body', undefined, 'Mirelund refused this change.'],
+  ])('tells of a refusal %s once', async (_, body, message) => {
+    expectConsole('log', /^error while updating a day record/);
+    const notice = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { result } = await renderFetched([habit(1)]);
+    answerMonths({
+      [MARCH]: { body: [habit(1)] },
+      '/habbits/record/update': { status: 422, body },
+    });
+    fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
+    await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
+    expect(notice.mock.calls.map(([shown]) => shown?.text2)).toEqual([message]);
+  });
 
   it('lays changes kept from an earlier visit over a month that arrived before them', async () => {
     const { result } = await renderFetched([habit(1), habit(2)]);
