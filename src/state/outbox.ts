@@ -125,6 +125,8 @@ export class Outbox {
   private isStorageFull = false;
   private isSaveDue = false;
   private token: string | undefined;
+  // A store write still on its way when the changes are given up must not bring them back.
+  private discards = 0;
   /**
    * Every change this tab has held in this session. What another tab kept that is not among them
    * is that tab's own, and stays on the device beside this tab's.
@@ -318,6 +320,7 @@ export class Outbox {
   /** Gives up every waiting change, on the device too (the caller clears the store). */
   discardAll(): void {
     this.isSaveDue = false;
+    this.discards += 1;
     this.forget();
     this.changed();
   }
@@ -556,7 +559,7 @@ export class Outbox {
       return;
     }
     this.isSaveDue = false;
-    const { owner, session } = this;
+    const { owner, session, discards } = this;
     const own = [...this.entries.values()].map(({ wanted, queuedAt, base }) => ({
       write: wanted,
       queuedAt,
@@ -573,6 +576,9 @@ export class Outbox {
     this.ports
       .load(owner)
       .then((stored) => {
+        if (discards !== this.discards) {
+          return;
+        }
         const othersOwn = stored.filter(
           ({ write }) => !ownKeys.has(writeKey(write)) && !held.has(JSON.stringify(write)),
         );

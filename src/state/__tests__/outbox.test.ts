@@ -456,6 +456,19 @@ describe('outbox: accounts and the device store', () => {
   });
 });
 
+describe('outbox: given up while storing', () => {
+  it('a store write on its way when the changes are given up does not bring them back', async () => {
+    const { outbox, paint } = makeOutbox();
+    await outbox.adopt('a@example.com');
+    outbox.enqueue(day('2024-03-04'));
+    paint();
+    outbox.discardAll();
+    await AsyncStorage.clear();
+    await settleStore();
+    expect(await AsyncStorage.getItem('OUTBOX:a@example.com')).toBeNull();
+  });
+});
+
 describe('outbox: many changes and a reorder the service cannot place', () => {
   it(`has at most ${MAX_IN_FLIGHT} requests in flight, across days, and sends the rest in turn`, async () => {
     const { outbox, attempts, sent } = makeOutbox();
