@@ -42,7 +42,6 @@ function addChangeInstants(db: Db): void {
 }
 
 // Each entry moves the schema one version up; entries are never edited once released.
-
 const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE users (
