@@ -484,3 +484,42 @@ test.describe('two tabs of one browser', () => {
     await context.close();
   });
 });
+
+test('an order saved after another device deleted one habit and created another is kept', async ({
+  page,
+  account,
+  request,
+}) => {
+  const [, swim, walk] = await seedHabits(
+    request,
+    account.token,
+    ['Read', 'Swim', 'Walk'].map((name) => ({ name, goal: 3 })),
+  );
+  await openTable(page, account.token);
+  await page.getByRole('button', { name: 'Sort' }).click();
+  // Meanwhile, on the other device.
+  const headers = { Authorization: `Token ${account.token}` };
+  expect((await request.delete(`${E2E_ORIGIN}/habbits/?id=${swim.id}`, { headers })).ok()).toBe(
+    true,
+  );
+  await seedHabits(request, account.token, [{ name: 'Cook', goal: 3 }]);
+  allowConsoleErrors(page, statusReport(404));
+
+  const moveUp = page.getByTestId(`move-up-${walk.id}`);
+  await expect(moveUp).toBeAttached();
+  await moveUp.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId(`move-up-${walk.id}`).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/Walk/, /Read/, /Swim/]);
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  await expect(statusLine(page)).toHaveText('');
+  const range = `start_date=${FIRST}%2000:00:00&end_date=${LAST}%2000:00:00`;
+  await expect
+    .poll(async () => {
+      const reply = await request.get(`${E2E_ORIGIN}/habbits/all?${range}`, { headers });
+      return ((await reply.json()) as { name: string }[]).map(({ name }) => name);
+    })
+    .toEqual(['Walk', 'Read', 'Cook']);
+});
