@@ -446,6 +446,7 @@ describe('useHabit toggle', () => {
         [`/habbits/${path}`]: { status: 400 },
       });
       const drawn = result.current;
+      const getHabits = jest.spyOn(api, 'getHabits');
       act(() =>
         path === 'reorder'
           ? getEventBus().fireEvent(EVENTS.REORDER_HABIT, [...drawn.habits].reverse())
@@ -455,9 +456,8 @@ describe('useHabit toggle', () => {
       await waitFor(() =>
         expect(service().requests.filter((request) => request.url === MARCH)).toHaveLength(2),
       );
-      await waitFor(() =>
-        expect(result.current.transformRecords(result.current.habits)).toEqual(before),
-      );
+      await afterReplies(getHabits);
+      expect(result.current.transformRecords(result.current.habits)).toEqual(before);
       expect(getOutbox().getStatus().count).toBe(0);
     },
   );
