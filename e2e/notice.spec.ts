@@ -1,6 +1,5 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { SERVER_RETRIES } from '../src/state/outbox';
 import {
   allowConsoleErrors,
   expect,
@@ -160,44 +159,43 @@ test.describe('on a touch screen', () => {
   });
 });
 
-test('a day the service keeps failing is told once, when the client gives it up', async ({
+test('a day the service keeps failing is never told nor given up: it goes through once the service is back', async ({
   page,
   account,
   request,
 }) => {
   await page.clock.install({ time: NOW });
-  // Every try fails; the last one is held until the test has seen that no try before it told.
-  const tries: Route[] = [];
+  // A minute and a half of failures, each with the reason the service gives.
+  let isDown = true;
+  let tries = 0;
   await page.route(isRecordUpdate, async (route) => {
-    tries.push(route);
-    if (tries.length <= SERVER_RETRIES) {
+    tries += 1;
+    if (isDown) {
       await route.fulfill({ status: 503, json: { detail: DOWN } });
+    } else {
+      await route.continue();
     }
   });
   allowConsoleErrors(page, statusReport(503));
-  allowConsoleErrors(page, statusReport(500));
   const day = await openWithOneHabit(page, account.token, request);
   await day.click();
 
-  while (tries.length <= SERVER_RETRIES) {
+  for (let second = 0; second < 90; second += 1) {
     await page.clock.runFor(1000);
     expect(await isOnScreen(notice(page))).toBe(false);
   }
+  expect(tries).toBeGreaterThan(6);
   await expect(page.getByTestId('save-status')).toHaveText('Saving 1 change...');
-  await page.clock.runFor(1000);
-  expect(await isOnScreen(notice(page))).toBe(false);
+  await expect(day).toHaveAttribute('aria-checked', 'true');
 
-  await tries[SERVER_RETRIES].fulfill({ status: 500, json: { detail: DOWN } });
-  await runUntil(page, true);
-  const shownAt = await pageNow(page);
-  await expect(notice(page)).toContainText(DOWN);
-  // Given up: the day shows what the service holds, and nothing waits any more.
-  await expect(day).toHaveAttribute('aria-checked', 'false');
-  await expect(page.getByTestId('save-status')).toHaveText('');
-  await runUntil(page, false);
-  expect((await pageNow(page)) - shownAt).toBeLessThan(12_000);
-  await page.clock.runFor(60_000);
-  expect(tries).toHaveLength(SERVER_RETRIES + 1);
+  isDown = false;
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(5000);
+      return page.getByTestId('save-status').textContent();
+    })
+    .toBe('');
+  await expect(day).toHaveAttribute('aria-checked', 'true');
   expect(await isOnScreen(notice(page))).toBe(false);
 });
 

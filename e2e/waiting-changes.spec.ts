@@ -12,51 +12,42 @@ import {
   holdBack,
   isServiceCall,
   noReplyReport,
-  openSignedIn,
   seedHabits,
   statusReport,
   test,
 } from './fixtures';
+import {
+  dayCell,
+  FIRST,
+  isRecordUpdate,
+  LAST,
+  MONTH,
+  offlineText,
+  openTable,
+  SECOND,
+  statusLine,
+  YEAR,
+} from './shownMonth';
 
 // The shown month is the present one, in UTC on the device too, so that the notes the service
 // dates itself fall into it.
 test.use({ timezoneId: 'UTC' });
-const now = new Date();
-const YEAR = now.getUTCFullYear();
-const MONTH = now.getUTCMonth();
-const pad = (value: number) => String(value).padStart(2, '0');
-const dayOf = (day: number) => `${YEAR}-${pad(MONTH + 1)}-${pad(day)}`;
-const FIRST = dayOf(1);
-const SECOND = dayOf(2);
-const LAST = dayOf(new Date(Date.UTC(YEAR, MONTH + 1, 0)).getUTCDate());
 const NEXT = new Date(Date.UTC(YEAR, MONTH + 1, 1));
 const NEXT_MONTH = `${MONTH_NAMES[NEXT.getUTCMonth()]} ${NEXT.getUTCFullYear()}`;
 
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
-const offlineText = (changes: string) =>
-  `Offline: ${changes} will be saved when you're back online`;
-
-const isRecordUpdate = (url: URL) => url.pathname === '/habbits/record/update';
 const isMonthFetch = (url: URL) => /^\/(habbits|notes)\/all$/.test(url.pathname);
 const isNextMonthFetch = (url: URL) =>
   isMonthFetch(url) &&
   url.searchParams.get('start_date')?.slice(0, 7) === NEXT.toISOString().slice(0, 7);
 
-const statusLine = (page: Page) => page.getByTestId('save-status');
-const dayCell = (page: Page, id: number, date: string) => page.getByTestId(`day-${id}-${date}`);
 const noteForm = (page: Page) => page.getByRole('dialog', { name: 'Create New Note' });
 const habitForm = (page: Page) => page.getByRole('dialog', { name: 'Create New Habit' });
-
-async function open(page: Page, token: string) {
-  await openSignedIn(page, token);
-  await expect(page.getByTestId('habit-table')).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
 
 /** The client open on one habit, "Read", with nothing marked. */
 async function openWithRead(page: Page, request: APIRequestContext, account: Account) {
   const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
-  await open(page, account.token);
+  await openTable(page, account.token);
   return read;
 }
 
@@ -245,7 +236,7 @@ test.describe('day marks while the network fails', () => {
     const [read] = await seedHabits(request, account.token, [
       { name: 'Read', goal: 10, doneDays: [SECOND] },
     ]);
-    await open(page, account.token);
+    await openTable(page, account.token);
     await page.route(isRecordUpdate, (route) =>
       route.fulfill({ status: 400, json: { detail: 'That day cannot be marked.' } }),
     );
@@ -313,7 +304,7 @@ test.describe('the status line', () => {
       const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 10 }]);
       await page.goto('/');
       await page.evaluate((dark) => localStorage.setItem('DARK_MODE', String(dark)), isDark);
-      await open(page, account.token);
+      await openTable(page, account.token);
       await tapFirstDayOffline(context, page, read.id);
       expect(await contrastFailures(page, 'save-status')).toEqual({ faint: [], checked: 1 });
 
@@ -359,7 +350,7 @@ test.describe('dialogs keep what was typed', () => {
     account,
     request,
   }) => {
-    await open(page, account.token);
+    await openTable(page, account.token);
     await page.getByRole('button', { name: '+ New Notes' }).click();
     await page.getByPlaceholder('Write your thoughts').fill('Slept on the train.');
     await goOffline(context, page);
@@ -382,7 +373,7 @@ test.describe('dialogs keep what was typed', () => {
     request,
   }) => {
     allowConsoleErrors(page, statusReport(400));
-    await open(page, account.token);
+    await openTable(page, account.token);
     await page.getByRole('button', { name: '+ New Habit' }).click();
     await page.getByTestId('habit-name-input').fill('Swim');
     await page.getByTestId('habit-goal-input').fill('99');
@@ -422,7 +413,7 @@ test('a month step shows only that month: loading, a failure line, and "Try agai
     headers,
     data: { content: 'A note of this month' },
   });
-  await open(page, account.token);
+  await openTable(page, account.token);
   await expect(page.getByText('Old', { exact: true })).toBeVisible();
   await expect(page.getByText('A note of this month')).toBeVisible();
 

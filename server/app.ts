@@ -125,6 +125,8 @@ export async function buildServer({
       origin: config.corsOrigins,
       methods: ['GET', 'POST', 'PATCH', 'DELETE'],
       allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      // The client reads the service's clock and how long to wait when it is busy.
+      exposedHeaders: ['Date', 'Retry-After'],
       maxAge: 600,
     });
   }

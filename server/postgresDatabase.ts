@@ -70,6 +70,8 @@ const MIGRATIONS: readonly string[] = [
     start_ms BIGINT NOT NULL
   );
   `,
+  // When each record was last changed; 0 for those written before it was kept.
+  'ALTER TABLE records ADD COLUMN changed_ms BIGINT NOT NULL DEFAULT 0;',
 ];
 
 // Any fixed number; every instance that starts takes the same lock.

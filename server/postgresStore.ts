@@ -268,21 +268,24 @@ export function createPostgresStore(pool: pg.Pool): Store {
       });
     },
     // Writes only to the user's own habit, and not to a day after its archiving.
-    async setRecord(userId, record) {
+    async setRecord(userId, record, changedMs) {
       if (!isRowId(record.habbit_id)) return false;
       try {
         const written = await run(
-          `INSERT INTO records (habit_id, date, done)
-           SELECT $1::bigint, $2::text, $3::integer WHERE EXISTS (
+          `INSERT INTO records AS r (habit_id, date, done, changed_ms)
+           SELECT $1::bigint, $2::text, $3::integer, $6::bigint WHERE EXISTS (
              SELECT 1 FROM habits WHERE id = $1 AND user_id = $4
              AND (status <> $5 OR archived_on IS NULL OR $2 <= substr(archived_on, 1, 10)))
-           ON CONFLICT (habit_id, date) DO UPDATE SET done = excluded.done`,
+           ON CONFLICT (habit_id, date) DO UPDATE SET
+             done = CASE WHEN r.changed_ms > excluded.changed_ms THEN r.done ELSE excluded.done END,
+             changed_ms = GREATEST(r.changed_ms, excluded.changed_ms)`,
           [
             record.habbit_id,
             record.date,
             record.was_task_accomplished ? 1 : 0,
             userId,
             ARCHIVED_STATUS,
+            changedMs ?? Date.now(),
           ],
         );
         return written > 0;

@@ -32,6 +32,15 @@ function rekeyEmails(db: Db) {
 
 type Migration = string | ((db: Db) => void);
 
+// When each record was last changed; 0 for those written before it was kept. A database taken
+// back to an earlier version number has it already.
+function addChangeInstants(db: Db): void {
+  const columns = db.pragma('table_info(records)') as { name: string }[];
+  if (!columns.some(({ name }) => name === 'changed_ms')) {
+    db.exec('ALTER TABLE records ADD COLUMN changed_ms INTEGER NOT NULL DEFAULT 0');
+  }
+}
+
 // Each entry moves the schema one version up; entries are never edited once released.
 const MIGRATIONS: readonly Migration[] = [
   `
@@ -94,6 +103,7 @@ const MIGRATIONS: readonly Migration[] = [
   ) WITHOUT ROWID;
   `,
   rekeyEmails,
+  addChangeInstants,
 ];
 
 // IMMEDIATE takes the write lock before reading the version, so two processes starting together

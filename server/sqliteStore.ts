@@ -112,12 +112,15 @@ export function createSqliteStore(db: Db): Store {
       date: string;
       done: number;
       archived: number;
+      changed: number;
     }>(
-      `INSERT INTO records (habit_id, date, done)
-       SELECT @habit, @date, @done WHERE EXISTS (
+      `INSERT INTO records (habit_id, date, done, changed_ms)
+       SELECT @habit, @date, @done, @changed WHERE EXISTS (
          SELECT 1 FROM habits WHERE id = @habit AND user_id = @user
          AND (status <> @archived OR archived_on IS NULL OR @date <= substr(archived_on, 1, 10)))
-       ON CONFLICT (habit_id, date) DO UPDATE SET done = excluded.done`,
+       ON CONFLICT (habit_id, date) DO UPDATE SET
+         done = CASE WHEN changed_ms > excluded.changed_ms THEN done ELSE excluded.done END,
+         changed_ms = MAX(changed_ms, excluded.changed_ms)`,
     ),
 
     // Newest first, a page at a time: each page starts after the last note of the one before.
@@ -257,17 +260,19 @@ export function createSqliteStore(db: Db): Store {
     userId: number;
     queuedMs: number;
     record: ServiceDayRecord;
+    changedMs: number;
     resolve: (isWritten: boolean) => void;
     reject: (error: unknown) => void;
   };
   let pending: Pending[] = [];
-  const upsert = ({ userId, record }: Pending) =>
+  const upsert = ({ userId, record, changedMs }: Pending) =>
     q.upsertRecord.run({
       habit: record.habbit_id,
       user: userId,
       date: record.date,
       done: record.was_task_accomplished ? 1 : 0,
       archived: ARCHIVED_STATUS,
+      changed: changedMs,
     }).changes > 0;
   const writeBatch = writer.transaction((batch: Pending[]) => batch.map(upsert));
   const flushRecords = () => {
@@ -331,9 +336,17 @@ export function createSqliteStore(db: Db): Store {
     updateHabit: async (userId, habitId, change) => updateHabit(userId, habitId, change),
     deleteHabit: async (userId, habitId) => deleteHabit(userId, habitId),
     reorder: async (userId, mapping) => reorder(userId, mapping),
-    setRecord(userId, record) {
+    setRecord(userId, record, changedMs) {
       return new Promise((resolve, reject) => {
-        pending.push({ userId, queuedMs: Date.now(), record, resolve, reject });
+        const queuedMs = Date.now();
+        pending.push({
+          userId,
+          queuedMs,
+          record,
+          changedMs: changedMs ?? queuedMs,
+          resolve,
+          reject,
+        });
         if (pending.length === 1) setImmediate(flushRecords);
       });
     },

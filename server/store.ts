@@ -101,9 +101,11 @@ export type Store = {
   reorder(userId: number, mapping: readonly RankEntry[]): Promise<boolean>;
   /**
    * Resolves once the record is committed: true, or false when the habit is not the user's or
-   * was archived before that day (nothing is written then).
+   * was archived before that day (nothing is written then). A record changed earlier than the
+   * stored one's last change (`changedMs`, the present when left out) leaves it as it is, and
+   * still counts as written.
    */
-  setRecord(userId: number, record: ServiceDayRecord): Promise<boolean>;
+  setRecord(userId: number, record: ServiceDayRecord, changedMs?: number): Promise<boolean>;
 
   /**
    * Notes of `fromMs` to before `untilMs`, newest first, after `after`: as many as hold about

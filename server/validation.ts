@@ -82,10 +82,16 @@ export const dayRecordSchema = {
     habbit_id: { type: 'integer' },
     date: { type: 'string' },
     was_task_accomplished: { type: 'boolean' },
+    changed_at: { type: 'string' },
   },
 } as const;
 
-export type DayRecordBody = { habbit_id: number; date: string; was_task_accomplished: boolean };
+export type DayRecordBody = {
+  habbit_id: number;
+  date: string;
+  was_task_accomplished: boolean;
+  changed_at?: string;
+};
 
 export const reorderSchema = {
   type: 'object',
@@ -286,6 +292,27 @@ function isRealInstant(text: string): boolean {
     Number(offsetHours) <= 23 &&
     Number(offsetMinutes) <= 59
   );
+}
+
+const CHANGED_AT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+/** How far past the service's clock a device's clock may run and its changes still count. */
+export const CHANGED_AT_LEAD_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * When a day's change was made, in ms. An instant far ahead of the service's clock would make
+ * every later change of that day on any device count as older, so it is refused.
+ */
+export function parseChangedAt(text: string, nowMs: number): number {
+  if (!CHANGED_AT.test(text) || !isRealInstant(text)) {
+    throw badRequest(
+      'The changed_at must be an ISO 8601 instant in UTC with milliseconds, such as 2026-12-25T09:30:00.000Z.',
+    );
+  }
+  const ms = Date.parse(text);
+  if (ms > nowMs + CHANGED_AT_LEAD_MS) {
+    throw badRequest("The changed_at lies more than a day after the service's clock.");
+  }
+  return ms;
 }
 
 /** The instant in the one ISO 8601 form the service stores and sends back. */

@@ -17,6 +17,7 @@ export type Reply = {
   status?: number;
   body?: unknown;
   contentType?: string;
+  headers?: Record<string, string>;
   /** The reply goes out once this settles (see holdBack): a case looks at the wait meanwhile. */
   heldUntil?: Promise<unknown>;
 };
@@ -50,12 +51,13 @@ export async function startLoopbackService(
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
-      const { status = 200, body, contentType, heldUntil } = reply(request);
+      const { status = 200, body, contentType, headers, heldUntil } = reply(request);
       const send = () => {
         const text = body === undefined ? '' : jsonOrText(body);
         outgoing.writeHead(status, {
           'Content-Type':
             contentType ?? (typeof body === 'string' ? 'text/plain' : 'application/json'),
+          ...headers,
         });
         outgoing.end(text);
       };

@@ -12,6 +12,7 @@ import {
   dayRecordSchema,
   idQuerySchema,
   MAX_HABITS,
+  parseChangedAt,
   parseDay,
   parseGoal,
   parseId,
@@ -94,10 +95,12 @@ export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
     '/habbits/record/update',
     { onRequest, schema: { body: dayRecordSchema } },
     async (request) => {
-      const { habbit_id, was_task_accomplished } = request.body;
+      const { habbit_id, was_task_accomplished, changed_at } = request.body;
       const date = parseDay(request.body.date);
+      // A write without the instant of its change counts as made when it arrives.
+      const changedMs = changed_at === undefined ? now() : parseChangedAt(changed_at, now());
       const record = { habbit_id, date, was_task_accomplished };
-      if (!(await store.setRecord(request.userId, record))) {
+      if (!(await store.setRecord(request.userId, record, changedMs))) {
         if (!(await store.habit(request.userId, habbit_id))) throw notFound('habit');
         // The day of archiving itself still counts; only later days are closed.
         throw badRequest('This habit was archived before that day.');

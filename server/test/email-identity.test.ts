@@ -233,7 +233,8 @@ describe('keys of a database from before', sqliteOnly, () => {
       ['Plain@old.example', 'plain@old.example'],
     ]);
     const raw = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-    assert.equal(raw.pragma('user_version', { simple: true }), 4);
+    // Every later step is applied too.
+    assert.equal(raw.pragma('user_version', { simple: true }), 5);
     raw.close();
   });
 });

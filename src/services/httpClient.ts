@@ -4,7 +4,7 @@ import { EVENTS, STORAGE_KEYS } from '../app/constants';
 import { API_ENDPOINT } from '../app/config';
 import { getEventBus } from '../app/EventBus';
 import { showErrorNotice } from './notice';
-import { ServiceError } from './ServiceError';
+import { isUnavailableStatus, ServiceError } from './ServiceError';
 import { getStorageData, type JsonValue } from './storage';
 
 type QueryParams = Record<string, string | number | boolean | undefined> | null;
@@ -13,10 +13,12 @@ type Body = { [field: string]: JsonValue };
 
 export type RequestOptions = {
   /**
-   * False for a request whose caller tries a server failure (5xx) again by itself: a notice for
-   * every attempt would repeat what the caller says once, when it gives up.
+   * False for a request whose caller tries it again by itself while the service is unavailable
+   * (5xx, 408, 425, 429): a notice for every attempt would tell the user nothing they can act on.
    */
   shouldReportServerFailure?: boolean;
+  /** The token to send instead of the stored one: that of the account the request is made for. */
+  token?: string;
 };
 
 // A request that hangs on a bad signal must end, so that its caller can keep the change and try
@@ -37,6 +39,7 @@ const client = create({
 async function getHeaders(
   isAuthenticated: boolean,
   hasBody: boolean,
+  ownToken: string | undefined,
 ): Promise<Record<string, string>> {
   const headers: Record<string, string> = {};
   if (hasBody) {
@@ -44,7 +47,7 @@ async function getHeaders(
   }
   if (isAuthenticated) {
     // Read afresh every time: a token stored by the Login screen is used from the next request on.
-    const token = await getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN);
+    const token = ownToken ?? (await getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN));
     if (token) {
       headers.Authorization = `Token ${token}`;
     }
@@ -63,21 +66,43 @@ function detailOf(body: unknown): string | undefined {
   return undefined;
 }
 
-const isServerFailure = (status: number) => status >= 500;
+/** When a request left and its reply came, with the service's `Date` header of that reply. */
+export type ReplyTiming = { date: string | undefined; sentAt: number; receivedAt: number };
 
-function failWith(error: unknown, { shouldReportServerFailure = true }: RequestOptions): never {
+let hearReplyTiming: ((timing: ReplyTiming) => void) | undefined;
+
+/** Hears the timing of every reply, failed ones too: the device learns the service's clock. */
+export function setReplyTimingListener(listener: ((timing: ReplyTiming) => void) | undefined) {
+  hearReplyTiming = listener;
+}
+
+const headerOf = (headers: unknown, name: string): string | undefined => {
+  const value = (headers as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : undefined;
+};
+
+function noteReply(headers: unknown, sentAt: number): void {
+  hearReplyTiming?.({ date: headerOf(headers, 'date'), sentAt, receivedAt: Date.now() });
+}
+
+function failWith(
+  error: unknown,
+  { shouldReportServerFailure = true }: RequestOptions,
+  sentAt: number,
+): never {
   if (!isAxiosError(error) || !error.response) {
     throw new ServiceError(undefined, undefined);
   }
-  const { status, data } = error.response;
-  if (hasContent(data) && (shouldReportServerFailure || !isServerFailure(status))) {
+  const { status, data, headers } = error.response;
+  noteReply(headers, sentAt);
+  if (hasContent(data) && (shouldReportServerFailure || !isUnavailableStatus(status))) {
     showErrorNotice(detailOf(data));
   }
   if (status === 401) {
     // The token stays stored: only the two sign-out paths clear the store.
     getEventBus().fireEvent(EVENTS.IS_LOGGED_IN, false);
   }
-  throw new ServiceError(status, data);
+  throw new ServiceError(status, data, headerOf(headers, 'retry-after'));
 }
 
 async function request<T>(
@@ -90,7 +115,8 @@ async function request<T>(
     options = {},
   }: { params?: QueryParams; body?: Body; isAuthenticated: boolean; options?: RequestOptions },
 ): Promise<T> {
-  const headers = await getHeaders(isAuthenticated, body !== undefined);
+  const headers = await getHeaders(isAuthenticated, body !== undefined, options.token);
+  const sentAt = Date.now();
   try {
     const reply = await client.request<T>({
       method,
@@ -100,14 +126,19 @@ async function request<T>(
       data: body === undefined ? undefined : JSON.stringify(body),
       headers,
     });
+    noteReply(reply.headers, sentAt);
     return reply.data;
   } catch (error) {
-    return failWith(error, options);
+    return failWith(error, options, sentAt);
   }
 }
 
-export const get = <T>(path: string, params: QueryParams = null, isAuthenticated = true) =>
-  request<T>('GET', path, { params, isAuthenticated });
+export const get = <T>(
+  path: string,
+  params: QueryParams = null,
+  isAuthenticated = true,
+  options?: RequestOptions,
+) => request<T>('GET', path, { params, isAuthenticated, options });
 
 export const post = <T>(
   path: string,

@@ -57,9 +57,18 @@ export function readStorageDataNow<T extends JsonValue = JsonValue>(
   }
 }
 
-export async function deleteStorageData(): Promise<void> {
+/** Clears the store, but for the keys `isKept` names (none unless given). */
+export async function deleteStorageData(
+  isKept: (key: string) => boolean = () => false,
+): Promise<void> {
   try {
-    await AsyncStorage.clear();
+    const keys = await AsyncStorage.getAllKeys();
+    const kept = keys.filter(isKept);
+    if (kept.length === 0) {
+      await AsyncStorage.clear();
+    } else {
+      await AsyncStorage.multiRemove(keys.filter((key) => !isKept(key)));
+    }
     await Promise.all(SECRET_KEYS.map((key) => secretStore.removeItem(key)));
   } catch (error) {
     console.log('\n----- err occurred while deleting data -----', error);

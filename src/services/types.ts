@@ -18,6 +18,9 @@ export type DayRecord = {
   was_task_accomplished: boolean;
 };
 
+/** A day record as the client sends it: with when the change was made, in UTC with milliseconds. */
+export type DayRecordChange = DayRecord & { changed_at?: string };
+
 export type Habit = {
   id: HabitId;
   name: string;

@@ -1,7 +1,7 @@
-import { deleteRequest, get } from './httpClient';
+import { deleteRequest, get, type RequestOptions } from './httpClient';
 import type { Account, AccountDeletionQuery } from './types';
 
 export const userApi = {
-  getUser: () => get<Account>('/accounts/me', null),
+  getUser: (options?: RequestOptions) => get<Account>('/accounts/me', null, true, options),
   deleteAccount: (query: AccountDeletionQuery) => deleteRequest<unknown>('/accounts/delete', query),
 };

@@ -4,9 +4,11 @@ import type { ReactNode } from 'react';
 import { STORAGE_KEYS } from '../app/constants';
 import { useBusListeners } from '../app/useBusListeners';
 import { api } from '../services/api';
+import { isUnavailableStatus, ServiceError } from '../services/ServiceError';
 import { getStorageData } from '../services/storage';
 import type { Account } from '../services/types';
 import { isRecord } from './listById';
+import { retryDelay } from './outbox';
 import { signOut } from './signOut';
 import { useOutboxSession } from './useOutboxSession';
 
@@ -15,6 +17,10 @@ type UserState = { user?: Account };
 const UserContext = createContext<UserState | undefined>(undefined);
 
 const SIGN_OUT_DELAY_MS = 500;
+
+const isWorthRetrying = (error: unknown): boolean =>
+  error instanceof ServiceError &&
+  (error.status === undefined || isUnavailableStatus(error.status));
 
 export function UserProvider({
   isLoggedIn,
@@ -33,20 +39,33 @@ export function UserProvider({
       if (!token || !isCurrent) {
         return;
       }
-      try {
-        const account = await api.getUser();
-        if (isCurrent && isRecord(account)) {
-          setUser(account);
-        }
-      } catch (error) {
-        if (isCurrent) {
+      for (let failures = 1; isCurrent; failures += 1) {
+        try {
+          const account = await api.getUser({ shouldReportServerFailure: false });
+          if (isCurrent && isRecord(account)) {
+            setUser(account);
+          }
+          return;
+        } catch (error) {
+          if (!isCurrent) {
+            return;
+          }
           console.log('error while fetching the user', error);
+          if (!isWorthRetrying(error)) {
+            return;
+          }
         }
+        // The account names whose the changes of this session are: asked for until it answers.
+        await new Promise<void>((resolve) => {
+          retry = setTimeout(resolve, retryDelay(failures, Math.random));
+        });
       }
     };
+    let retry: ReturnType<typeof setTimeout> | undefined;
     void fetchUser();
     return () => {
       isCurrent = false;
+      clearTimeout(retry);
     };
   }, [isLoggedIn]);
 

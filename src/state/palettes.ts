@@ -37,7 +37,7 @@ const greys = {
 // Where a colour of the design is too faint on white, the same hue darkened until it reads at
 // 4.5:1 there. On black the design's own colours already read.
 const onWhite = {
-  danger: '#eb0003',
+  danger: '#db0002',
   signInLink: '#1570eb',
   guideLink: '#0074df',
 } as const;
@@ -57,7 +57,10 @@ type Palette = {
 
 /** Colours of messages and links that differ by theme, each readable at 4.5:1 where it is drawn. */
 type Signals = {
-  /** A failure line on the dialog's or the screen's `background`, and a field's error mark. */
+  /**
+   * A failure line on the dialog's or the screen's `background` and on `statusBackground`, and a
+   * field's error mark.
+   */
   errorText: string;
   /** The band of the status line under the header, under palette `text`. */
   statusBackground: string;

@@ -2,13 +2,17 @@ import { EVENTS } from '../app/constants';
 import { getEventBus } from '../app/EventBus';
 import { deleteStorageData } from '../services/storage';
 import { getOutbox } from './appOutbox';
+import { isOtherAccountsKey } from './outboxStore';
 
 /**
- * Clears the whole device store, changes not yet delivered included, and only then tells the root
- * that nobody is signed in.
+ * Clears the device store of the account signing out, its changes not yet delivered included,
+ * and only then tells the root that nobody is signed in. Changes other accounts left waiting on
+ * this device stay, to be sent when each signs in again.
  */
 export async function signOut(): Promise<void> {
-  getOutbox().discardAll();
-  await deleteStorageData();
+  const outbox = getOutbox();
+  const owner = outbox.getOwner();
+  outbox.discardAll();
+  await deleteStorageData((key) => isOtherAccountsKey(key, owner));
   getEventBus().fireEvent(EVENTS.IS_LOGGED_IN, false);
 }

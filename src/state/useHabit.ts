@@ -22,6 +22,7 @@ import { isRecord, removeById, replaceById } from './listById';
 import type { MonthCursor } from './types';
 import { useMonthFetch } from './useMonthFetch';
 import { layWaitingOver } from './waitingOverlay';
+import { orderOf, type PendingWrite } from './waitingWrites';
 
 /** The shown month's habits: fetched per month, kept up to date from the event bus. */
 export function useHabit() {
@@ -61,22 +62,32 @@ export function useHabit() {
     'habits',
   );
 
-  // A change the service refused is gone from the outbox; the month shows what the service holds.
-  useEffect(() => getOutbox().onDropped(refresh), [refresh]);
-  // The changes kept from an earlier visit come out of the device store once the account is
-  // known, which can be after the month's reply: they are laid over the month then.
-  useEffect(
-    () =>
-      getOutbox().onRestored((writes) => {
-        const { currentMonth, currentYear } = cursorRef.current;
-        const range = getUTCStartEndDates(currentMonth, currentYear);
-        change((current) => {
-          const laid = layWaitingOver(current, writes, range);
-          return laid === current ? current : numberRanks(laid);
-        });
-      }),
+  // Laid over the shown month as it stands: waiting changes the service has not seen yet, or the
+  // state it holds instead of a change it refused.
+  const layOver = useCallback(
+    (writes: PendingWrite[]) => {
+      const { currentMonth, currentYear } = cursorRef.current;
+      const range = getUTCStartEndDates(currentMonth, currentYear);
+      change((current) => {
+        const laid = layWaitingOver(current, writes, range);
+        return laid === current ? current : numberRanks(laid);
+      });
+    },
     [change],
   );
+
+  // A refused change goes from the screen at once, then the month shows what the service holds.
+  useEffect(
+    () =>
+      getOutbox().onDropped((_, base) => {
+        layOver([base]);
+        refresh();
+      }),
+    [layOver, refresh],
+  );
+  // The changes kept from an earlier visit come out of the device store once the account is
+  // known, which can be after the month's reply: they are laid over the month then.
+  useEffect(() => getOutbox().onRestored(layOver), [layOver]);
 
   const moveCursor = useCallback(
     (step: (from: MonthCursor) => MonthCursor) => {
@@ -130,14 +141,10 @@ export function useHabit() {
       if (!Array.isArray(ordered)) {
         return;
       }
+      const before = orderOf(habitsRef.current.map((habit) => habit.id));
       const ranked = numberRanks(ordered);
       setHabits(ranked);
-      getOutbox().enqueue({
-        kind: 'order',
-        order: {
-          habbit_rank_mapping: ranked.map((habit, rank) => ({ habbit_id: habit.id, rank })),
-        },
-      });
+      getOutbox().enqueue(orderOf(ranked.map((habit) => habit.id)), before);
     },
   });
 

@@ -10,13 +10,15 @@ type SaveStatus = {
   count: number;
   /** The last attempt got no reply: the changes wait for the network. */
   isOffline: boolean;
-  /** Worth telling the user: no reply, or the oldest change has waited too long. */
+  /** The device store refused to keep them: a restart would lose them. */
+  isStorageFull: boolean;
+  /** Worth telling the user: a full store, no reply, or the oldest change has waited too long. */
   isShown: boolean;
 };
 
 export function useSaveStatus(): SaveStatus {
   const outbox = getOutbox();
-  const { count, isUnreachable, oldestQueuedAt } = useSyncExternalStore(
+  const { count, isUnreachable, oldestQueuedAt, isStorageFull } = useSyncExternalStore(
     outbox.subscribe,
     outbox.getStatus,
   );
@@ -34,5 +36,10 @@ export function useSaveStatus(): SaveStatus {
   }, [oldestQueuedAt]);
 
   const isOverdue = oldestQueuedAt !== undefined && overdue === oldestQueuedAt;
-  return { count, isOffline: isUnreachable, isShown: count > 0 && (isUnreachable || isOverdue) };
+  return {
+    count,
+    isOffline: isUnreachable,
+    isStorageFull,
+    isShown: count > 0 && (isStorageFull || isUnreachable || isOverdue),
+  };
 }

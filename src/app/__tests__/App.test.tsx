@@ -10,9 +10,10 @@ import {
   startLoopbackService,
   type LoopbackService,
 } from '../../../test/loopbackService';
+import { api } from '../../services/api';
 import { deleteStorageData, setStorageData } from '../../services/storage';
 import { getCurrentUTCMonth, getUTCStartEndDates } from '../../state/calendar';
-import { nextTurn, watchServiceCalls } from '../../../test/settle';
+import { afterReplies, nextTurn, watchServiceCalls } from '../../../test/settle';
 import App from '../App';
 import { EVENTS, STORAGE_KEYS } from '../constants';
 import { getEventBus } from '../EventBus';
@@ -80,6 +81,12 @@ function holdStoreRead({ read, key }: HeldRead): () => void {
   };
 }
 
+// A signed-in start asks for the account; its reply must land inside the case, not after it.
+const afterAccountFetch = async () => {
+  await waitFor(() => expect(serviceCalls()).toContain('getUser'));
+  await afterReplies(jest.mocked(api.getUser));
+};
+
 describe('App', () => {
   let service: LoopbackService;
 
@@ -116,6 +123,7 @@ describe('App', () => {
     expect(screen.getByText('route Login')).toBeOnTheScreen();
     expect(await screen.findByText('route Dashboard')).toBeOnTheScreen();
     expect(service.requests.some((r) => r.url === '/accounts/login')).toBe(false);
+    await afterAccountFetch();
   });
 
   it('asks for the month of a stored session at once, before the Dashboard does', async () => {
@@ -130,6 +138,7 @@ describe('App', () => {
         expect.arrayContaining([`/habbits/all?${range}`, `/notes/all?${range}`]),
       ),
     );
+    await afterAccountFetch();
   });
 
   it('follows IS_LOGGED_IN both ways, and a second true rebuilds nothing', async () => {
@@ -151,6 +160,7 @@ describe('App', () => {
     render(<App />);
     act(() => getEventBus().fireEvent(EVENTS.IS_LOGGED_IN, false));
     expect(await screen.findByText('route Dashboard')).toBeOnTheScreen();
+    await afterAccountFetch();
   });
 
   it('removes its handler when it goes away', async () => {

@@ -40,7 +40,7 @@ describe('InputField', () => {
 
   // The red of an error reads at 4.5:1 on either background: darker on white than on black.
   it.each([
-    ['an error', false, 'Email is required', '#eb0003'],
+    ['an error', false, 'Email is required', '#db0002'],
     ['an error', true, 'Email is required', '#ff4d4f'],
     ['an empty error', false, '', '#d9d9d9'],
     ['no error', true, undefined, '#d9d9d9'],
@@ -102,7 +102,7 @@ describe('InputField', () => {
       <InputField label="Goal" value="" error="Please enter your goal" testID="goal" />,
     );
     fireEvent(screen.getByLabelText('Goal'), 'focus');
-    expect(styleOf('goal-box').borderColor).toBe('#eb0003');
+    expect(styleOf('goal-box').borderColor).toBe('#db0002');
     expect(styleOf('goal').outlineWidth).toBe(0);
   });
 

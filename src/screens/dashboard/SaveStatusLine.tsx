@@ -10,17 +10,22 @@ import { changeCount } from './changeCount';
  */
 export function SaveStatusLine() {
   const { theme } = useTheme();
-  const { count, isOffline, isShown } = useSaveStatus();
-  const text = isOffline
-    ? `Offline: ${changeCount(count)} will be saved when you're back online`
-    : `Saving ${changeCount(count)}...`;
+  const { count, isOffline, isStorageFull, isShown } = useSaveStatus();
+  const text = isStorageFull
+    ? `Storage full: ${changeCount(count)} ${count === 1 ? 'is' : 'are'} not kept on this device`
+    : isOffline
+      ? `Offline: ${changeCount(count)} will be saved when you're back online`
+      : `Saving ${changeCount(count)}...`;
   return (
     <View role="status" aria-live="polite" testID="save-status">
       {isShown ? (
         <Text
           style={[
             styles.line,
-            { color: theme.colors.text, backgroundColor: theme.signals.statusBackground },
+            {
+              color: isStorageFull ? theme.signals.errorText : theme.colors.text,
+              backgroundColor: theme.signals.statusBackground,
+            },
           ]}
         >
           {text}

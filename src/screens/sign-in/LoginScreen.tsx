@@ -8,6 +8,7 @@ import { useValidatedForm } from '../../components/useValidatedForm';
 import { api } from '../../services/api';
 import { setStorageData } from '../../services/storage';
 import type { Credentials } from '../../services/types';
+import { noteSignIn } from '../../state/useOutboxSession';
 import { CredentialFields } from './CredentialFields';
 import { EMPTY_CREDENTIALS, loginSchema } from './credentialRules';
 import { FooterLink } from './FooterLink';
@@ -19,6 +20,7 @@ async function signIn(credentials: Credentials): Promise<void> {
     const { auth_token } = await api.login(credentials);
     // The Dashboard's first request reads the token, so it must be stored before the announcement.
     await setStorageData(STORAGE_KEYS.AUTH_TOKEN, auth_token);
+    await noteSignIn(credentials.email);
     getEventBus().fireEvent(EVENTS.IS_LOGGED_IN, true);
   } catch (error) {
     console.log(error);

@@ -5,7 +5,16 @@ import Toast from 'react-native-toast-message';
 import { EVENTS, STORAGE_KEYS } from '../../app/constants';
 import { getEventBus } from '../../app/EventBus';
 import { startLoopbackService, type LoopbackService } from '../../../test/loopbackService';
-import { deleteRequest, get, patch, post, put, REQUEST_TIMEOUT_MS } from '../httpClient';
+import {
+  deleteRequest,
+  get,
+  patch,
+  post,
+  put,
+  REQUEST_TIMEOUT_MS,
+  setReplyTimingListener,
+  type ReplyTiming,
+} from '../httpClient';
 import { isNoReply, ServiceError } from '../ServiceError';
 import { deleteStorageData, getStorageData, setStorageData } from '../storage';
 
@@ -205,6 +214,28 @@ describe('HTTP client', () => {
     const logged = JSON.stringify(failure) + String(failure) + (failure as Error).stack;
     expect(logged).not.toContain('hunter22');
     expect(logged).not.toContain('tok-1');
-    expect(Object.keys(failure as object).sort()).toEqual(['body', 'name', 'status']);
+    expect(Object.keys(failure as object).sort()).toEqual(['body', 'name', 'retryAfter', 'status']);
+  });
+
+  it("hands on the reply's Retry-After and, for every reply, its Date and when it left and came", async () => {
+    const timings: ReplyTiming[] = [];
+    setReplyTimingListener((timing) => timings.push(timing));
+    try {
+      service.answer((request) =>
+        request.url === '/busy' ? { status: 429, headers: { 'Retry-After': '7' } } : { body: {} },
+      );
+      const before = Date.now();
+      await get('/fine');
+      const failure = await get('/busy').catch((error: unknown) => error);
+      expect(failure).toMatchObject({ status: 429, retryAfter: '7' });
+      expect(timings).toHaveLength(2);
+      for (const { date, sentAt, receivedAt } of timings) {
+        expect(Date.parse(date ?? '')).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+        expect(sentAt).toBeGreaterThanOrEqual(before);
+        expect(receivedAt).toBeGreaterThanOrEqual(sentAt);
+      }
+    } finally {
+      setReplyTimingListener(undefined);
+    }
   });
 });

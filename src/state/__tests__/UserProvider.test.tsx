@@ -128,7 +128,11 @@ describe('sign-out', () => {
 
     expect(onAuthToggle).toHaveBeenCalledWith(false);
     const [eventOrder] = onAuthToggle.mock.invocationCallOrder;
-    expect(jest.mocked(AsyncStorage.clear).mock.invocationCallOrder[0]).toBeLessThan(eventOrder);
+    // Cleared whole, or but for the changes other accounts left waiting here.
+    const removals = [AsyncStorage.clear, AsyncStorage.multiRemove].flatMap(
+      (remove) => jest.mocked(remove).mock.invocationCallOrder,
+    );
+    expect(Math.min(...removals)).toBeLessThan(eventOrder);
     expect(jest.mocked(SecureStore.deleteItemAsync).mock.invocationCallOrder[0]).toBeLessThan(
       eventOrder,
     );

@@ -2,26 +2,42 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { RequestOptions } from '../../services/httpClient';
 import { ServiceError } from '../../services/ServiceError';
-import { Outbox, retryDelay, SERVER_RETRIES } from '../outbox';
+import { expectConsole } from '../../../test/console';
+import { MAX_IN_FLIGHT, Outbox, retryAfterMs, retryDelay } from '../outbox';
 import { loadWaiting, saveWaiting } from '../outboxStore';
-import type { PendingWrite } from '../waitingWrites';
+import { orderOf, type PendingWrite, type WaitingWrite } from '../waitingWrites';
 
 const day = (date: string, isDone = true, id = 1): PendingWrite => ({
   kind: 'record',
   record: { habbit_id: id, date, was_task_accomplished: isDone },
 });
-const order = (...ids: number[]): PendingWrite => ({
-  kind: 'order',
-  order: { habbit_rank_mapping: ids.map((habbit_id, rank) => ({ habbit_id, rank })) },
+const order = (...ids: number[]): PendingWrite => orderOf(ids);
+const mappingOf = (...ids: number[]) => ({
+  habbit_rank_mapping: ids.map((habbit_id, rank) => ({ habbit_id, rank })),
 });
 
-type Attempt = { write: PendingWrite; answer: (status?: number) => Promise<void> };
+/** The state a write asks for, without when it was made. */
+function stateOf(write: PendingWrite): PendingWrite {
+  if (write.kind === 'order') {
+    return write;
+  }
+  const { changed_at: _, ...record } = write.record;
+  return { kind: 'record', record };
+}
+const statesOf = (writes: PendingWrite[]) => writes.map(stateOf);
+const keptStates = (kept: WaitingWrite[]) =>
+  kept.map(({ write, queuedAt }) => ({ write: stateOf(write), queuedAt }));
+
+type Attempt = {
+  write: PendingWrite;
+  answer: (status?: number, retryAfter?: string) => Promise<void>;
+};
 
 /**
  * An outbox whose requests wait until the case answers them: `answer()` delivers, a status
  * refuses with it, and `answer(undefined)` after `noReply` gets no reply at all.
  */
-function makeOutbox({ random = () => 1 } = {}) {
+function makeOutbox({ random = () => 1, orderAgain = jest.fn() } = {}) {
   const attempts: Attempt[] = [];
   const paints: (() => void)[] = [];
   const send = jest.fn<Promise<void>, [PendingWrite, RequestOptions]>(
@@ -29,11 +45,12 @@ function makeOutbox({ random = () => 1 } = {}) {
       new Promise<void>((resolve, reject) => {
         attempts.push({
           write,
-          answer: async (status) => {
+          answer: async (status, retryAfter) => {
             if (status === 200) {
               resolve();
             } else {
-              reject(new ServiceError(status, status === undefined ? undefined : { detail: 'x' }));
+              const body = status === undefined ? undefined : { detail: 'x' };
+              reject(new ServiceError(status, body, retryAfter));
             }
             // Let the outbox handle the reply before the case looks.
             await Promise.resolve();
@@ -47,15 +64,17 @@ function makeOutbox({ random = () => 1 } = {}) {
     send,
     load: loadWaiting,
     save: jest.fn(saveWaiting),
+    orderAgain,
     afterPaint: (task) => paints.push(task),
     now: () => clock,
+    changedAt: () => new Date(clock).toISOString(),
     random,
   });
   const paint = () => paints.splice(0).forEach((task) => task());
   const tick = (ms: number) => {
     clock += ms;
   };
-  const sent = () => attempts.map(({ write }) => write);
+  const sent = () => attempts.map(({ write }) => stateOf(write));
   return { outbox, attempts, send, sent, paint, tick };
 }
 
@@ -78,7 +97,7 @@ describe('outbox: one day, one request at a time', () => {
     expect(outbox.getStatus()).toMatchObject({ count: 1, isUnreachable: false });
     await attempts[0].answer(DELIVERED);
     expect(outbox.getStatus().count).toBe(0);
-    expect(outbox.waiting()).toEqual([]);
+    expect(statesOf(outbox.waiting())).toEqual([]);
   });
 
   it('holds a later tap on the same day until the first is answered, then sends the latest', async () => {
@@ -89,7 +108,7 @@ describe('outbox: one day, one request at a time', () => {
     outbox.enqueue(day('2024-03-04', false));
     expect(sent()).toEqual([day('2024-03-04', true)]);
     expect(outbox.getStatus().count).toBe(1);
-    expect(outbox.waiting()).toEqual([day('2024-03-04', false)]);
+    expect(statesOf(outbox.waiting())).toEqual([day('2024-03-04', false)]);
 
     await attempts[0].answer(DELIVERED);
     expect(sent()).toEqual([day('2024-03-04', true), day('2024-03-04', false)]);
@@ -115,7 +134,11 @@ describe('outbox: one day, one request at a time', () => {
     outbox.enqueue(order(1, 2));
     expect(sent()).toEqual([day('2024-03-04'), day('2024-03-04', true, 2), order(2, 1)]);
     expect(outbox.getStatus().count).toBe(3);
-    expect(outbox.waiting()).toEqual([day('2024-03-04'), day('2024-03-04', true, 2), order(1, 2)]);
+    expect(statesOf(outbox.waiting())).toEqual([
+      day('2024-03-04'),
+      day('2024-03-04', true, 2),
+      order(1, 2),
+    ]);
   });
 });
 
@@ -170,98 +193,141 @@ describe('outbox: no reply', () => {
 });
 
 describe('outbox: refused changes', () => {
-  it(`tries a server failure again ${SERVER_RETRIES} times, then gives it up as refused`, async () => {
+  it.each([
+    ['no reply', NO_REPLY, 'keeps'],
+    ['500', 500, 'keeps'],
+    ['502', 502, 'keeps'],
+    ['503', 503, 'keeps'],
+    ['408', 408, 'keeps'],
+    ['425', 425, 'keeps'],
+    ['429', 429, 'keeps'],
+    ['400', 400, 'drops'],
+    ['403', 403, 'drops'],
+    ['404', 404, 'drops'],
+    ['409', 409, 'drops'],
+    ['410', 410, 'drops'],
+    ['422', 422, 'drops'],
+    ['418', 418, 'drops'],
+  ])('a day answered with %s: %s the change', async (_, status, fate) => {
     jest.useFakeTimers();
-    const { outbox, attempts } = makeOutbox();
+    const { outbox, attempts, send } = makeOutbox();
     const dropped = jest.fn();
     outbox.onDropped(dropped);
     outbox.enqueue(day('2024-03-04'));
-    for (let attempt = 0; attempt < SERVER_RETRIES; attempt += 1) {
-      await attempts[attempt].answer(503);
-      expect(outbox.getStatus()).toMatchObject({ count: 1, isUnreachable: false });
+    // Twenty failures are well past the longest wait between tries.
+    for (let attempt = 0; attempt < 20 && attempts.length > attempt; attempt += 1) {
+      await attempts[attempt].answer(status);
       await jest.advanceTimersByTimeAsync(60_000);
     }
-    expect(attempts).toHaveLength(SERVER_RETRIES + 1);
-    expect(dropped).not.toHaveBeenCalled();
-    await attempts[SERVER_RETRIES].answer(500);
-    expect(dropped).toHaveBeenCalledWith(day('2024-03-04'));
+    if (fate === 'keeps') {
+      expect(attempts).toHaveLength(21);
+      expect(dropped).not.toHaveBeenCalled();
+      expect(outbox.getStatus().count).toBe(1);
+      await attempts[20].answer(DELIVERED);
+    } else {
+      expect(attempts).toHaveLength(1);
+      expect(statesOf(dropped.mock.calls[0].slice(0, 2))).toEqual([
+        day('2024-03-04'),
+        day('2024-03-04', false),
+      ]);
+    }
     expect(outbox.getStatus().count).toBe(0);
-    await jest.advanceTimersByTimeAsync(120_000);
-    expect(attempts).toHaveLength(SERVER_RETRIES + 1);
+    // Only a refusal is told; the status line speaks for a service that cannot take it now.
+    expect(send.mock.calls.every(([, options]) => !options.shouldReportServerFailure)).toBe(true);
   });
 
-  it('lets only the attempt it gives up after report a server failure', async () => {
+  it.each([
+    ['seconds', '120', 120_000],
+    ['an HTTP date', new Date(1_000 + 30_000).toUTCString(), 30_000],
+    ['more than five minutes', '3600', 300_000],
+    ['a date gone by', new Date(0).toUTCString(), 0],
+    ['nonsense', 'soon', undefined],
+  ])('reads a Retry-After of %s', (_, header, ms) => {
+    expect(retryAfterMs(header, 1_000)).toBe(ms);
+  });
+
+  it('waits as long as Retry-After asks before it tries again', async () => {
     jest.useFakeTimers();
-    const { outbox, attempts, send } = makeOutbox();
-    const dropped = jest.fn();
-    outbox.onDropped(dropped);
+    const { outbox, attempts } = makeOutbox();
     outbox.enqueue(day('2024-03-04'));
-    // No reply between server failures counts for nothing: five server failures still come first.
-    for (const status of [503, NO_REPLY, 500, 502, NO_REPLY, 500, 503]) {
-      await attempts.at(-1)!.answer(status);
-      await jest.advanceTimersByTimeAsync(60_000);
-    }
-    const reports = send.mock.calls.map(([, options]) => options.shouldReportServerFailure);
-    expect(reports).toEqual([false, false, false, false, false, false, false, true]);
-    expect(dropped).not.toHaveBeenCalled();
-    await attempts.at(-1)!.answer(500);
-    expect(dropped).toHaveBeenCalledTimes(1);
+    await attempts[0].answer(429, '90');
+    await jest.advanceTimersByTimeAsync(89_999);
+    expect(attempts).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(attempts).toHaveLength(2);
   });
 
-  it('begins counting again once a change of the same day gets through', async () => {
-    jest.useFakeTimers();
-    const { outbox, attempts, send } = makeOutbox();
-    outbox.enqueue(day('2024-03-04', true));
-    for (let attempt = 0; attempt < SERVER_RETRIES; attempt += 1) {
-      await attempts[attempt].answer(500);
-      await jest.advanceTimersByTimeAsync(60_000);
-    }
-    outbox.enqueue(day('2024-03-04', false));
-    await attempts[SERVER_RETRIES].answer(DELIVERED);
-    expect(attempts).toHaveLength(SERVER_RETRIES + 2);
-    expect(send.mock.calls.map(([, options]) => options.shouldReportServerFailure)).toEqual([
-      ...Array<boolean>(SERVER_RETRIES).fill(false),
-      true,
-      false,
-    ]);
-  });
-
-  it.each([400, 404, 409])('gives up a change refused with %i at once', async (status) => {
+  it.each([400, 409])('gives up an order refused with %i at once', async (status) => {
     jest.useFakeTimers();
     const { outbox, attempts } = makeOutbox();
     const dropped = jest.fn();
     outbox.onDropped(dropped);
-    outbox.enqueue(order(2, 1));
+    outbox.enqueue(order(2, 1), order(1, 2));
     await attempts[0].answer(status);
-    expect(dropped).toHaveBeenCalledWith(order(2, 1));
+    expect(dropped).toHaveBeenCalledWith(order(2, 1), order(1, 2), true);
     expect(outbox.getStatus().count).toBe(0);
     await jest.advanceTimersByTimeAsync(120_000);
     expect(attempts).toHaveLength(1);
   });
-  it.each([
-    ['refused', 400],
-    ['given up after its last server failure', 500],
-  ])('keeps a later tap on the same day when the one on its way is %s', async (_, status) => {
-    jest.useFakeTimers();
-    const { outbox, attempts, sent, send } = makeOutbox();
+
+  it('sends a later order when the one on its way is refused', async () => {
+    const { outbox, attempts, sent } = makeOutbox();
+    const dropped = jest.fn();
+    outbox.onDropped(dropped);
+    outbox.enqueue(order(2, 1), order(1, 2));
+    outbox.enqueue(order(1, 2));
+    outbox.enqueue(order(3, 1, 2));
+    await attempts[0].answer(400);
+    expect(dropped).not.toHaveBeenCalled();
+    expect(sent()).toEqual([order(2, 1), order(3, 1, 2)]);
+    await attempts[1].answer(DELIVERED);
+    expect(outbox.getStatus().count).toBe(0);
+  });
+
+  it('a day tapped back while its refused change was on its way is done: nothing more is sent', async () => {
+    const { outbox, attempts, sent } = makeOutbox();
     const dropped = jest.fn();
     outbox.onDropped(dropped);
     outbox.enqueue(day('2024-03-04', true));
-    const failuresBeforeLast = status >= 500 ? SERVER_RETRIES : 0;
-    for (let attempt = 0; attempt < failuresBeforeLast; attempt += 1) {
-      await attempts[attempt].answer(status);
-      await jest.advanceTimersByTimeAsync(60_000);
-    }
     outbox.enqueue(day('2024-03-04', false));
-    await attempts.at(-1)!.answer(status);
-
+    await attempts[0].answer(400);
     expect(dropped).not.toHaveBeenCalled();
-    expect(sent().at(-1)).toEqual(day('2024-03-04', false));
-    expect(outbox.waiting()).toEqual([day('2024-03-04', false)]);
-    // The later tap starts its own count: its first server failure is not reported.
-    expect(send.mock.calls.at(-1)![1].shouldReportServerFailure).toBe(false);
-    await attempts.at(-1)!.answer(DELIVERED);
+    expect(sent()).toEqual([day('2024-03-04', true)]);
     expect(outbox.getStatus().count).toBe(0);
+  });
+});
+
+describe('outbox: the base state and the newest change', () => {
+  it('a day tapped back while it waits for its next try is done: it is never sent again', async () => {
+    jest.useFakeTimers();
+    const { outbox, attempts } = makeOutbox();
+    outbox.enqueue(day('2024-03-04', true));
+    await attempts[0].answer(NO_REPLY);
+    outbox.enqueue(day('2024-03-04', false));
+    expect(outbox.getStatus().count).toBe(0);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(attempts).toHaveLength(1);
+  });
+
+  it('after a delivery, a refused later tap puts back what was delivered', async () => {
+    const { outbox, attempts } = makeOutbox();
+    const dropped = jest.fn();
+    outbox.onDropped(dropped);
+    outbox.enqueue(order(2, 1), order(1, 2));
+    outbox.enqueue(order(3, 2, 1));
+    await attempts[0].answer(DELIVERED);
+    await attempts[1].answer(400);
+    expect(dropped).toHaveBeenCalledWith(order(3, 2, 1), order(2, 1), true);
+  });
+
+  it('sends each day with the instant it was changed', () => {
+    const { outbox, attempts, tick } = makeOutbox();
+    outbox.enqueue(day('2024-03-04'));
+    tick(250);
+    outbox.enqueue(day('2024-03-05'));
+    expect(attempts.map(({ write }) => write.kind === 'record' && write.record.changed_at)).toEqual(
+      ['1970-01-01T00:00:01.000Z', '1970-01-01T00:00:01.250Z'],
+    );
   });
 });
 
@@ -272,10 +338,10 @@ describe('outbox: accounts and the device store', () => {
     outbox.enqueue(day('2024-03-04'));
     outbox.enqueue(order(2, 1));
     await Promise.resolve();
-    expect(await loadWaiting('a@example.com')).toEqual([]);
+    expect(keptStates(await loadWaiting('a@example.com'))).toEqual([]);
     paint();
-    await Promise.resolve();
-    expect(await loadWaiting('a@example.com')).toEqual([
+    await settleStore();
+    expect(keptStates(await loadWaiting('a@example.com'))).toEqual([
       { write: day('2024-03-04'), queuedAt: 1_000 },
       { write: order(2, 1), queuedAt: 1_000 },
     ]);
@@ -288,6 +354,7 @@ describe('outbox: accounts and the device store', () => {
     before.tick(5_000);
     before.outbox.enqueue(day('2024-03-05', false));
     before.paint();
+    await settleStore();
 
     const after = makeOutbox();
     await after.outbox.adopt('a@example.com');
@@ -302,10 +369,10 @@ describe('outbox: accounts and the device store', () => {
     outbox.enqueue(day('2024-03-05'));
     await outbox.adopt('a@example.com');
     paint();
-    await Promise.resolve();
+    await settleStore();
     // The tap of this session is newer than the stored change of the same day.
     expect(sent()).toEqual([day('2024-03-04', true), day('2024-03-05')]);
-    expect((await loadWaiting('a@example.com')).map(({ write }) => write)).toEqual([
+    expect((await loadWaiting('a@example.com')).map(({ write }) => stateOf(write))).toEqual([
       day('2024-03-04', true),
       day('2024-03-05'),
     ]);
@@ -341,12 +408,12 @@ describe('outbox: accounts and the device store', () => {
     await outbox.adopt('b@example.com');
     outbox.enqueue(day('2024-03-09'));
     paint();
-    await Promise.resolve();
+    await settleStore();
     expect(sent()).toEqual([day('2024-03-09')]);
-    expect(await loadWaiting('a@example.com')).toEqual([
+    expect(keptStates(await loadWaiting('a@example.com'))).toEqual([
       { write: day('2024-03-04'), queuedAt: 10 },
     ]);
-    expect((await loadWaiting('b@example.com')).map(({ write }) => write)).toEqual([
+    expect((await loadWaiting('b@example.com')).map(({ write }) => stateOf(write))).toEqual([
       day('2024-03-09'),
     ]);
   });
@@ -362,7 +429,7 @@ describe('outbox: accounts and the device store', () => {
         'text',
       ]),
     );
-    expect(await loadWaiting('a@example.com')).toEqual([
+    expect(keptStates(await loadWaiting('a@example.com'))).toEqual([
       { write: day('2024-03-04'), queuedAt: 10 },
     ]);
   });
@@ -383,7 +450,173 @@ describe('outbox: accounts and the device store', () => {
       count: 0,
       isUnreachable: false,
       oldestQueuedAt: undefined,
+      isStorageFull: false,
     });
     expect(await AsyncStorage.getItem('OUTBOX:a@example.com')).toBeNull();
+  });
+});
+
+describe('outbox: given up while storing', () => {
+  it('a store write on its way when the changes are given up does not bring them back', async () => {
+    const { outbox, paint } = makeOutbox();
+    await outbox.adopt('a@example.com');
+    outbox.enqueue(day('2024-03-04'));
+    paint();
+    outbox.discardAll();
+    await AsyncStorage.clear();
+    await settleStore();
+    expect(await AsyncStorage.getItem('OUTBOX:a@example.com')).toBeNull();
+  });
+});
+
+describe('outbox: many changes and a reorder the service cannot place', () => {
+  it(`has at most ${MAX_IN_FLIGHT} requests in flight, across days, and sends the rest in turn`, async () => {
+    const { outbox, attempts, sent } = makeOutbox();
+    const days = Array.from(
+      { length: 10 },
+      (_, index) => `2024-03-${String(index + 1).padStart(2, '0')}`,
+    );
+    days.forEach((date) => outbox.enqueue(day(date)));
+    expect(attempts).toHaveLength(MAX_IN_FLIGHT);
+    await attempts[1].answer(DELIVERED);
+    expect(attempts).toHaveLength(MAX_IN_FLIGHT + 1);
+    await attempts[0].answer(NO_REPLY);
+    expect(attempts).toHaveLength(MAX_IN_FLIGHT + 2);
+    for (let index = 2; index < attempts.length; index += 1) {
+      await attempts[index].answer(DELIVERED);
+      expect(attempts.length - index - 1).toBeLessThanOrEqual(MAX_IN_FLIGHT);
+    }
+    expect(outbox.getStatus().count).toBe(0);
+    // Each day in the order it was tapped, and the one that got no reply again.
+    expect(sent().filter((_, index) => index !== 6)).toEqual(days.map((date) => day(date)));
+    expect(sent()[6]).toEqual(day(days[0]));
+  });
+
+  it('on a 404 lays the order onto the habits the service has, then sends it again', async () => {
+    const orderAgain = jest.fn(async () => order(3, 1, 5));
+    const { outbox, attempts, sent } = makeOutbox({ orderAgain });
+    const dropped = jest.fn();
+    outbox.onDropped(dropped);
+    outbox.enqueue(order(3, 2, 1), order(1, 2, 3));
+    await attempts[0].answer(404);
+    await Promise.resolve();
+    expect(orderAgain).toHaveBeenCalledWith(mappingOf(3, 2, 1));
+    expect(sent()).toEqual([order(3, 2, 1), order(3, 1, 5)]);
+    expect(dropped).not.toHaveBeenCalled();
+    await attempts[1].answer(404);
+    expect(dropped).toHaveBeenCalledWith(order(3, 1, 5), order(1, 2, 3), true);
+    expect(orderAgain).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries the reorder again later when the habits cannot be read', async () => {
+    jest.useFakeTimers();
+    const orderAgain = jest
+      .fn<Promise<PendingWrite>, []>()
+      .mockRejectedValueOnce(new ServiceError(undefined, undefined))
+      .mockResolvedValueOnce(order(2, 1));
+    const { outbox, attempts, sent } = makeOutbox({ orderAgain });
+    outbox.enqueue(order(2, 1, 3), order(1, 2, 3));
+    await attempts[0].answer(404);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await attempts[1].answer(404);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent()).toEqual([order(2, 1, 3), order(2, 1, 3), order(2, 1)]);
+  });
+});
+
+describe('outbox: a device store that refuses to keep the changes', () => {
+  it('says so, keeps sending, and leaves no older state to be sent after a restart', async () => {
+    const { outbox, attempts, paint } = makeOutbox();
+    await outbox.adopt('a@example.com');
+    outbox.enqueue(day('2024-03-04', true));
+    paint();
+    await settleStore();
+    expect(keptStates(await loadWaiting('a@example.com'))).toHaveLength(1);
+
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    const storing = setItem.getMockImplementation();
+    setItem.mockRejectedValue(new Error('QuotaExceededError'));
+    outbox.enqueue(day('2024-03-05', true));
+    paint();
+    await settleStore();
+    expect(outbox.getStatus()).toMatchObject({ count: 2, isStorageFull: true });
+    // What was kept before would undo the later change after a restart.
+    expect(await loadWaiting('a@example.com')).toEqual([]);
+    expect(attempts).toHaveLength(2);
+
+    expectConsole('log', /^error while keeping the waiting changes/);
+    setItem.mockImplementation(storing);
+    await attempts[0].answer(DELIVERED);
+    paint();
+    await settleStore();
+    expect(outbox.getStatus()).toMatchObject({ count: 1, isStorageFull: false });
+    expect(keptStates(await loadWaiting('a@example.com'))).toEqual([
+      { write: day('2024-03-05', true), queuedAt: 1_000 },
+    ]);
+  });
+});
+
+async function settleStore() {
+  for (let turn = 0; turn < 5; turn += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe('outbox: two tabs of one account', () => {
+  it("keep each other's changes on the device, and each delivers what the other kept", async () => {
+    const first = makeOutbox();
+    const second = makeOutbox();
+    await first.outbox.adopt('a@example.com');
+    await second.outbox.adopt('a@example.com');
+    first.outbox.enqueue(day('2024-03-04'));
+    second.outbox.enqueue(day('2024-03-05'));
+    // Both store at the same moment: the second writes over the first, which stores again on
+    // hearing it.
+    first.paint();
+    second.paint();
+    await settleStore();
+    const kept = () =>
+      loadWaiting('a@example.com').then((writes) => writes.map(({ write }) => stateOf(write)));
+    expect(await kept()).toEqual([day('2024-03-05')]);
+    await first.outbox.hearStored();
+    first.paint();
+    await settleStore();
+    expect(await kept()).toEqual([day('2024-03-04'), day('2024-03-05')]);
+
+    // The second tab hears the first's change; the first closes before delivering it.
+    await second.outbox.hearStored();
+    expect(second.sent()).toEqual([day('2024-03-05'), day('2024-03-04')]);
+    first.outbox.endSession();
+    await second.attempts[0].answer(DELIVERED);
+    await second.attempts[1].answer(DELIVERED);
+    second.paint();
+    await settleStore();
+    expect(await kept()).toEqual([]);
+    expect(second.outbox.getStatus().count).toBe(0);
+  });
+
+  it("takes the other tab's later change of a day it holds, and never its own past ones again", async () => {
+    const first = makeOutbox();
+    const second = makeOutbox();
+    await first.outbox.adopt('a@example.com');
+    await second.outbox.adopt('a@example.com');
+    second.outbox.enqueue(day('2024-03-04', true));
+    second.paint();
+    await settleStore();
+    first.tick(1_000);
+    first.outbox.enqueue(day('2024-03-04', false));
+    first.paint();
+    await settleStore();
+    await second.outbox.hearStored();
+    expect(statesOf(second.outbox.waiting())).toEqual([day('2024-03-04', false)]);
+    await second.attempts[0].answer(DELIVERED);
+    expect(second.sent()).toEqual([day('2024-03-04', true), day('2024-03-04', false)]);
+  });
+
+  it('sends every change with the token of the session it was made in', () => {
+    const { outbox, send } = makeOutbox();
+    outbox.setSessionToken('tok-a');
+    outbox.enqueue(day('2024-03-04'));
+    expect(send.mock.calls[0][1]).toEqual({ shouldReportServerFailure: false, token: 'tok-a' });
   });
 });

@@ -13,7 +13,7 @@ describe('palettes', () => {
     ['placeholder', '#666666', '#767676'],
     ['border', '#d9d9d9', '#000000'],
     ['shadow', '#171717', '#ffffff'],
-    ['alert', '#eb0003', '#ff4d4f'],
+    ['alert', '#db0002', '#ff4d4f'],
     ['primaryText', '#212bf5', '#9398F5'],
   ] as const)('%s is %s in the light theme and %s in the dark one', (entry, light, dark) => {
     expect(lightTheme.colors[entry]).toBe(light);
@@ -52,6 +52,7 @@ describe('palettes', () => {
     ['sign-in links', theme.signals.signInLink, theme.colors.background, 4.5],
     ['guide links', theme.signals.guideLink, theme.colors.background, 4.5],
     ['the status line', theme.colors.text, theme.signals.statusBackground, 4.5],
+    ['the status line’s alert', theme.signals.errorText, theme.signals.statusBackground, 4.5],
     ['a deletion button’s title', fixedColors.onPrimary, fixedColors.dangerFill, 4.5],
     ['today’s head', tableColors.onToday, tableColors.today, 4.5],
     ['the menu’s and dialogs’ edge', fixedColors.panelEdge, theme.colors.background, 3],

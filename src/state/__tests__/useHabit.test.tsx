@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
 
 import {
   EVENTS,
@@ -59,6 +60,12 @@ const toggle = (
   const row = current.transformRecords(habitsArr).find((entry) => entry.key === id)!;
   return { habitsArr, data: row, dateString };
 };
+
+/** A day record as sent, without the instant of its change. */
+function dayOf(body: string) {
+  const { changed_at: _, ...record } = JSON.parse(body) as Record<string, unknown>;
+  return record;
+}
 
 function fire<N extends EventName>(name: N, payload: EventPayloads[N]) {
   act(() =>
@@ -298,15 +305,15 @@ describe('useHabit events', () => {
   });
 
   it('sends one request per tap after the table was taken down and built again', async () => {
-    const first = await renderFetched([habit(1)]);
+    const first = await renderFetched([habit(1), habit(2)]);
     first.unmount();
     const names = [...getEventBus().eventListeners.keys()];
     expect(names.filter((name) => (HABIT_EVENTS as string[]).includes(name))).toEqual([]);
 
-    const second = await renderFetched([habit(1)]);
+    const second = await renderFetched([habit(1), habit(2)]);
     const updateRecord = jest.spyOn(api, 'updateRecord');
     fire(EVENTS.TOGGLE_RECORD, toggle(second.result.current, 1, '2024-03-03'));
-    fire(EVENTS.REORDER_HABIT, second.result.current.habits);
+    fire(EVENTS.REORDER_HABIT, [...second.result.current.habits].reverse());
     expect(updateRecord).toHaveBeenCalledTimes(1);
     await requestTo(service(), 'POST', '/habbits/reorder');
     expect(service().requests.filter((request) => request.url === '/habbits/reorder')).toHaveLength(
@@ -348,7 +355,10 @@ describe('useHabit toggle', () => {
       );
 
       const request = await requestTo(service(), 'POST', '/habbits/record/update');
-      expect(JSON.parse(request.body)).toEqual(done(1, '2024-03-04', isDoneAfter));
+      expect(JSON.parse(request.body)).toEqual({
+        ...done(1, '2024-03-04', isDoneAfter),
+        changed_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      });
       expect(request.headers.authorization).toBe(`Token ${TOKEN}`);
       update.release();
       await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
@@ -390,10 +400,12 @@ describe('useHabit toggle', () => {
     service().answer(() => ({ body: {} }));
     await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
     const sent = service().requests.filter((request) => request.method === 'POST');
-    expect(sent.map((request) => JSON.parse(request.body))).toEqual([
+    expect(sent.map((request) => dayOf(request.body))).toEqual([
       done(1, '2024-03-04'),
       done(1, '2024-03-04'),
     ]);
+    // Sent again as the change it was, made when it was made.
+    expect(new Set(sent.map((request) => JSON.parse(request.body).changed_at)).size).toBe(1);
     expect(result.current.habits[0].achieved).toBe(1);
   });
 
@@ -416,6 +428,54 @@ describe('useHabit toggle', () => {
     expect(result.current.transformRecords(result.current.habits)[0].days['2024-03-04']).toBe(true);
     expect(result.current.listState).toBe('ready');
     expect(getOutbox().getStatus().count).toBe(0);
+  });
+
+  it.each([
+    ['a day', 'record/update'],
+    ['an order', 'reorder'],
+  ])(
+    'puts %s back at once when refused, also when the month cannot be fetched again',
+    async (_, path) => {
+      expectConsole('log', /^error while (updating a day record|reordering habits)/);
+      expectConsole('log', /^error while fetching habits/);
+      const held = habit(1, { achieved: 1, records: [done(1, '2024-03-04')] });
+      const { result } = await renderFetched([held, habit(2)]);
+      const before = result.current.transformRecords(result.current.habits);
+      answerMonths({
+        [MARCH]: { status: 503 },
+        [`/habbits/${path}`]: { status: 400 },
+      });
+      const drawn = result.current;
+      const getHabits = jest.spyOn(api, 'getHabits');
+      act(() =>
+        path === 'reorder'
+          ? getEventBus().fireEvent(EVENTS.REORDER_HABIT, [...drawn.habits].reverse())
+          : getEventBus().fireEvent(EVENTS.TOGGLE_RECORD, toggle(drawn, 1, '2024-03-04')),
+      );
+      expect(result.current.transformRecords(result.current.habits)).not.toEqual(before);
+      await waitFor(() =>
+        expect(service().requests.filter((request) => request.url === MARCH)).toHaveLength(2),
+      );
+      await afterReplies(getHabits);
+      expect(result.current.transformRecords(result.current.habits)).toEqual(before);
+      expect(getOutbox().getStatus().count).toBe(0);
+    },
+  );
+
+  it.each([
+    ['with its reason', { detail: 'That day is closed.' }, 'That day is closed.'],
+    ['without a body', undefined, 'Mirelund refused this change.'],
+  ])('tells of a refusal %s once', async (_, body, message) => {
+    expectConsole('log', /^error while updating a day record/);
+    const notice = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    const { result } = await renderFetched([habit(1)]);
+    answerMonths({
+      [MARCH]: { body: [habit(1)] },
+      '/habbits/record/update': { status: 422, body },
+    });
+    fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
+    await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
+    expect(notice.mock.calls.map(([shown]) => shown?.text2)).toEqual([message]);
   });
 
   it('lays changes kept from an earlier visit over a month that arrived before them', async () => {

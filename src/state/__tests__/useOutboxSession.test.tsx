@@ -9,6 +9,8 @@ import { getOutbox } from '../appOutbox';
 import { watchConnectivity } from '../connectivity';
 import { loadWaiting, saveWaiting } from '../outboxStore';
 import { UserProvider } from '../UserProvider';
+import { noteSignIn } from '../useOutboxSession';
+import { signOut } from '../signOut';
 import type { PendingWrite } from '../waitingWrites';
 import { expectConsole } from '../../../test/console';
 import { holdBack, TOKEN, withLoopbackService } from '../../../test/loopbackService';
@@ -43,8 +45,9 @@ function renderScope(isLoggedIn: boolean) {
   };
 }
 
-/** As the Login screen does it: the new token first, then the announcement. */
-function signInHere(scope: ReturnType<typeof renderScope>) {
+/** As the Login screen does it: the new token and the e-mail address typed first, then the announcement. */
+async function signInHere(scope: ReturnType<typeof renderScope>, email: string) {
+  await noteSignIn(email);
   act(() => getEventBus().fireEvent(EVENTS.IS_LOGGED_IN, true));
   scope.setLoggedIn(true);
 }
@@ -78,7 +81,7 @@ describe('the outbox and the signed-in account', () => {
     answerAs('b@example.com');
     const updates = jest.spyOn(api, 'updateRecord');
     const scope = renderScope(false);
-    signInHere(scope);
+    await signInHere(scope, 'b@example.com');
     await waitFor(async () =>
       expect(await getStorageData(STORAGE_KEYS.OUTBOX_OWNER)).toBe('b@example.com'),
     );
@@ -105,7 +108,7 @@ describe('the outbox and the signed-in account', () => {
     );
     const updates = jest.spyOn(api, 'updateRecord');
     const accountsAsked = service().requests.length;
-    signInHere(scope);
+    await signInHere(scope, 'b@example.com');
     // While the new account is not known yet, the one held from the last session adopts nothing.
     await waitFor(() => expect(service().requests.length).toBeGreaterThan(accountsAsked));
     await nextTurn();
@@ -121,12 +124,71 @@ describe('the outbox and the signed-in account', () => {
     scope.unmount();
   });
 
-  it('after a sign-in here, sends the account’s stored changes once its fetch names it', async () => {
-    answerAs('a@example.com');
+  it('after a sign-in here, sends the account’s stored changes, also while its fetch is held', async () => {
+    const account = holdBack();
+    service().answer((request) =>
+      request.url === '/accounts/me'
+        ? { body: { email: 'a@example.com' }, heldUntil: account.until }
+        : { body: {} },
+    );
     const scope = renderScope(false);
-    signInHere(scope);
+    await signInHere(scope, 'a@example.com');
     await waitFor(() => expect(recordUpdates()).toHaveLength(1));
     expect(JSON.parse(recordUpdates()[0].body)).toEqual(STORED.record);
+    account.release();
+    scope.unmount();
+  });
+
+  it('keeps what is tapped after a sign-in whose account fetch fails, and asks for the account again', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const logged = expectConsole('log', /^error while (fetching the user|updating a day record)/);
+    service().answer(() => ({ status: 503 }));
+    const scope = renderScope(false);
+    // Typed in another spelling than the service's.
+    await signInHere(scope, 'A@Example.com');
+    const tap: PendingWrite = {
+      kind: 'record',
+      record: { habbit_id: 4, date: '2024-03-05', was_task_accomplished: true },
+    };
+    act(() => getOutbox().enqueue(tap));
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(
+      (await loadWaiting('A@Example.com')).map(
+        ({ write }) => write.kind === 'record' && write.record.date,
+      ),
+    ).toEqual(['2024-03-05']);
+
+    answerAs('a@example.com');
+    const asked = service().requests.filter((request) => request.url === '/accounts/me').length;
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await waitFor(() =>
+      expect(
+        service().requests.filter((request) => request.url === '/accounts/me').length,
+      ).toBeGreaterThan(asked),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await waitFor(() => expect(getOutbox().getStatus().count).toBe(0));
+    expect(
+      [...new Set(recordUpdates().map((request) => JSON.parse(request.body).date))].sort(),
+    ).toEqual(['2024-03-04', '2024-03-05']);
+    // Kept under the account's own spelling now, and nothing is left under the typed one.
+    expect(await loadWaiting('A@Example.com')).toEqual([]);
+    expect(logged.length).toBeGreaterThan(0);
+    scope.unmount();
+  });
+
+  it('a sign-out keeps the changes another account left waiting on this device', async () => {
+    answerAs('b@example.com');
+    const getUser = jest.spyOn(api, 'getUser');
+    const scope = renderScope(false);
+    await signInHere(scope, 'b@example.com');
+    await waitFor(() => expect(getUser).toHaveBeenCalledTimes(2));
+    await afterReplies(getUser);
+    await act(() => signOut());
+    scope.setLoggedIn(false);
+    expect(await loadWaiting('a@example.com')).toEqual([{ write: STORED, queuedAt: 10 }]);
+    expect(await getStorageData(STORAGE_KEYS.AUTH_TOKEN)).toBeUndefined();
+    expect(await getStorageData(STORAGE_KEYS.OUTBOX_OWNER)).toBeUndefined();
     scope.unmount();
   });
 
@@ -147,7 +209,7 @@ describe('the outbox and the signed-in account', () => {
     await nextTurn();
     expect(updates).toHaveBeenCalledTimes(1);
     expect(recordUpdates()).toHaveLength(1);
-    expect(await loadWaiting('a@example.com')).toEqual([{ write: STORED, queuedAt: 10 }]);
+    expect((await loadWaiting('a@example.com')).map(({ write }) => write)).toEqual([STORED]);
     scope.unmount();
   });
 });

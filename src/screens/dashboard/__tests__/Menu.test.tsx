@@ -65,7 +65,7 @@ describe('Menu', () => {
 
   // The alert red darkened on white until it reads at 4.5:1; on black it reads as it is.
   it.each([
-    [false, '#000000d9', '#eb0003'],
+    [false, '#000000d9', '#db0002'],
     [true, '#ffffffd9', '#ff4d4f'],
   ])(
     'draws "Logout" and "Delete account" in the alert colour (dark mode %s)',
@@ -87,7 +87,7 @@ describe('Menu', () => {
       }),
     ).toBeTruthy();
     const yes = within(dialog).getByRole('button', { name: 'Yes, delete my account' });
-    expect(StyleSheet.flatten(yes.props.style).backgroundColor).toBe('#eb0003');
+    expect(StyleSheet.flatten(yes.props.style).backgroundColor).toBe('#db0002');
     expect(service.requests.map(({ method }) => method)).toEqual(['GET']);
   });
 
@@ -132,7 +132,7 @@ describe('Menu', () => {
       expect(within(dialog).getByText(warning)).toBeTruthy();
       // Giving the changes up is confirmed in red.
       const logOut = within(dialog).getByRole('button', { name: 'Log out anyway' });
-      expect(StyleSheet.flatten(logOut.props.style).backgroundColor).toBe('#eb0003');
+      expect(StyleSheet.flatten(logOut.props.style).backgroundColor).toBe('#db0002');
       expect(within(dialog).getByRole('button', { name: 'Stay' })).toBeTruthy();
       expect(onSignedIn).not.toHaveBeenCalled();
     });

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StyleSheet } from 'react-native';
 
 import { getOutbox } from '../../../state/appOutbox';
@@ -88,4 +89,37 @@ describe('SaveStatusLine', () => {
     act(() => getOutbox().retryNow());
     await waitFor(() => expect(status()).toHaveTextContent(''));
   });
+
+  it.each([
+    [1, 'Storage full: 1 change is not kept on this device', lightTheme, false],
+    [3, 'Storage full: 3 changes are not kept on this device', darkTheme, true],
+  ])(
+    'says at once when the device store refuses %i changes',
+    async (count, text, theme, isDarkMode) => {
+      expectConsole('log', /^error while keeping the waiting changes/);
+      const delivery = holdBack();
+      service.answer(({ url }) =>
+        url === '/habbits/record/update' ? { body: {}, heldUntil: delivery.until } : { body: {} },
+      );
+      await renderInScopes(<SaveStatusLine />, { isDarkMode, token: 'tok' });
+      await act(() => getOutbox().adopt('a@example.com'));
+      const setItem = jest.spyOn(AsyncStorage, 'setItem');
+      const storing = setItem.getMockImplementation();
+      setItem.mockRejectedValue(new Error('QuotaExceededError'));
+      try {
+        for (let habitId = 1; habitId <= count; habitId += 1) {
+          tap(habitId);
+        }
+        await waitFor(() => expect(status()).toHaveTextContent(text));
+        expect(StyleSheet.flatten(screen.getByText(/^Storage full/).props.style)).toMatchObject({
+          color: theme.signals.errorText,
+          backgroundColor: theme.signals.statusBackground,
+        });
+      } finally {
+        setItem.mockImplementation(storing);
+      }
+      delivery.release();
+      await waitFor(() => expect(status()).toHaveTextContent(''));
+    },
+  );
 });

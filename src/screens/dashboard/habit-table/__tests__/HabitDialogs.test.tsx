@@ -22,7 +22,7 @@ const archived = listenerFor(EVENTS.ARCHIVE_HABIT);
 
 // The confirming button of a deletion is red (its white title at 4.6:1); archiving keeps the habit.
 const DIALOGS = [
-  ['DeleteHabitModal', DeleteHabitModal, 'Delete Habit?', 'Completely remove a habit', '#eb0003'],
+  ['DeleteHabitModal', DeleteHabitModal, 'Delete Habit?', 'Completely remove a habit', '#db0002'],
   [
     'ArchiveHabitModal',
     ArchiveHabitModal,

@@ -135,7 +135,7 @@ describe('NotesList', () => {
     expect(screen.getByText('This cannot be undone.')).toBeTruthy();
     // A deletion is confirmed in red.
     const yes = screen.getByRole('button', { name: 'Yes' });
-    expect(StyleSheet.flatten(yes.props.style).backgroundColor).toBe('#eb0003');
+    expect(StyleSheet.flatten(yes.props.style).backgroundColor).toBe('#db0002');
 
     fireEvent.press(yes);
 
