@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
+import { contrast, rgbOf } from './contrast';
 import { expect, framesDrawn, openTableAt, seedHabits, test, type Account } from './fixtures';
 
 // A fixed instant and zone where the local date is a day ahead of UTC: 23:30 UTC on Wednesday
@@ -243,6 +244,39 @@ test('today is highlighted and scrolled to the fourth day column', async ({
   expect(Math.round(headBox!.x - areaBox!.x)).toBe(3 * 40);
 });
 
+test('each month opens at its own place: today in the current month, the first day elsewhere', async ({
+  page,
+  account,
+  request,
+}) => {
+  await seedHabits(request, account.token, [{ name: 'Read', goal: 3 }]);
+  await openTableAt(page, account.token, NOW);
+  const area = page.getByTestId('day-area');
+  const label = page.getByTestId('month-label');
+  const scrollLeft = () => area.evaluate((element) => element.scrollLeft);
+  const scrollTo = (x: number) =>
+    area.evaluate((element, left) => {
+      element.scrollLeft = left;
+    }, x);
+  const atToday = 40 * (11 - 3);
+  await expect.poll(scrollLeft).toBe(atToday);
+
+  // Wherever the month before was left, the next one starts where its own rule says.
+  for (const [left, step, month, opening] of [
+    [600, 'Previous month', 'February, 2026', 0],
+    [400, 'Next month', 'March, 2026', atToday],
+    [40, 'Next month', 'April, 2026', 0],
+    [200, 'Previous month', 'March, 2026', atToday],
+  ] as const) {
+    await scrollTo(left);
+    await expect.poll(scrollLeft).toBe(left);
+    await page.getByRole('button', { name: step }).click();
+    await expect(label).toHaveText(month);
+    await expect.poll(scrollLeft, month).toBe(opening);
+  }
+  await expect(page.getByTestId('day-head-today')).toBeInViewport();
+});
+
 const SORT_NAMES = ['Read', 'Swim', 'Walk'];
 
 /** The table of Read, Swim and Walk in sort mode; the habits as seeded. */
@@ -318,6 +352,36 @@ test('sort mode: "Move up" moves a habit without a drag', async ({ page, account
   await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/Swim/, /Read/, /Walk/]);
   await page.getByRole('button', { name: 'Save' }).click();
   await expectOrderAfterReload(page, ['Swim', 'Read', 'Walk']);
+});
+
+test('in the dark theme the check of a done day reads on each of the four row colours', async ({
+  page,
+  account,
+  request,
+}) => {
+  const habits = await seedHabits(
+    request,
+    account.token,
+    ['Read', 'Swim', 'Walk', 'Cook'].map((name) => ({ name, goal: 3, doneDays: ['2026-03-02'] })),
+  );
+  await page.addInitScript(() => localStorage.setItem('DARK_MODE', 'true'));
+  await openTableAt(page, account.token, NOW);
+  const looks = [];
+  for (const habit of habits) {
+    const check = dayCell(page, habit.id, '2026-03-02').locator('span');
+    await expect(check).toBeVisible();
+    looks.push(
+      await check.evaluate((mark) => ({
+        mark: getComputedStyle(mark).color,
+        row: getComputedStyle(mark.parentElement!).backgroundColor,
+      })),
+    );
+  }
+  // Four rows, four colours.
+  expect(new Set(looks.map(({ row }) => row)).size).toBe(4);
+  for (const { mark, row } of looks) {
+    expect(contrast(rgbOf(mark), rgbOf(row)), `${mark} on ${row}`).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 const DOZEN = [

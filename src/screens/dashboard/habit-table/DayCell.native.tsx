@@ -1,3 +1,4 @@
+import * as Haptics from 'expo-haptics';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -24,7 +25,11 @@ export const DayCell = memo(function DayCell({
       aria-disabled={isClosed}
       // Days after the archive instant no longer count; the state holder would ignore them anyway.
       disabled={isClosed}
-      onPress={() => onToggle(dateString)}
+      onPress={() => {
+        // A light tick the finger feels; the system's own haptics setting can silence it.
+        void Haptics.selectionAsync();
+        onToggle(dateString);
+      }}
       style={[styles.day, isToday ? styles.today : styles.grid, { backgroundColor }]}
       testID={testID}
     >
@@ -32,6 +37,7 @@ export const DayCell = memo(function DayCell({
         <Glyph
           name="check"
           size={CELL_FONTS.dayMark.fontSize}
+          color={tableColors.onDoneDay}
           maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayMark}
         />
       ) : null}

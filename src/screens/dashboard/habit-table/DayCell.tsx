@@ -28,7 +28,9 @@ const CELL_CSS = `
   border-bottom-width: 0.8px;
 }
 .${CELL_CLASS}.${CLOSED_CLASS} { cursor: default; }
-.${CELL_CLASS} > span { font-family: ${CHECK_FONT}; font-size: 16px; line-height: 16px; }
+.${CELL_CLASS} > span {
+  font-family: ${CHECK_FONT}; font-size: 16px; line-height: 16px; color: ${tableColors.onDoneDay};
+}
 `;
 
 if (typeof document !== 'undefined') {
