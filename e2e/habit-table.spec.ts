@@ -338,16 +338,21 @@ test('sort mode: a mouse drag puts a habit first and "Save" keeps the order', as
   await expectOrderAfterReload(page, ['Walk', 'Read', 'Swim']);
 });
 
-test('sort mode: "Move up" moves a habit without a drag', async ({ page, account, request }) => {
+test('sort mode: "Move up" moves a habit without a drag, by keyboard too', async ({
+  page,
+  account,
+  request,
+}) => {
   const habits = await openSortMode(page, request, account);
 
   const moveUp = page.getByTestId(`move-up-${habits[1].id}`);
-  // The sort list arrives once its code has loaded.
-  await expect(moveUp).toBeAttached();
-  // Out of sight until it has the focus.
-  expect((await moveUp.boundingBox())!.width).toBeLessThanOrEqual(1);
+  // The sort list arrives once its code has loaded; the buttons are in sight from the start.
+  await expect(moveUp).toBeVisible();
+  const box = (await moveUp.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([44, 44]);
+  await expect(page.getByTestId(`move-up-${habits[0].id}`)).toBeDisabled();
+  await expect(page.getByTestId(`move-down-${habits[2].id}`)).toBeDisabled();
   await moveUp.focus();
-  expect((await moveUp.boundingBox())!.width).toBeGreaterThan(20);
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/Swim/, /Read/, /Walk/]);
   await page.getByRole('button', { name: 'Save' }).click();

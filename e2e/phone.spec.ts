@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
+import { E2E_ORIGIN } from './environment';
 import { type Account, expect, noonOf, openTableAt, seedHabits, seedNote, test } from './fixtures';
 import { dragByTouch } from './touch';
 
@@ -263,7 +265,62 @@ for (const phone of PHONES) {
       await expect(names).toHaveText(['Walk the dog every morning before work', 'Read']);
       await expectAsWideAsTheScreen(page);
     });
+
+    test('in sort mode taps on "Move up" and "Move down" make the order the service keeps', async ({
+      page,
+      account,
+      request,
+    }) => {
+      const [read, walk] = await seedMonth(page, account, request);
+      await page.getByRole('button', { name: 'Sort' }).tap();
+      const rowOf = (id: number) => page.getByTestId(`sort-row-${id}`);
+      const button = (id: number, name: string) => rowOf(id).getByRole('button', { name });
+      // The sort list arrives once its code has loaded.
+      await expect(rowOf(walk.id)).toBeVisible();
+      await expect(button(read.id, 'Move up')).toBeDisabled();
+      await expect(button(walk.id, 'Move down')).toBeDisabled();
+      for (const id of [read.id, walk.id]) {
+        for (const name of ['Move up', 'Move down']) {
+          await expectTouchArea(page, button(id, name));
+        }
+      }
+      // Beside the drag handle, at the row's right end.
+      const rowBox = (await rowOf(read.id).boundingBox())!;
+      const downBox = (await button(read.id, 'Move down').boundingBox())!;
+      expect(rowBox.x + rowBox.width - (downBox.x + downBox.width)).toBeLessThan(80);
+
+      await button(read.id, 'Move down').tap();
+      await expect(button(read.id, 'Move down')).toBeDisabled();
+      await expect(button(walk.id, 'Move up')).toBeDisabled();
+      await button(walk.id, 'Move down').tap();
+      await button(read.id, 'Move up').tap();
+      await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([
+        /^Walk the dog/,
+        /^Read/,
+      ]);
+
+      const saved = page.waitForResponse((reply) => reply.url().endsWith('/habbits/reorder'));
+      await page.getByRole('button', { name: 'Save' }).tap();
+      expect((await saved).ok()).toBe(true);
+      const month = (await page.getByTestId('month-label').textContent())!;
+      const held = await request.get(`${E2E_ORIGIN}/habbits/all?${monthRange(month)}`, {
+        headers: { Authorization: `Token ${account.token}` },
+      });
+      expect(((await held.json()) as { id: number }[]).map(({ id }) => id)).toEqual([
+        walk.id,
+        read.id,
+      ]);
+    });
   });
+}
+
+/** The query of the service's month lists for a month as the navigator names it ("March, 2026"). */
+function monthRange(label: string): string {
+  const [name, year] = label.split(', ');
+  const month = (MONTH_NAMES as readonly string[]).indexOf(name);
+  const first = new Date(Date.UTC(Number(year), month, 1)).toISOString().slice(0, 10);
+  const last = new Date(Date.UTC(Number(year), month + 1, 0)).toISOString().slice(0, 10);
+  return `start_date=${first}%2000:00:00&end_date=${last}%2000:00:00`;
 }
 
 async function expectTouchArea(page: Page, control: Locator) {
