@@ -279,11 +279,11 @@ for (const phone of PHONES) {
       await expect(rowOf(walk.id)).toBeVisible();
       await expect(button(read.id, 'Move up')).toBeDisabled();
       await expect(button(walk.id, 'Move down')).toBeDisabled();
-      for (const id of [read.id, walk.id]) {
-        for (const name of ['Move up', 'Move down']) {
-          await expectTouchArea(page, button(id, name));
-        }
-      }
+      await expectTouchArea(page, button(read.id, 'Move down'));
+      await expectTouchArea(page, button(walk.id, 'Move up'));
+      // A disabled button lets taps through, but is drawn as large.
+      const disabledBox = (await button(read.id, 'Move up').boundingBox())!;
+      expect(Math.min(disabledBox.width, disabledBox.height)).toBeGreaterThanOrEqual(MIN_TOUCH);
       // Beside the drag handle, at the row's right end.
       const rowBox = (await rowOf(read.id).boundingBox())!;
       const downBox = (await button(read.id, 'Move down').boundingBox())!;
@@ -293,7 +293,7 @@ for (const phone of PHONES) {
       await expect(button(read.id, 'Move down')).toBeDisabled();
       await expect(button(walk.id, 'Move up')).toBeDisabled();
       await button(walk.id, 'Move down').tap();
-      await button(read.id, 'Move up').tap();
+      await button(read.id, 'Move down').tap();
       await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([
         /^Walk the dog/,
         /^Read/,
