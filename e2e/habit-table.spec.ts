@@ -410,6 +410,57 @@ const DOZEN = [
   ),
 }));
 
+test('the heads stay at the top while the rows scroll under them, and go sideways with the days', async ({
+  page,
+  account,
+  request,
+}) => {
+  const habits = await seedHabits(request, account.token, DOZEN);
+  await openTableAt(page, account.token, NOW);
+  await expect(page.locator('[data-testid^="days-row-"]')).toHaveCount(12);
+  const page_ = page.getByTestId('dashboard-scroll');
+  const area = page.getByTestId('day-area');
+  const dayHead = page.getByTestId('day-head-2026-03-09');
+  const heads = [page.getByTestId('habits-head'), page.getByTestId('days-header')];
+  const topOf = async (locator: Locator) => (await locator.boundingBox())!.y;
+  const leftOf = async (locator: Locator) => (await locator.boundingBox())!.x;
+  const view = (await page_.boundingBox())!;
+  const restingTop = await topOf(heads[1]);
+  expect(restingTop).toBeGreaterThan(view.y);
+
+  await page_.evaluate((element) => {
+    element.scrollTop = 600;
+  });
+  for (const head of heads) {
+    await expect.poll(() => topOf(head)).toBeCloseTo(view.y, 0);
+  }
+  // The row that was under the heads has gone up past the window's top; the heads are on top.
+  const lastRow = dayCell(page, habits[11].id, '2026-03-09');
+  await expect(lastRow).toBeInViewport();
+  const hidden = dayCell(page, habits[3].id, '2026-03-09');
+  expect(await topOf(hidden)).toBeLessThan(view.y + 80);
+  const hit = await dayHead.evaluate((head) => {
+    const box = head.getBoundingClientRect();
+    const found = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return head.contains(found);
+  });
+  expect(hit).toBe(true);
+
+  // Sideways the heads keep to their columns.
+  await area.evaluate((element) => {
+    element.scrollLeft = 200;
+  });
+  await expect.poll(() => area.evaluate((element) => element.scrollLeft)).toBe(200);
+  await expect.poll(() => leftOf(dayHead)).toBeCloseTo(await leftOf(lastRow), 0);
+  await expect.poll(() => topOf(heads[1])).toBeCloseTo(view.y, 0);
+
+  await page_.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  await expect.poll(() => topOf(heads[1])).toBeCloseTo(restingTop, 0);
+  await expect.poll(() => topOf(heads[0])).toBeCloseTo(restingTop, 0);
+});
+
 for (const isDarkMode of [false, true]) {
   test(`a dozen habits line up with their day rows in the ${isDarkMode ? 'dark' : 'light'} theme`, async ({
     page,

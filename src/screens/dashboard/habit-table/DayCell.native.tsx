@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Glyph } from '../../../components/Glyph';
 import { tableColors } from '../../../state/palettes';
 import type { DayCellProps } from './dayCellTypes';
-import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
+import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH } from './tableSizes';
 
 export const DayCell = memo(function DayCell({
   dateString,
@@ -46,7 +46,8 @@ export const DayCell = memo(function DayCell({
 });
 
 const styles = StyleSheet.create({
-  day: { width: DAY_WIDTH, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // As high as its row, which grows with its name.
+  day: { width: DAY_WIDTH, alignItems: 'center', justifyContent: 'center' },
   grid: {
     borderLeftWidth: 0.4,
     borderRightWidth: 0.4,

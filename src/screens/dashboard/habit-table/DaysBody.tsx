@@ -12,7 +12,9 @@ import { DayCell } from './DayCell';
 import { getMonthDays } from './monthDays';
 import { getAchievedTextColor, getArchiveBGColor, getDayCellLook } from './tableLook';
 import { rowContainment } from './rowContainment';
-import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
+import { useRowHeight } from './rowHeights';
+import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH } from './tableSizes';
+import { useTotalWidth } from './useTotalWidth';
 
 type DaysBodyProps = {
   currentMonth: number;
@@ -42,6 +44,8 @@ export const DaysBody = memo(function DaysBody({
 }: DaysBodyProps) {
   const { theme } = useTheme();
   const { background, text } = theme.colors;
+  const height = useRowHeight(data.key);
+  const totalWidth = useTotalWidth();
   const rowRef = useRef(data);
   useLayoutEffect(() => {
     rowRef.current = data;
@@ -70,7 +74,8 @@ export const DaysBody = memo(function DaysBody({
     habitIndex === 0
       ? (days.find((day) => day.dateString === today) ?? days[0]).dateString
       : undefined;
-  const rowSize = { width: days.length * DAY_WIDTH + 2 * TOTAL_WIDTH };
+  const rowSize = { width: days.length * DAY_WIDTH + 2 * totalWidth, height };
+  const total = [styles.total, styles.grid, { width: totalWidth }];
 
   return (
     <View style={[styles.row, rowSize, rowContainment]} testID={`days-row-${data.key}`}>
@@ -97,7 +102,7 @@ export const DaysBody = memo(function DaysBody({
           />
         );
       })}
-      <View style={[styles.total, styles.grid]} testID={`goal-${data.key}`}>
+      <View style={total} testID={`goal-${data.key}`}>
         <Text
           maxFontSizeMultiplier={CELL_TEXT_GROWTH.count}
           style={[CELL_FONTS.count, { color: text }]}
@@ -109,7 +114,7 @@ export const DaysBody = memo(function DaysBody({
         // Named as one graphic: a coloured count whose meaning is also in words.
         role="img"
         aria-label={`${achieved} of ${data.goal}, ${isGoalMet ? 'goal met' : 'goal not met'}`}
-        style={[styles.total, styles.grid, { backgroundColor: achievedColor }]}
+        style={[total, { backgroundColor: achievedColor }]}
         testID={`achieved-${data.key}`}
       >
         <Text
@@ -124,12 +129,13 @@ export const DaysBody = memo(function DaysBody({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: ROW_HEIGHT },
+  row: { flexDirection: 'row' },
   grid: {
     borderLeftWidth: 0.4,
     borderRightWidth: 0.4,
     borderBottomWidth: 0.4,
     borderColor: tableColors.grid,
   },
-  total: { width: TOTAL_WIDTH, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // As high as the row.
+  total: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,7 +5,8 @@ import type { DateString } from '../../../services/types';
 import { useTheme } from '../../../state';
 import { tableColors } from '../../../state/palettes';
 import { getMonthDays } from './monthDays';
-import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
+import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
+import { useTotalWidth } from './useTotalWidth';
 
 type DaysHeaderProps = {
   currentMonth: number;
@@ -20,6 +21,7 @@ export const DaysHeader = memo(function DaysHeader({
   today,
 }: DaysHeaderProps) {
   const { theme } = useTheme();
+  const width = useTotalWidth();
   return (
     <View style={styles.row} testID="days-header">
       {getMonthDays(currentMonth, currentYear).map((day) => {
@@ -50,15 +52,39 @@ export const DaysHeader = memo(function DaysHeader({
           </View>
         );
       })}
-      <TotalHead title="Goals" color={theme.colors.primaryText} />
-      <TotalHead title="Achieved" color={theme.colors.primaryText} />
+      <TotalHead
+        title="Goals"
+        width={width}
+        color={theme.colors.primaryText}
+        background={theme.colors.background}
+      />
+      <TotalHead
+        title="Achieved"
+        width={width}
+        color={theme.colors.primaryText}
+        background={theme.colors.background}
+      />
     </View>
   );
 });
 
-function TotalHead({ title, color }: { title: string; color: string }) {
+// Opaque, as the rows scroll under the heads.
+function TotalHead({
+  title,
+  width,
+  color,
+  background,
+}: {
+  title: string;
+  width: number;
+  color: string;
+  background: string;
+}) {
   return (
-    <View style={styles.totalHead}>
+    <View
+      style={[styles.totalHead, { width, backgroundColor: background }]}
+      testID={`total-head-${title}`}
+    >
       <Text
         maxFontSizeMultiplier={CELL_TEXT_GROWTH.totalHead}
         style={[styles.totalText, { color }]}
@@ -83,7 +109,6 @@ const styles = StyleSheet.create({
   dayText: CELL_FONTS.dayHead,
   line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth },
   totalHead: {
-    width: TOTAL_WIDTH,
     height: ROW_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',

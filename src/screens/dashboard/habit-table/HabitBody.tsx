@@ -5,6 +5,7 @@ import { Glyph, type GlyphName } from '../../../components/Glyph';
 import { ARCHIVED_STATUS, type Habit } from '../../../services/types';
 import { useTheme } from '../../../state';
 import { tableColors } from '../../../state/palettes';
+import { useNameLayout, useRowHeight } from './rowHeights';
 import { CELL_FONTS, CELL_TEXT_GROWTH, NAME_LINES, ROW_HEIGHT } from './tableSizes';
 
 export type HabitAction = (habit: Habit) => void;
@@ -34,6 +35,8 @@ function HabitBodyCell({
   const color = theme.colors.text;
   const isActive = activeIndex === index;
   const isArchived = habit.status === ARCHIVED_STATUS;
+  const onNameLayout = useNameLayout(habit.id);
+  const rowHeight = useRowHeight(habit.id);
 
   if (!isActive) {
     return (
@@ -41,6 +44,7 @@ function HabitBodyCell({
         role="button"
         aria-label={habit.name}
         style={styles.cell}
+        onLayout={onNameLayout}
         onPress={() => setActiveIndex(index)}
         testID={`habit-name-${habit.id}`}
       >
@@ -67,7 +71,8 @@ function HabitBodyCell({
   // The glyphs lie over the cell's own tap area rather than inside it, so that each stays a
   // control of its own for screen readers.
   return (
-    <View style={styles.cell} testID={`habit-name-${habit.id}`}>
+    // As high as the name it stands in for.
+    <View style={[styles.cell, { height: rowHeight }]} testID={`habit-name-${habit.id}`}>
       <Pressable
         role="button"
         aria-label={`Hide actions for ${habit.name}`}
@@ -138,7 +143,7 @@ export const HabitBody = memo(HabitBodyCell, isSameCell);
 
 const styles = StyleSheet.create({
   cell: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 8,
     borderRightWidth: 0.4,

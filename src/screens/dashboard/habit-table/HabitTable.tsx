@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { useTheme } from '../../../state';
@@ -20,6 +20,7 @@ import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { useHabitDialogs } from './useHabitDialogs';
 import { useScrollToToday } from './useScrollToToday';
 import { useSortOrder } from './useSortOrder';
+import { useStickyHeads } from './useStickyHeads';
 
 type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
 
@@ -46,6 +47,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { activeIndex, setActiveIndex, rowActions, onNewHabitPress, openDialog, dialogProps } =
     useHabitDialogs();
   const dayArea = useScrollToToday({ habits, isLoaded, setLoaded, currentMonth, currentYear });
+  const { headStyle, onTableLayout, onHeadsLayout } = useStickyHeads();
 
   // A tap changes the list, and with it only the rows that read it through the context: the
   // scroll areas and the frame around them are the same elements as before and are not redrawn.
@@ -76,9 +78,12 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
 
   const table = useMemo(
     () => (
-      <View style={styles.table}>
+      <View style={styles.table} onLayout={onTableLayout}>
         <View style={styles.nameColumn}>
-          <View style={styles.headingCell}>
+          <Animated.View
+            style={[styles.headingCell, { backgroundColor: colors.background }, headStyle]}
+            testID="habits-head"
+          >
             <Text
               role="heading"
               maxFontSizeMultiplier={CELL_TEXT_GROWTH.heading}
@@ -86,7 +91,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
             >
               Habits
             </Text>
-          </View>
+          </Animated.View>
           {isSortMode ? null : <NameRows />}
         </View>
         <ScrollView
@@ -97,13 +102,26 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
           testID="day-area"
         >
           <View>
-            <DaysHeader currentMonth={currentMonth} currentYear={currentYear} today={today} />
+            <Animated.View style={headStyle} onLayout={onHeadsLayout}>
+              <DaysHeader currentMonth={currentMonth} currentYear={currentYear} today={today} />
+            </Animated.View>
             {isSortMode ? null : <DayRows />}
           </View>
         </ScrollView>
       </View>
     ),
-    [colors.primaryText, isSortMode, currentMonth, currentYear, today, dayArea],
+    [
+      colors.primaryText,
+      colors.background,
+      isSortMode,
+      currentMonth,
+      currentYear,
+      today,
+      dayArea,
+      headStyle,
+      onTableLayout,
+      onHeadsLayout,
+    ],
   );
 
   const hasSeveralHabits = habits.length > 1;
