@@ -359,6 +359,60 @@ test('sort mode: "Move up" moves a habit without a drag, by keyboard too', async
   await expectOrderAfterReload(page, ['Swim', 'Read', 'Walk']);
 });
 
+test('a screen reader walks the table as a grid: heads, then a row per habit led by its name', async ({
+  page,
+  account,
+  request,
+}) => {
+  await seedHabits(request, account.token, [
+    { name: 'Read', goal: 3, doneDays: ['2026-03-02'] },
+    { name: 'Swim', goal: 5 },
+  ]);
+  await openTableAt(page, account.token, NOW);
+  await expect(page.getByRole('heading', { name: 'Habits', level: 2 })).toBeVisible();
+  const grid = page.getByRole('grid', { name: 'Habits' });
+  // The grid and its rows take their cells in from elsewhere: they are their children in the
+  // accessibility tree, not in the page.
+  await expect(grid).toMatchAriaSnapshot(`
+    - grid "Habits":
+      - row:
+        - columnheader "Habits":
+          - heading "Habits" [level=2]
+        - columnheader "Sunday 1 March": S 1
+        - columnheader "Monday 2 March": M 2
+      - row:
+        - rowheader "Read":
+          - button "Read"
+        - gridcell "Read, 1 March":
+          - checkbox "Read, 1 March"
+        - gridcell "Read, 2 March":
+          - checkbox "Read, 2 March" [checked]
+      - row:
+        - rowheader "Swim":
+          - button "Swim"
+  `);
+  // Each row's own entries, one per line, at the row's level.
+  const rows = (await grid.ariaSnapshot())
+    .split('\n  - row')
+    .slice(1)
+    .map((row) =>
+      row
+        .split('\n')
+        .filter((line) => /^ {4}- /.test(line))
+        .map((line) => line.trim()),
+    );
+  expect(rows).toHaveLength(3);
+  const [heads, read, swim] = rows;
+  expect(heads).toHaveLength(1 + 31 + 2);
+  expect(heads[12]).toBe('- columnheader "Thursday 12 March, today": T 12');
+  expect(heads.slice(-2)).toEqual(['- columnheader "Goals"', '- columnheader "Achieved"']);
+  expect(read).toHaveLength(1 + 31 + 2);
+  expect(read[0]).toBe('- rowheader "Read":');
+  expect(read[12]).toBe('- gridcell "Read, 12 March, today":');
+  expect(read.slice(-2)).toEqual(['- gridcell "3"', '- gridcell "1 of 3, goal not met": "1"']);
+  expect(swim[0]).toBe('- rowheader "Swim":');
+});
+
 test('in the dark theme the check of a done day reads on each of the four row colours', async ({
   page,
   account,

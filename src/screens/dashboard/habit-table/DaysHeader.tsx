@@ -6,6 +6,8 @@ import { useTheme } from '../../../state';
 import { tableColors } from '../../../state/palettes';
 import { getMonthDays } from './monthDays';
 import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
+import { tableIds } from './tableIds';
+import { columnHeadRole, GridRow } from './tableSemantics';
 import { useTotalWidth } from './useTotalWidth';
 
 type DaysHeaderProps = {
@@ -23,47 +25,52 @@ export const DaysHeader = memo(function DaysHeader({
   const { theme } = useTheme();
   const width = useTotalWidth();
   return (
-    <View style={styles.row} testID="days-header">
-      {getMonthDays(currentMonth, currentYear).map((day) => {
-        const isToday = day.dateString === today;
-        const textColor = { color: isToday ? tableColors.onToday : theme.colors.text };
-        return (
-          <View
-            key={day.dateString}
-            style={[
-              styles.dayHead,
-              { backgroundColor: isToday ? tableColors.today : theme.colors.background },
-            ]}
-            testID={isToday ? 'day-head-today' : `day-head-${day.dateString}`}
-          >
-            <Text
-              maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
-              style={[styles.dayText, textColor]}
+    <View testID="days-header">
+      <GridRow id={tableIds.headRow} owns={[tableIds.habitsHead, tableIds.dayHeads]} />
+      <View style={styles.row} nativeID={tableIds.dayHeads}>
+        {getMonthDays(currentMonth, currentYear).map((day) => {
+          const isToday = day.dateString === today;
+          const textColor = { color: isToday ? tableColors.onToday : theme.colors.text };
+          return (
+            <View
+              key={day.dateString}
+              role={columnHeadRole}
+              aria-label={`${day.weekday} ${day.spokenDate}${isToday ? ', today' : ''}`}
+              style={[
+                styles.dayHead,
+                { backgroundColor: isToday ? tableColors.today : theme.colors.background },
+              ]}
+              testID={isToday ? 'day-head-today' : `day-head-${day.dateString}`}
             >
-              {day.weekdayInitial}
-            </Text>
-            <View style={[styles.line, { backgroundColor: textColor.color }]} />
-            <Text
-              maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
-              style={[styles.dayText, textColor]}
-            >
-              {day.dayOfMonth}
-            </Text>
-          </View>
-        );
-      })}
-      <TotalHead
-        title="Goals"
-        width={width}
-        color={theme.colors.primaryText}
-        background={theme.colors.background}
-      />
-      <TotalHead
-        title="Achieved"
-        width={width}
-        color={theme.colors.primaryText}
-        background={theme.colors.background}
-      />
+              <Text
+                maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
+                style={[styles.dayText, textColor]}
+              >
+                {day.weekdayInitial}
+              </Text>
+              <View style={[styles.line, { backgroundColor: textColor.color }]} />
+              <Text
+                maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
+                style={[styles.dayText, textColor]}
+              >
+                {day.dayOfMonth}
+              </Text>
+            </View>
+          );
+        })}
+        <TotalHead
+          title="Goals"
+          width={width}
+          color={theme.colors.primaryText}
+          background={theme.colors.background}
+        />
+        <TotalHead
+          title="Achieved"
+          width={width}
+          color={theme.colors.primaryText}
+          background={theme.colors.background}
+        />
+      </View>
     </View>
   );
 });
@@ -82,6 +89,7 @@ function TotalHead({
 }) {
   return (
     <View
+      role={columnHeadRole}
       style={[styles.totalHead, { width, backgroundColor: background }]}
       testID={`total-head-${title}`}
     >

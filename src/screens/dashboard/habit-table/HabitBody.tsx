@@ -6,6 +6,8 @@ import { ARCHIVED_STATUS, type Habit } from '../../../services/types';
 import { useTheme } from '../../../state';
 import { tableColors } from '../../../state/palettes';
 import { useNameLayout, useRowHeight } from './rowHeights';
+import { tableIds } from './tableIds';
+import { rowHeadRole } from './tableSemantics';
 import { CELL_FONTS, CELL_TEXT_GROWTH, NAME_LINES, ROW_HEIGHT } from './tableSizes';
 
 export type HabitAction = (habit: Habit) => void;
@@ -22,7 +24,16 @@ type HabitBodyProps = {
 
 type RowAction = { glyph: GlyphName; label: string; act: HabitAction; id: string };
 
-function HabitBodyCell({
+/** The row's head: the habit's name, or its actions. */
+function HabitBodyCell(props: HabitBodyProps) {
+  return (
+    <View role={rowHeadRole} nativeID={tableIds.nameCell(props.habit.id)}>
+      <HabitBodyLook {...props} />
+    </View>
+  );
+}
+
+function HabitBodyLook({
   index,
   habit,
   activeIndex,

@@ -21,6 +21,8 @@ import { useHabitDialogs } from './useHabitDialogs';
 import { useScrollToToday } from './useScrollToToday';
 import { useSortOrder } from './useSortOrder';
 import { useStickyHeads } from './useStickyHeads';
+import { tableIds } from './tableIds';
+import { columnHeadRole, Grid } from './tableSemantics';
 
 type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
 
@@ -76,16 +78,26 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     ],
   );
 
+  // The same text as long as no habit comes or goes: a tap leaves the grid's element alone.
+  const gridRows = [
+    tableIds.headRow,
+    ...(isSortMode ? [] : habits.map((habit) => tableIds.habitRow(habit.id))),
+  ].join(' ');
+
   const table = useMemo(
     () => (
       <View style={styles.table} onLayout={onTableLayout}>
+        <Grid rows={gridRows} />
         <View style={styles.nameColumn}>
           <Animated.View
             style={[styles.headingCell, { backgroundColor: colors.background }, headStyle]}
             testID="habits-head"
+            role={columnHeadRole}
+            nativeID={tableIds.habitsHead}
           >
             <Text
               role="heading"
+              aria-level={2}
               maxFontSizeMultiplier={CELL_TEXT_GROWTH.heading}
               style={[styles.heading, { color: colors.primaryText }]}
             >
@@ -121,6 +133,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       headStyle,
       onTableLayout,
       onHeadsLayout,
+      gridRows,
     ],
   );
 

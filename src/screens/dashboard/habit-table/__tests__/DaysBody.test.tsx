@@ -75,6 +75,18 @@ describe('DaysBody', () => {
     }
   });
 
+  it('is one group named by its habit, whose cell of today says so', async () => {
+    await drawRow();
+    // A container for the screen reader, not one element: its cells stay reachable one by one.
+    const row = screen.getByTestId('days-row-7');
+    expect(row.props.role).toBe('group');
+    expect(row).toHaveAccessibleName('Read');
+    expect(row.props.accessible).not.toBe(true);
+    expect(within(row).getAllByRole('checkbox')).toHaveLength(31);
+    expect(cell('2024-03-04')).toHaveAccessibleName('Read, 4 March, today');
+    expect(cell('2024-03-05')).toHaveAccessibleName('Read, 5 March');
+  });
+
   it('gives today heavier lines', async () => {
     await drawRow();
     expect(styleOf('2024-03-04')).toMatchObject({ borderLeftWidth: 0.8, borderColor: '#4b4b4b' });
