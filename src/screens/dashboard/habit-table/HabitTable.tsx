@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { useTheme } from '../../../state';
@@ -20,6 +20,7 @@ import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { useHabitDialogs } from './useHabitDialogs';
 import { useScrollToToday } from './useScrollToToday';
 import { useSortOrder } from './useSortOrder';
+import { useNameColumnWidth } from './useNameColumnWidth';
 import { useStickyHeads } from './useStickyHeads';
 import { tableIds } from './tableIds';
 import { columnHeadRole, Grid } from './tableSemantics';
@@ -50,6 +51,14 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     useHabitDialogs();
   const dayArea = useScrollToToday({ habits, isLoaded, setLoaded, currentMonth, currentYear });
   const { headStyle, onTableLayout, onHeadsLayout } = useStickyHeads();
+  const nameColumn = useNameColumnWidth();
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      onTableLayout(event);
+      nameColumn.onLayout(event);
+    },
+    [onTableLayout, nameColumn.onLayout],
+  );
 
   // A tap changes the list, and with it only the rows that read it through the context: the
   // scroll areas and the frame around them are the same elements as before and are not redrawn.
@@ -86,9 +95,9 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
 
   const table = useMemo(
     () => (
-      <View style={styles.table} onLayout={onTableLayout}>
+      <View style={styles.table} onLayout={onLayout}>
         <Grid rows={gridRows} />
-        <View style={styles.nameColumn}>
+        <View style={nameColumn.style}>
           <Animated.View
             style={[styles.headingCell, { backgroundColor: colors.background }, headStyle]}
             testID="habits-head"
@@ -131,8 +140,9 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       today,
       dayArea,
       headStyle,
-      onTableLayout,
+      onLayout,
       onHeadsLayout,
+      nameColumn.style,
       gridRows,
     ],
   );
@@ -218,7 +228,6 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
 
 const styles = StyleSheet.create({
   table: { flexDirection: 'row' },
-  nameColumn: { flex: 0.4 },
   dayArea: { flex: 1 },
   headingCell: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   heading: { ...CELL_FONTS.heading, fontWeight: '700' },
