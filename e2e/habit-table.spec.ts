@@ -350,6 +350,9 @@ test('sort mode: "Move up" moves a habit without a drag, by keyboard too', async
   await expect(moveUp).toBeVisible();
   const box = (await moveUp.boundingBox())!;
   expect([Math.round(box.width), Math.round(box.height)]).toEqual([44, 44]);
+  // Side by side, not over each other.
+  const down = (await page.getByTestId(`move-down-${habits[1].id}`).boundingBox())!;
+  expect(down.x).toBeGreaterThanOrEqual(box.x + box.width);
   await expect(page.getByTestId(`move-up-${habits[0].id}`)).toBeDisabled();
   await expect(page.getByTestId(`move-down-${habits[2].id}`)).toBeDisabled();
   await moveUp.focus();

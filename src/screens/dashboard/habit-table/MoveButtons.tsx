@@ -76,8 +76,11 @@ const styles = StyleSheet.create({
   button: {
     width: MIN_TOUCH_SIZE,
     height: MIN_TOUCH_SIZE,
-    padding: 0,
-    margin: 0,
+    // In place of the glyph's own reach, which would let the two overlap.
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    marginHorizontal: 0,
+    marginVertical: 0,
     borderWidth: 1,
     borderRadius: 3,
   },
