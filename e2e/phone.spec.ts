@@ -38,6 +38,20 @@ async function seedMonth(page: Page, account: Account, request: Parameters<typeo
   return habits;
 }
 
+/** The seeded month in sort mode, once the sort list (whose code loads then) shows its rows. */
+async function openSortMode(
+  page: Page,
+  account: Account,
+  request: Parameters<typeof seedHabits>[0],
+) {
+  const habits = await seedMonth(page, account, request);
+  await page.getByRole('button', { name: 'Sort' }).tap();
+  for (const habit of habits) {
+    await expect(page.getByTestId(`sort-row-${habit.id}`)).toBeVisible();
+  }
+  return habits;
+}
+
 async function expectAsWideAsTheScreen(page: Page) {
   const { width } = page.viewportSize()!;
   const widths = await page.evaluate(() => ({
@@ -235,11 +249,8 @@ for (const phone of PHONES) {
       account,
       request,
     }) => {
-      const [read, walk] = await seedMonth(page, account, request);
-      await page.getByRole('button', { name: 'Sort' }).tap();
+      const [read, walk] = await openSortMode(page, account, request);
       const moved = page.getByTestId(`sort-row-${walk.id}`);
-      // The sort list arrives once its code has loaded.
-      await expect(moved).toBeVisible();
       const first = (await page.getByTestId(`sort-row-${read.id}`).boundingBox())!;
       await moved.scrollIntoViewIfNeeded();
       const from = (await moved.boundingBox())!;
@@ -271,12 +282,9 @@ for (const phone of PHONES) {
       account,
       request,
     }) => {
-      const [read, walk] = await seedMonth(page, account, request);
-      await page.getByRole('button', { name: 'Sort' }).tap();
+      const [read, walk] = await openSortMode(page, account, request);
       const rowOf = (id: number) => page.getByTestId(`sort-row-${id}`);
       const button = (id: number, name: string) => rowOf(id).getByRole('button', { name });
-      // The sort list arrives once its code has loaded.
-      await expect(rowOf(walk.id)).toBeVisible();
       await expect(button(read.id, 'Move up')).toBeDisabled();
       await expect(button(walk.id, 'Move down')).toBeDisabled();
       await expectTouchArea(page, button(read.id, 'Move down'));

@@ -23,22 +23,15 @@ export function MoveButtons({
   canMoveUp,
   canMoveDown,
 }: MoveButtonsProps) {
+  const moves = [
+    { glyph: 'up', label: 'Move up', onPress: onMoveUp, isEnabled: canMoveUp },
+    { glyph: 'down', label: 'Move down', onPress: onMoveDown, isEnabled: canMoveDown },
+  ] as const;
   return (
     <View style={styles.pair}>
-      <MoveButton
-        glyph="up"
-        label="Move up"
-        onPress={onMoveUp}
-        isEnabled={canMoveUp}
-        testID={`move-up-${id}`}
-      />
-      <MoveButton
-        glyph="down"
-        label="Move down"
-        onPress={onMoveDown}
-        isEnabled={canMoveDown}
-        testID={`move-down-${id}`}
-      />
+      {moves.map((move) => (
+        <MoveButton key={move.glyph} {...move} testID={`move-${move.glyph}-${id}`} />
+      ))}
     </View>
   );
 }
