@@ -51,13 +51,13 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     useHabitDialogs();
   const dayArea = useScrollToToday({ habits, isLoaded, setLoaded, currentMonth, currentYear });
   const { headStyle, onTableLayout, onHeadsLayout } = useStickyHeads();
-  const nameColumn = useNameColumnWidth();
+  const { style: nameColumnStyle, onLayout: onNameColumnLayout } = useNameColumnWidth();
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       onTableLayout(event);
-      nameColumn.onLayout(event);
+      onNameColumnLayout(event);
     },
-    [onTableLayout, nameColumn.onLayout],
+    [onTableLayout, onNameColumnLayout],
   );
 
   // A tap changes the list, and with it only the rows that read it through the context: the
@@ -97,7 +97,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     () => (
       <View style={styles.table} onLayout={onLayout}>
         <Grid rows={gridRows} />
-        <View style={nameColumn.style}>
+        <View style={nameColumnStyle}>
           <Animated.View
             style={[styles.headingCell, { backgroundColor: colors.background }, headStyle]}
             testID="habits-head"
@@ -142,7 +142,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       headStyle,
       onLayout,
       onHeadsLayout,
-      nameColumn.style,
+      nameColumnStyle,
       gridRows,
     ],
   );
