@@ -502,6 +502,10 @@ test('the heads stay at the top while the rows scroll under them, and go sideway
     return head.contains(found);
   });
   expect(hit).toBe(true);
+  // Brought into view, as by the keyboard's focus, a cell comes out below the heads.
+  await hidden.evaluate((cell) => cell.scrollIntoView({ block: 'nearest' }));
+  await expect.poll(() => topOf(hidden)).toBeGreaterThanOrEqual(view.y + 80 - 0.5);
+  await expect.poll(() => topOf(heads[1])).toBeCloseTo(view.y, 0);
 
   // Sideways the heads keep to their columns.
   await area.evaluate((element) => {

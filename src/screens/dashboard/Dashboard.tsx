@@ -5,6 +5,7 @@ import { AppSafeAreaView } from '../../components/AppSafeAreaView';
 import { usesNativeDriver } from '../../components/animationDriver';
 import { useTheme } from '../../state';
 import { HabitTable } from './habit-table/HabitTable';
+import { stickyHeadsRoom } from './habit-table/stickyHeadsRoom';
 import { Header } from './Header';
 import { PageScrollContext } from './PageScrollContext';
 import { SaveStatusLine } from './SaveStatusLine';
@@ -27,7 +28,7 @@ export default function Dashboard() {
       <Header />
       <SaveStatusLine />
       <Animated.ScrollView
-        style={styles.scroll}
+        style={[styles.scroll, stickyHeadsRoom]}
         scrollEnabled={isScrollEnabled}
         onScroll={onScroll}
         scrollEventThrottle={16}
