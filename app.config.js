@@ -6,11 +6,12 @@ module.exports = ({ config }) => {
     name: displayName,
     slug: 'brindlewick',
     version: '1.0.0',
-    orientation: 'portrait',
+    // A month table gains most from landscape; tablets get the whole month at once.
+    orientation: 'default',
     // The app starts light and then follows the user's own choice of theme, never the device's.
     userInterfaceStyle: 'light',
     icon: './src/assets/icons/favicon.png',
-    ios: { bundleIdentifier: 'com.brindlewick.app', supportsTablet: false },
+    ios: { bundleIdentifier: 'com.brindlewick.app', supportsTablet: true },
     android: { package: 'com.brindlewick.app' },
     web: { bundler: 'metro', output: 'single', favicon: './src/assets/icons/favicon.png' },
     plugins: [

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
+import { contrast, rgbOf } from './contrast';
 import { expect, framesDrawn, openTableAt, seedHabits, test, type Account } from './fixtures';
 
 // A fixed instant and zone where the local date is a day ahead of UTC: 23:30 UTC on Wednesday
@@ -243,6 +244,39 @@ test('today is highlighted and scrolled to the fourth day column', async ({
   expect(Math.round(headBox!.x - areaBox!.x)).toBe(3 * 40);
 });
 
+test('each month opens at its own place: today in the current month, the first day elsewhere', async ({
+  page,
+  account,
+  request,
+}) => {
+  await seedHabits(request, account.token, [{ name: 'Read', goal: 3 }]);
+  await openTableAt(page, account.token, NOW);
+  const area = page.getByTestId('day-area');
+  const label = page.getByTestId('month-label');
+  const scrollLeft = () => area.evaluate((element) => element.scrollLeft);
+  const scrollTo = (x: number) =>
+    area.evaluate((element, left) => {
+      element.scrollLeft = left;
+    }, x);
+  const atToday = 40 * (11 - 3);
+  await expect.poll(scrollLeft).toBe(atToday);
+
+  // Wherever the month before was left, the next one starts where its own rule says.
+  for (const [left, step, month, opening] of [
+    [600, 'Previous month', 'February, 2026', 0],
+    [400, 'Next month', 'March, 2026', atToday],
+    [40, 'Next month', 'April, 2026', 0],
+    [200, 'Previous month', 'March, 2026', atToday],
+  ] as const) {
+    await scrollTo(left);
+    await expect.poll(scrollLeft).toBe(left);
+    await page.getByRole('button', { name: step }).click();
+    await expect(label).toHaveText(month);
+    await expect.poll(scrollLeft, month).toBe(opening);
+  }
+  await expect(page.getByTestId('day-head-today')).toBeInViewport();
+});
+
 const SORT_NAMES = ['Read', 'Swim', 'Walk'];
 
 /** The table of Read, Swim and Walk in sort mode; the habits as seeded. */
@@ -304,20 +338,112 @@ test('sort mode: a mouse drag puts a habit first and "Save" keeps the order', as
   await expectOrderAfterReload(page, ['Walk', 'Read', 'Swim']);
 });
 
-test('sort mode: "Move up" moves a habit without a drag', async ({ page, account, request }) => {
+test('sort mode: "Move up" moves a habit without a drag, by keyboard too', async ({
+  page,
+  account,
+  request,
+}) => {
   const habits = await openSortMode(page, request, account);
 
   const moveUp = page.getByTestId(`move-up-${habits[1].id}`);
-  // The sort list arrives once its code has loaded.
-  await expect(moveUp).toBeAttached();
-  // Out of sight until it has the focus.
-  expect((await moveUp.boundingBox())!.width).toBeLessThanOrEqual(1);
+  // The sort list arrives once its code has loaded; the buttons are in sight from the start.
+  await expect(moveUp).toBeVisible();
+  const box = (await moveUp.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([44, 44]);
+  // Side by side, not over each other.
+  const down = (await page.getByTestId(`move-down-${habits[1].id}`).boundingBox())!;
+  expect(down.x).toBeGreaterThanOrEqual(box.x + box.width);
+  await expect(page.getByTestId(`move-up-${habits[0].id}`)).toBeDisabled();
+  await expect(page.getByTestId(`move-down-${habits[2].id}`)).toBeDisabled();
   await moveUp.focus();
-  expect((await moveUp.boundingBox())!.width).toBeGreaterThan(20);
   await page.keyboard.press('Enter');
   await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/Swim/, /Read/, /Walk/]);
   await page.getByRole('button', { name: 'Save' }).click();
   await expectOrderAfterReload(page, ['Swim', 'Read', 'Walk']);
+});
+
+test('a screen reader walks the table as a grid: heads, then a row per habit led by its name', async ({
+  page,
+  account,
+  request,
+}) => {
+  await seedHabits(request, account.token, [
+    { name: 'Read', goal: 3, doneDays: ['2026-03-02'] },
+    { name: 'Swim', goal: 5 },
+  ]);
+  await openTableAt(page, account.token, NOW);
+  await expect(page.getByRole('heading', { name: 'Habits', level: 2 })).toBeVisible();
+  const grid = page.getByRole('grid', { name: 'Habits' });
+  // The grid and its rows take their cells in from elsewhere: they are their children in the
+  // accessibility tree, not in the page.
+  await expect(grid).toMatchAriaSnapshot(`
+    - grid "Habits":
+      - row:
+        - columnheader "Habits":
+          - heading "Habits" [level=2]
+        - columnheader "Sunday 1 March": S 1
+        - columnheader "Monday 2 March": M 2
+      - row:
+        - rowheader "Read":
+          - button "Read"
+        - gridcell "Read, 1 March":
+          - checkbox "Read, 1 March"
+        - gridcell "Read, 2 March":
+          - checkbox "Read, 2 March" [checked]
+      - row:
+        - rowheader "Swim":
+          - button "Swim"
+  `);
+  // Each row's own entries, one per line, at the row's level.
+  const rows = (await grid.ariaSnapshot())
+    .split('\n  - row')
+    .slice(1)
+    .map((row) =>
+      row
+        .split('\n')
+        .filter((line) => /^ {4}- /.test(line))
+        .map((line) => line.trim()),
+    );
+  expect(rows).toHaveLength(3);
+  const [heads, read, swim] = rows;
+  expect(heads).toHaveLength(1 + 31 + 2);
+  expect(heads[12]).toBe('- columnheader "Thursday 12 March, today": T 12');
+  expect(heads.slice(-2)).toEqual(['- columnheader "Goals"', '- columnheader "Achieved"']);
+  expect(read).toHaveLength(1 + 31 + 2);
+  expect(read[0]).toBe('- rowheader "Read":');
+  expect(read[12]).toBe('- gridcell "Read, 12 March, today":');
+  expect(read.slice(-2)).toEqual(['- gridcell "3"', '- gridcell "1 of 3, goal not met": "1"']);
+  expect(swim[0]).toBe('- rowheader "Swim":');
+});
+
+test('in the dark theme the check of a done day reads on each of the four row colours', async ({
+  page,
+  account,
+  request,
+}) => {
+  const habits = await seedHabits(
+    request,
+    account.token,
+    ['Read', 'Swim', 'Walk', 'Cook'].map((name) => ({ name, goal: 3, doneDays: ['2026-03-02'] })),
+  );
+  await page.addInitScript(() => localStorage.setItem('DARK_MODE', 'true'));
+  await openTableAt(page, account.token, NOW);
+  const looks = [];
+  for (const habit of habits) {
+    const check = dayCell(page, habit.id, '2026-03-02').locator('span');
+    await expect(check).toBeVisible();
+    looks.push(
+      await check.evaluate((mark) => ({
+        mark: getComputedStyle(mark).color,
+        row: getComputedStyle(mark.parentElement!).backgroundColor,
+      })),
+    );
+  }
+  // Four rows, four colours.
+  expect(new Set(looks.map(({ row }) => row)).size).toBe(4);
+  for (const { mark, row } of looks) {
+    expect(contrast(rgbOf(mark), rgbOf(row)), `${mark} on ${row}`).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 const DOZEN = [
@@ -340,6 +466,61 @@ const DOZEN = [
     (_, day) => (day + index) % 3 !== 0,
   ),
 }));
+
+test('the heads stay at the top while the rows scroll under them, and go sideways with the days', async ({
+  page,
+  account,
+  request,
+}) => {
+  const habits = await seedHabits(request, account.token, DOZEN);
+  await openTableAt(page, account.token, NOW);
+  await expect(page.locator('[data-testid^="days-row-"]')).toHaveCount(12);
+  const page_ = page.getByTestId('dashboard-scroll');
+  const area = page.getByTestId('day-area');
+  const dayHead = page.getByTestId('day-head-2026-03-09');
+  const heads = [page.getByTestId('habits-head'), page.getByTestId('days-header')];
+  const topOf = async (locator: Locator) => (await locator.boundingBox())!.y;
+  const leftOf = async (locator: Locator) => (await locator.boundingBox())!.x;
+  const view = (await page_.boundingBox())!;
+  const restingTop = await topOf(heads[1]);
+  expect(restingTop).toBeGreaterThan(view.y);
+
+  await page_.evaluate((element) => {
+    element.scrollTop = 600;
+  });
+  for (const head of heads) {
+    await expect.poll(() => topOf(head)).toBeCloseTo(view.y, 0);
+  }
+  // The row that was under the heads has gone up past the window's top; the heads are on top.
+  const lastRow = dayCell(page, habits[11].id, '2026-03-09');
+  await expect(lastRow).toBeInViewport();
+  const hidden = dayCell(page, habits[3].id, '2026-03-09');
+  expect(await topOf(hidden)).toBeLessThan(view.y + 80);
+  const hit = await dayHead.evaluate((head) => {
+    const box = head.getBoundingClientRect();
+    const found = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return head.contains(found);
+  });
+  expect(hit).toBe(true);
+  // Brought into view, as by the keyboard's focus, a cell comes out below the heads.
+  await hidden.evaluate((cell) => cell.scrollIntoView({ block: 'nearest' }));
+  await expect.poll(() => topOf(hidden)).toBeGreaterThanOrEqual(view.y + 80 - 0.5);
+  await expect.poll(() => topOf(heads[1])).toBeCloseTo(view.y, 0);
+
+  // Sideways the heads keep to their columns.
+  await area.evaluate((element) => {
+    element.scrollLeft = 200;
+  });
+  await expect.poll(() => area.evaluate((element) => element.scrollLeft)).toBe(200);
+  await expect.poll(() => leftOf(dayHead)).toBeCloseTo(await leftOf(lastRow), 0);
+  await expect.poll(() => topOf(heads[1])).toBeCloseTo(view.y, 0);
+
+  await page_.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  await expect.poll(() => topOf(heads[1])).toBeCloseTo(restingTop, 0);
+  await expect.poll(() => topOf(heads[0])).toBeCloseTo(restingTop, 0);
+});
 
 for (const isDarkMode of [false, true]) {
   test(`a dozen habits line up with their day rows in the ${isDarkMode ? 'dark' : 'light'} theme`, async ({

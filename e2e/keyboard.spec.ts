@@ -70,7 +70,7 @@ test('a whole journey by keyboard and accessibility names alone', async ({
   // Mark a day: the days are one Tab stop, entered at today's day of the first habit.
   const day = page.getByRole('checkbox', { name: 'Read, 9 December' });
   await expect(day).toHaveAttribute('aria-checked', 'false');
-  await tabTo(page, 'checkbox', 'Walk, 10 December');
+  await tabTo(page, 'checkbox', 'Walk, 10 December, today');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowLeft');
   expect(await focused(page)).toMatchObject({ role: 'checkbox', name: 'Read, 9 December' });
@@ -139,9 +139,9 @@ test('the days are one Tab stop: arrows, Home and End move, Space and Enter togg
   await expect(page.getByRole('checkbox', { name: 'Swim, 11 December' })).toBeVisible();
 
   // Into the days and straight out again: one stop, then "+ New Habit".
-  await tabTo(page, 'checkbox', 'Read, 10 December');
+  await tabTo(page, 'checkbox', 'Read, 10 December, today');
   expect(await pressTab(page)).toMatchObject({ role: 'button', name: '+ New Habit' });
-  expect(await pressTab(page, 'Shift+Tab')).toMatchObject({ name: 'Read, 10 December' });
+  expect(await pressTab(page, 'Shift+Tab')).toMatchObject({ name: 'Read, 10 December, today' });
 
   const moves: [string, string][] = [
     ['ArrowRight', 'Read, 11 December'],

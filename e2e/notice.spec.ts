@@ -8,6 +8,7 @@ import {
   statusReport,
   test,
 } from './fixtures';
+import { contrast, luminance, rgbOf } from './contrast';
 import { dragByTouch } from './touch';
 
 const NOW = new Date('2026-12-10T12:00:00.000Z');
@@ -81,23 +82,6 @@ async function swipeUp(page: Page, locator: Locator) {
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await dragByTouch(page, middle, { x: middle.x, y: middle.y - 96 }, { steps: 8 });
 }
-
-type Rgb = [number, number, number];
-const rgbOf = (css: string): Rgb => {
-  const [r, g, b] = css.match(/[\d.]+/g)!.map(Number);
-  return [r, g, b];
-};
-const luminance = (rgb: Rgb) => {
-  const [r, g, b] = rgb.map((channel) => {
-    const c = channel / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-};
-const contrast = (a: Rgb, b: Rgb) => {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-};
 
 for (const theme of ['light', 'dark'] as const) {
   test(`in the ${theme} theme the notice is readable, announced, and stays at least 6 s`, async ({

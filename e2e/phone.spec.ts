@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
+import { E2E_ORIGIN } from './environment';
 import { type Account, expect, noonOf, openTableAt, seedHabits, seedNote, test } from './fixtures';
 import { dragByTouch } from './touch';
 
@@ -33,6 +35,20 @@ async function seedMonth(page: Page, account: Account, request: Parameters<typeo
   ]);
   await openTableAt(page, account.token, noonOf(month, 10));
   await expect(page.getByText('Reading before bed works.')).toBeVisible();
+  return habits;
+}
+
+/** The seeded month in sort mode, once the sort list (whose code loads then) shows its rows. */
+async function openSortMode(
+  page: Page,
+  account: Account,
+  request: Parameters<typeof seedHabits>[0],
+) {
+  const habits = await seedMonth(page, account, request);
+  await page.getByRole('button', { name: 'Sort' }).tap();
+  for (const habit of habits) {
+    await expect(page.getByTestId(`sort-row-${habit.id}`)).toBeVisible();
+  }
   return habits;
 }
 
@@ -262,11 +278,8 @@ for (const phone of PHONES) {
       account,
       request,
     }) => {
-      const [read, walk] = await seedMonth(page, account, request);
-      await page.getByRole('button', { name: 'Sort' }).tap();
+      const [read, walk] = await openSortMode(page, account, request);
       const moved = page.getByTestId(`sort-row-${walk.id}`);
-      // The sort list arrives once its code has loaded.
-      await expect(moved).toBeVisible();
       const first = (await page.getByTestId(`sort-row-${read.id}`).boundingBox())!;
       await moved.scrollIntoViewIfNeeded();
       const from = (await moved.boundingBox())!;
@@ -291,6 +304,49 @@ for (const phone of PHONES) {
       await page.reload();
       await expect(names).toHaveText(['Walk the dog every morning before work', 'Read']);
       await expectAsWideAsTheScreen(page);
+    });
+
+    test('in sort mode taps on "Move up" and "Move down" make the order the service keeps', async ({
+      page,
+      account,
+      request,
+    }) => {
+      const [read, walk] = await openSortMode(page, account, request);
+      const rowOf = (id: number) => page.getByTestId(`sort-row-${id}`);
+      const button = (id: number, name: string) => rowOf(id).getByRole('button', { name });
+      await expect(button(read.id, 'Move up')).toBeDisabled();
+      await expect(button(walk.id, 'Move down')).toBeDisabled();
+      await expectTouchArea(page, button(read.id, 'Move down'));
+      await expectTouchArea(page, button(walk.id, 'Move up'));
+      // A disabled button lets taps through, but is drawn as large.
+      const disabledBox = (await button(read.id, 'Move up').boundingBox())!;
+      expect(Math.min(disabledBox.width, disabledBox.height)).toBeGreaterThanOrEqual(MIN_TOUCH);
+      // Beside the drag handle, at the row's right end.
+      const rowBox = (await rowOf(read.id).boundingBox())!;
+      const downBox = (await button(read.id, 'Move down').boundingBox())!;
+      expect(rowBox.x + rowBox.width - (downBox.x + downBox.width)).toBeLessThan(80);
+
+      await button(read.id, 'Move down').tap();
+      await expect(button(read.id, 'Move down')).toBeDisabled();
+      await expect(button(walk.id, 'Move up')).toBeDisabled();
+      await button(walk.id, 'Move down').tap();
+      await button(read.id, 'Move down').tap();
+      await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([
+        /^Walk the dog/,
+        /^Read/,
+      ]);
+
+      const saved = page.waitForResponse((reply) => reply.url().endsWith('/habbits/reorder'));
+      await page.getByRole('button', { name: 'Save' }).tap();
+      expect((await saved).ok()).toBe(true);
+      const month = (await page.getByTestId('month-label').textContent())!;
+      const held = await request.get(`${E2E_ORIGIN}/habbits/all?${monthRange(month)}`, {
+        headers: { Authorization: `Token ${account.token}` },
+      });
+      expect(((await held.json()) as { id: number }[]).map(({ id }) => id)).toEqual([
+        walk.id,
+        read.id,
+      ]);
     });
   });
 }
@@ -321,6 +377,15 @@ async function expectLinkTouchHeight(link: Locator) {
     expect(run.height).toBeGreaterThanOrEqual(MIN_TOUCH);
     expect(run.hits).toEqual([true, true, true]);
   }
+}
+
+/** The query of the service's month lists for a month as the navigator names it ("March, 2026"). */
+function monthRange(label: string): string {
+  const [name, year] = label.split(', ');
+  const month = (MONTH_NAMES as readonly string[]).indexOf(name);
+  const first = new Date(Date.UTC(Number(year), month, 1)).toISOString().slice(0, 10);
+  const last = new Date(Date.UTC(Number(year), month + 1, 0)).toISOString().slice(0, 10);
+  return `start_date=${first}%2000:00:00&end_date=${last}%2000:00:00`;
 }
 
 async function expectTouchArea(page: Page, control: Locator) {

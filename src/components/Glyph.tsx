@@ -14,9 +14,11 @@ export type GlyphName =
   | 'bars'
   | 'check'
   | 'left'
-  | 'right';
+  | 'right'
+  | 'up'
+  | 'down';
 
-// One outline set for all ten, so strokes match where glyphs sit side by side (a row's edit,
+// One outline set for all of them, so strokes match where glyphs sit side by side (a row's edit,
 // delete and archive actions). AntDesign's "eye" and "delete" are drawn filled.
 const FEATHER_NAMES: Record<GlyphName, ComponentProps<typeof Feather>['name']> = {
   close: 'x',
@@ -29,6 +31,8 @@ const FEATHER_NAMES: Record<GlyphName, ComponentProps<typeof Feather>['name']> =
   check: 'check',
   left: 'chevron-left',
   right: 'chevron-right',
+  up: 'arrow-up',
+  down: 'arrow-down',
 };
 
 export const glyphFont = Feather.font;

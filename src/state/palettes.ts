@@ -181,4 +181,6 @@ export const tableColors = {
   laterMonth: colors.white,
   /** The count on any of the three light achievement colours, in both themes. */
   onAchievement: colors.black,
+  /** The check of a done day: the row colours are light in both themes, and black reads on each. */
+  onDoneDay: colors.black,
 } as const;

@@ -65,4 +65,11 @@ describe('the app configuration', () => {
     });
     expect(config.ios.infoPlist.UILaunchStoryboardName).toBe('SplashScreen');
   });
+
+  it('turns with the device and runs on tablets', async () => {
+    const { stdout } = await introspect(true);
+    const config = JSON.parse(stdout);
+    expect(config.orientation).toBe('default');
+    expect(config.ios.supportsTablet).toBe(true);
+  });
 });

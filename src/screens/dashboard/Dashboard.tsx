@@ -1,24 +1,43 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
 
 import { AppSafeAreaView } from '../../components/AppSafeAreaView';
+import { usesNativeDriver } from '../../components/animationDriver';
 import { useTheme } from '../../state';
 import { HabitTable } from './habit-table/HabitTable';
+import { stickyHeadsRoom } from './habit-table/stickyHeadsRoom';
 import { Header } from './Header';
+import { PageScrollContext } from './PageScrollContext';
 import { SaveStatusLine } from './SaveStatusLine';
 
 export default function Dashboard() {
   const { theme } = useTheme();
   // Off while a row is dragged in sort mode, so the drag is not taken for a scroll.
   const [isScrollEnabled, setScrollEnabled] = useState(true);
+  const [pageScroll] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: pageScroll } } }], {
+        useNativeDriver: usesNativeDriver,
+      }),
+    [pageScroll],
+  );
 
   return (
     <AppSafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Header />
       <SaveStatusLine />
-      <ScrollView style={styles.scroll} scrollEnabled={isScrollEnabled} testID="dashboard-scroll">
-        <HabitTable setScrollEnabled={setScrollEnabled} />
-      </ScrollView>
+      <Animated.ScrollView
+        style={[styles.scroll, stickyHeadsRoom]}
+        scrollEnabled={isScrollEnabled}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="dashboard-scroll"
+      >
+        <PageScrollContext.Provider value={pageScroll}>
+          <HabitTable setScrollEnabled={setScrollEnabled} />
+        </PageScrollContext.Provider>
+      </Animated.ScrollView>
     </AppSafeAreaView>
   );
 }

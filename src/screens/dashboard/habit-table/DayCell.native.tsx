@@ -1,10 +1,11 @@
+import * as Haptics from 'expo-haptics';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Glyph } from '../../../components/Glyph';
 import { tableColors } from '../../../state/palettes';
 import type { DayCellProps } from './dayCellTypes';
-import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
+import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH } from './tableSizes';
 
 export const DayCell = memo(function DayCell({
   dateString,
@@ -24,7 +25,11 @@ export const DayCell = memo(function DayCell({
       aria-disabled={isClosed}
       // Days after the archive instant no longer count; the state holder would ignore them anyway.
       disabled={isClosed}
-      onPress={() => onToggle(dateString)}
+      onPress={() => {
+        // A light tick the finger feels; the system's own haptics setting can silence it.
+        void Haptics.selectionAsync();
+        onToggle(dateString);
+      }}
       style={[styles.day, isToday ? styles.today : styles.grid, { backgroundColor }]}
       testID={testID}
     >
@@ -32,6 +37,7 @@ export const DayCell = memo(function DayCell({
         <Glyph
           name="check"
           size={CELL_FONTS.dayMark.fontSize}
+          color={tableColors.onDoneDay}
           maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayMark}
         />
       ) : null}
@@ -40,7 +46,8 @@ export const DayCell = memo(function DayCell({
 });
 
 const styles = StyleSheet.create({
-  day: { width: DAY_WIDTH, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // As high as its row, which grows with its name.
+  day: { width: DAY_WIDTH, alignItems: 'center', justifyContent: 'center' },
   grid: {
     borderLeftWidth: 0.4,
     borderRightWidth: 0.4,

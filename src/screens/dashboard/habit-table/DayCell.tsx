@@ -13,10 +13,12 @@ const CHECK_FONT = Feather.getFontFamily();
 
 // Static looks as classes: thousands of cells with inline style objects cost more to set up than
 // the rest of the table. Only the background is set per cell.
+const SLOT_CLASS = 'brindlewick-day-slot';
 const CELL_CLASS = 'brindlewick-day';
 const TODAY_CLASS = 'brindlewick-day-today';
 const CLOSED_CLASS = 'brindlewick-day-closed';
 const CELL_CSS = `
+.${SLOT_CLASS} { display: flex; flex-shrink: 0; }
 .${CELL_CLASS} {
   display: flex; align-items: center; justify-content: center; flex-shrink: 0;
   box-sizing: border-box; width: ${DAY_WIDTH}px; height: ${ROW_HEIGHT}px;
@@ -28,7 +30,9 @@ const CELL_CSS = `
   border-bottom-width: 0.8px;
 }
 .${CELL_CLASS}.${CLOSED_CLASS} { cursor: default; }
-.${CELL_CLASS} > span { font-family: ${CHECK_FONT}; font-size: 16px; line-height: 16px; }
+.${CELL_CLASS} > span {
+  font-family: ${CHECK_FONT}; font-size: 16px; line-height: 16px; color: ${tableColors.onDoneDay};
+}
 `;
 
 if (typeof document !== 'undefined') {
@@ -65,25 +69,28 @@ export const DayCell = memo(function DayCell({
       event.preventDefault();
     }
   };
+  // The grid's cell holds the checkbox: a row of a grid is made of cells, not of controls.
   return (
-    <div
-      role="checkbox"
-      aria-checked={isDone}
-      aria-label={label}
-      aria-disabled={isClosed || undefined}
-      // Days after the archive instant are reached by the arrow keys too; they just do not toggle.
-      tabIndex={isEntry ? 0 : -1}
-      ref={isEntry ? registerEntryDay : undefined}
-      data-testid={testID}
-      onClick={toggle}
-      onKeyDown={onKeyDown}
-      onFocus={(event) => takeTabStop(event.currentTarget)}
-      className={[CELL_CLASS, isToday && TODAY_CLASS, isClosed && CLOSED_CLASS]
-        .filter(Boolean)
-        .join(' ')}
-      style={{ backgroundColor }}
-    >
-      {isDone ? <span aria-hidden>{CHECK}</span> : null}
+    <div role="gridcell" className={SLOT_CLASS}>
+      <div
+        role="checkbox"
+        aria-checked={isDone}
+        aria-label={label}
+        aria-disabled={isClosed || undefined}
+        // Days after the archive instant are reached by the arrow keys too; they just do not toggle.
+        tabIndex={isEntry ? 0 : -1}
+        ref={isEntry ? registerEntryDay : undefined}
+        data-testid={testID}
+        onClick={toggle}
+        onKeyDown={onKeyDown}
+        onFocus={(event) => takeTabStop(event.currentTarget)}
+        className={[CELL_CLASS, isToday && TODAY_CLASS, isClosed && CLOSED_CLASS]
+          .filter(Boolean)
+          .join(' ')}
+        style={{ backgroundColor }}
+      >
+        {isDone ? <span aria-hidden>{CHECK}</span> : null}
+      </div>
     </div>
   );
 });

@@ -12,7 +12,11 @@ import { DayCell } from './DayCell';
 import { getMonthDays } from './monthDays';
 import { getAchievedTextColor, getArchiveBGColor, getDayCellLook } from './tableLook';
 import { rowContainment } from './rowContainment';
-import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
+import { useRowHeight } from './rowHeights';
+import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH } from './tableSizes';
+import { tableIds } from './tableIds';
+import { achievedRole, cellRole, GridRow, habitRowProps } from './tableSemantics';
+import { useTotalWidth } from './useTotalWidth';
 
 type DaysBodyProps = {
   currentMonth: number;
@@ -42,6 +46,8 @@ export const DaysBody = memo(function DaysBody({
 }: DaysBodyProps) {
   const { theme } = useTheme();
   const { background, text } = theme.colors;
+  const height = useRowHeight(data.key);
+  const totalWidth = useTotalWidth();
   const rowRef = useRef(data);
   useLayoutEffect(() => {
     rowRef.current = data;
@@ -70,66 +76,77 @@ export const DaysBody = memo(function DaysBody({
     habitIndex === 0
       ? (days.find((day) => day.dateString === today) ?? days[0]).dateString
       : undefined;
-  const rowSize = { width: days.length * DAY_WIDTH + 2 * TOTAL_WIDTH };
+  const rowSize = { width: days.length * DAY_WIDTH + 2 * totalWidth, height };
+  const total = [styles.total, styles.grid, { width: totalWidth }];
 
   return (
-    <View style={[styles.row, rowSize, rowContainment]} testID={`days-row-${data.key}`}>
-      {days.map((day) => {
-        const look = getDayCellLook(
-          data.days[day.dateString] === true,
-          day.startsAt,
-          archivedAt,
-          habitIndex,
-          background,
-        );
-        return (
-          <DayCell
-            key={day.dateString}
-            dateString={day.dateString}
-            label={`${data.habit}, ${day.spokenDate}`}
-            isDone={look.isDone}
-            isClosed={look.isClosed}
-            isToday={day.dateString === today}
-            isEntry={day.dateString === entryDate}
-            backgroundColor={look.backgroundColor}
-            onToggle={onToggle}
-            testID={`day-${data.key}-${day.dateString}`}
-          />
-        );
-      })}
-      <View style={[styles.total, styles.grid]} testID={`goal-${data.key}`}>
-        <Text
-          maxFontSizeMultiplier={CELL_TEXT_GROWTH.count}
-          style={[CELL_FONTS.count, { color: text }]}
+    <View
+      style={[rowSize, rowContainment]}
+      testID={`days-row-${data.key}`}
+      {...habitRowProps(data.habit)}
+    >
+      <GridRow
+        id={tableIds.habitRow(data.key)}
+        owns={[tableIds.nameCell(data.key), tableIds.dayCells(data.key)]}
+      />
+      <View style={styles.row} nativeID={tableIds.dayCells(data.key)}>
+        {days.map((day) => {
+          const look = getDayCellLook(
+            data.days[day.dateString] === true,
+            day.startsAt,
+            archivedAt,
+            habitIndex,
+            background,
+          );
+          return (
+            <DayCell
+              key={day.dateString}
+              dateString={day.dateString}
+              label={`${data.habit}, ${day.spokenDate}${day.dateString === today ? ', today' : ''}`}
+              isDone={look.isDone}
+              isClosed={look.isClosed}
+              isToday={day.dateString === today}
+              isEntry={day.dateString === entryDate}
+              backgroundColor={look.backgroundColor}
+              onToggle={onToggle}
+              testID={`day-${data.key}-${day.dateString}`}
+            />
+          );
+        })}
+        <View role={cellRole} style={total} testID={`goal-${data.key}`}>
+          <Text
+            maxFontSizeMultiplier={CELL_TEXT_GROWTH.count}
+            style={[CELL_FONTS.count, { color: text }]}
+          >
+            {data.goal}
+          </Text>
+        </View>
+        <View
+          role={achievedRole}
+          aria-label={`${achieved} of ${data.goal}, ${isGoalMet ? 'goal met' : 'goal not met'}`}
+          style={[total, { backgroundColor: achievedColor }]}
+          testID={`achieved-${data.key}`}
         >
-          {data.goal}
-        </Text>
-      </View>
-      <View
-        // Named as one graphic: a coloured count whose meaning is also in words.
-        role="img"
-        aria-label={`${achieved} of ${data.goal}, ${isGoalMet ? 'goal met' : 'goal not met'}`}
-        style={[styles.total, styles.grid, { backgroundColor: achievedColor }]}
-        testID={`achieved-${data.key}`}
-      >
-        <Text
-          maxFontSizeMultiplier={CELL_TEXT_GROWTH.count}
-          style={[CELL_FONTS.count, { color: getAchievedTextColor(data, month, text) }]}
-        >
-          {data.achieved}
-        </Text>
+          <Text
+            maxFontSizeMultiplier={CELL_TEXT_GROWTH.count}
+            style={[CELL_FONTS.count, { color: getAchievedTextColor(data, month, text) }]}
+          >
+            {data.achieved}
+          </Text>
+        </View>
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', height: ROW_HEIGHT },
+  row: { flex: 1, flexDirection: 'row' },
   grid: {
     borderLeftWidth: 0.4,
     borderRightWidth: 0.4,
     borderBottomWidth: 0.4,
     borderColor: tableColors.grid,
   },
-  total: { width: TOTAL_WIDTH, height: ROW_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // As high as the row.
+  total: { alignItems: 'center', justifyContent: 'center' },
 });

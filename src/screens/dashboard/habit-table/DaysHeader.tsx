@@ -5,7 +5,10 @@ import type { DateString } from '../../../services/types';
 import { useTheme } from '../../../state';
 import { tableColors } from '../../../state/palettes';
 import { getMonthDays } from './monthDays';
-import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT, TOTAL_WIDTH } from './tableSizes';
+import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
+import { tableIds } from './tableIds';
+import { columnHeadRole, GridRow } from './tableSemantics';
+import { useTotalWidth } from './useTotalWidth';
 
 type DaysHeaderProps = {
   currentMonth: number;
@@ -20,45 +23,76 @@ export const DaysHeader = memo(function DaysHeader({
   today,
 }: DaysHeaderProps) {
   const { theme } = useTheme();
+  const width = useTotalWidth();
   return (
-    <View style={styles.row} testID="days-header">
-      {getMonthDays(currentMonth, currentYear).map((day) => {
-        const isToday = day.dateString === today;
-        const textColor = { color: isToday ? tableColors.onToday : theme.colors.text };
-        return (
-          <View
-            key={day.dateString}
-            style={[
-              styles.dayHead,
-              { backgroundColor: isToday ? tableColors.today : theme.colors.background },
-            ]}
-            testID={isToday ? 'day-head-today' : `day-head-${day.dateString}`}
-          >
-            <Text
-              maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
-              style={[styles.dayText, textColor]}
+    <View testID="days-header">
+      <GridRow id={tableIds.headRow} owns={[tableIds.habitsHead, tableIds.dayHeads]} />
+      <View style={styles.row} nativeID={tableIds.dayHeads}>
+        {getMonthDays(currentMonth, currentYear).map((day) => {
+          const isToday = day.dateString === today;
+          const textColor = { color: isToday ? tableColors.onToday : theme.colors.text };
+          return (
+            <View
+              key={day.dateString}
+              role={columnHeadRole}
+              aria-label={`${day.weekday} ${day.spokenDate}${isToday ? ', today' : ''}`}
+              style={[
+                styles.dayHead,
+                { backgroundColor: isToday ? tableColors.today : theme.colors.background },
+              ]}
+              testID={isToday ? 'day-head-today' : `day-head-${day.dateString}`}
             >
-              {day.weekdayInitial}
-            </Text>
-            <View style={[styles.line, { backgroundColor: textColor.color }]} />
-            <Text
-              maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
-              style={[styles.dayText, textColor]}
-            >
-              {day.dayOfMonth}
-            </Text>
-          </View>
-        );
-      })}
-      <TotalHead title="Goals" color={theme.colors.primaryText} />
-      <TotalHead title="Achieved" color={theme.colors.primaryText} />
+              <Text
+                maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
+                style={[styles.dayText, textColor]}
+              >
+                {day.weekdayInitial}
+              </Text>
+              <View style={[styles.line, { backgroundColor: textColor.color }]} />
+              <Text
+                maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
+                style={[styles.dayText, textColor]}
+              >
+                {day.dayOfMonth}
+              </Text>
+            </View>
+          );
+        })}
+        <TotalHead
+          title="Goals"
+          width={width}
+          color={theme.colors.primaryText}
+          background={theme.colors.background}
+        />
+        <TotalHead
+          title="Achieved"
+          width={width}
+          color={theme.colors.primaryText}
+          background={theme.colors.background}
+        />
+      </View>
     </View>
   );
 });
 
-function TotalHead({ title, color }: { title: string; color: string }) {
+// Opaque, as the rows scroll under the heads.
+function TotalHead({
+  title,
+  width,
+  color,
+  background,
+}: {
+  title: string;
+  width: number;
+  color: string;
+  background: string;
+}) {
   return (
-    <View style={styles.totalHead}>
+    <View
+      role={columnHeadRole}
+      style={[styles.totalHead, { width, backgroundColor: background }]}
+      testID={`total-head-${title}`}
+    >
       <Text
         maxFontSizeMultiplier={CELL_TEXT_GROWTH.totalHead}
         style={[styles.totalText, { color }]}
@@ -83,7 +117,6 @@ const styles = StyleSheet.create({
   dayText: CELL_FONTS.dayHead,
   line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth },
   totalHead: {
-    width: TOTAL_WIDTH,
     height: ROW_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',

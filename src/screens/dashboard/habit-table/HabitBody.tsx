@@ -5,6 +5,9 @@ import { Glyph, type GlyphName } from '../../../components/Glyph';
 import { ARCHIVED_STATUS, type Habit } from '../../../services/types';
 import { useTheme } from '../../../state';
 import { tableColors } from '../../../state/palettes';
+import { useNameLayout, useRowHeight } from './rowHeights';
+import { tableIds } from './tableIds';
+import { rowHeadRole } from './tableSemantics';
 import { CELL_FONTS, CELL_TEXT_GROWTH, NAME_LINES, ROW_HEIGHT } from './tableSizes';
 
 export type HabitAction = (habit: Habit) => void;
@@ -21,7 +24,16 @@ type HabitBodyProps = {
 
 type RowAction = { glyph: GlyphName; label: string; act: HabitAction; id: string };
 
-function HabitBodyCell({
+/** The row's head: the habit's name, or its actions. */
+function HabitBodyCell(props: HabitBodyProps) {
+  return (
+    <View role={rowHeadRole} nativeID={tableIds.nameCell(props.habit.id)}>
+      <HabitBodyLook {...props} />
+    </View>
+  );
+}
+
+function HabitBodyLook({
   index,
   habit,
   activeIndex,
@@ -34,6 +46,8 @@ function HabitBodyCell({
   const color = theme.colors.text;
   const isActive = activeIndex === index;
   const isArchived = habit.status === ARCHIVED_STATUS;
+  const onNameLayout = useNameLayout(habit.id);
+  const rowHeight = useRowHeight(habit.id);
 
   if (!isActive) {
     return (
@@ -41,6 +55,7 @@ function HabitBodyCell({
         role="button"
         aria-label={habit.name}
         style={styles.cell}
+        onLayout={onNameLayout}
         onPress={() => setActiveIndex(index)}
         testID={`habit-name-${habit.id}`}
       >
@@ -67,7 +82,8 @@ function HabitBodyCell({
   // The glyphs lie over the cell's own tap area rather than inside it, so that each stays a
   // control of its own for screen readers.
   return (
-    <View style={styles.cell} testID={`habit-name-${habit.id}`}>
+    // As high as the name it stands in for.
+    <View style={[styles.cell, { height: rowHeight }]} testID={`habit-name-${habit.id}`}>
       <Pressable
         role="button"
         aria-label={`Hide actions for ${habit.name}`}
@@ -138,7 +154,7 @@ export const HabitBody = memo(HabitBodyCell, isSameCell);
 
 const styles = StyleSheet.create({
   cell: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 8,
     borderRightWidth: 0.4,

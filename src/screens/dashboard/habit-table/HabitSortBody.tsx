@@ -4,6 +4,7 @@ import {
   StyleSheet,
   Text,
   useWindowDimensions,
+  View,
   type AccessibilityActionEvent,
 } from 'react-native';
 
@@ -20,9 +21,12 @@ type HabitSortBodyProps = {
   isDragged?: boolean;
   onMoveUp: () => void;
   onMoveDown: () => void;
+  /** Where the row stands: the first cannot go up, the last cannot go down. */
+  isFirst: boolean;
+  isLast: boolean;
 };
 
-// The drag has a twin that needs no gesture, for screen readers and keyboards.
+// The drag has twins that need no gesture: the buttons, and these actions for screen readers.
 const MOVE_ACTIONS = [
   { name: 'moveUp', label: 'Move up' },
   { name: 'moveDown', label: 'Move down' },
@@ -34,6 +38,8 @@ export const HabitSortBody = memo(function HabitSortBody({
   isDragged = false,
   onMoveUp,
   onMoveDown,
+  isFirst,
+  isLast,
 }: HabitSortBodyProps) {
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
@@ -65,8 +71,16 @@ export const HabitSortBody = memo(function HabitSortBody({
       <Text numberOfLines={2} style={[styles.name, { color }]}>
         {habit.name}
       </Text>
-      <MoveButtons id={habit.id} onMoveUp={onMoveUp} onMoveDown={onMoveDown} />
-      <Glyph name="bars" size={18} color={color} />
+      <View style={styles.controls}>
+        <MoveButtons
+          id={habit.id}
+          onMoveUp={onMoveUp}
+          onMoveDown={onMoveDown}
+          canMoveUp={!isFirst}
+          canMoveDown={!isLast}
+        />
+        <Glyph name="bars" size={18} color={color} />
+      </View>
     </Pressable>
   );
 });
@@ -84,4 +98,5 @@ const styles = StyleSheet.create({
   },
   dragged: { opacity: 0.85 },
   name: { flexShrink: 1, fontSize: 14 },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 8 },
 });

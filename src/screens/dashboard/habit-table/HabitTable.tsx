@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Button } from '../../../components/Button';
 import { useTheme } from '../../../state';
@@ -20,6 +20,10 @@ import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { useHabitDialogs } from './useHabitDialogs';
 import { useScrollToToday } from './useScrollToToday';
 import { useSortOrder } from './useSortOrder';
+import { useNameColumnWidth } from './useNameColumnWidth';
+import { useStickyHeads } from './useStickyHeads';
+import { tableIds } from './tableIds';
+import { columnHeadRole, Grid } from './tableSemantics';
 
 type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
 
@@ -46,6 +50,15 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { activeIndex, setActiveIndex, rowActions, onNewHabitPress, openDialog, dialogProps } =
     useHabitDialogs();
   const dayArea = useScrollToToday({ habits, isLoaded, setLoaded, currentMonth, currentYear });
+  const { headStyle, onTableLayout, onHeadsLayout } = useStickyHeads();
+  const { style: nameColumnStyle, onLayout: onNameColumnLayout } = useNameColumnWidth();
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      onTableLayout(event);
+      onNameColumnLayout(event);
+    },
+    [onTableLayout, onNameColumnLayout],
+  );
 
   // A tap changes the list, and with it only the rows that read it through the context: the
   // scroll areas and the frame around them are the same elements as before and are not redrawn.
@@ -74,19 +87,32 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     ],
   );
 
+  // The same text as long as no habit comes or goes: a tap leaves the grid's element alone.
+  const gridRows = [
+    tableIds.headRow,
+    ...(isSortMode ? [] : habits.map((habit) => tableIds.habitRow(habit.id))),
+  ].join(' ');
+
   const table = useMemo(
     () => (
-      <View style={styles.table}>
-        <View style={styles.nameColumn}>
-          <View style={styles.headingCell}>
+      <View style={styles.table} onLayout={onLayout}>
+        <Grid rows={gridRows} />
+        <View style={nameColumnStyle}>
+          <Animated.View
+            style={[styles.headingCell, { backgroundColor: colors.background }, headStyle]}
+            testID="habits-head"
+            role={columnHeadRole}
+            nativeID={tableIds.habitsHead}
+          >
             <Text
               role="heading"
+              aria-level={2}
               maxFontSizeMultiplier={CELL_TEXT_GROWTH.heading}
               style={[styles.heading, { color: colors.primaryText }]}
             >
               Habits
             </Text>
-          </View>
+          </Animated.View>
           {isSortMode ? null : <NameRows />}
         </View>
         <ScrollView
@@ -97,13 +123,28 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
           testID="day-area"
         >
           <View>
-            <DaysHeader currentMonth={currentMonth} currentYear={currentYear} today={today} />
+            <Animated.View style={headStyle} onLayout={onHeadsLayout}>
+              <DaysHeader currentMonth={currentMonth} currentYear={currentYear} today={today} />
+            </Animated.View>
             {isSortMode ? null : <DayRows />}
           </View>
         </ScrollView>
       </View>
     ),
-    [colors.primaryText, isSortMode, currentMonth, currentYear, today, dayArea],
+    [
+      colors.primaryText,
+      colors.background,
+      isSortMode,
+      currentMonth,
+      currentYear,
+      today,
+      dayArea,
+      headStyle,
+      onLayout,
+      onHeadsLayout,
+      nameColumnStyle,
+      gridRows,
+    ],
   );
 
   const hasSeveralHabits = habits.length > 1;
@@ -187,7 +228,6 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
 
 const styles = StyleSheet.create({
   table: { flexDirection: 'row' },
-  nameColumn: { flex: 0.4 },
   dayArea: { flex: 1 },
   headingCell: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   heading: { ...CELL_FONTS.heading, fontWeight: '700' },

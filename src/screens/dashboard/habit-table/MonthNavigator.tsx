@@ -54,6 +54,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 16,
     paddingVertical: 12,
+    paddingHorizontal: 8,
   },
-  label: { fontSize: 16, minWidth: 140, textAlign: 'center' },
+  // With large text the month's name wraps onto a second line rather than running off the screen.
+  label: { fontSize: 16, minWidth: 140, flexShrink: 1, textAlign: 'center' },
 });

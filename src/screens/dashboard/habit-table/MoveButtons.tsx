@@ -1,58 +1,80 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Glyph } from '../../../components/Glyph';
+import { MIN_TOUCH_SIZE } from '../../../components/touchTarget';
+import type { HabitId } from '../../../services/types';
 import { useTheme } from '../../../state';
-import type { MoveButtonsProps } from './moveButtonsTypes';
 
-/**
- * The web exposes no accessibility actions, so the moves are two real buttons here: reachable by
- * keyboard and screen reader, out of sight until one of them has the focus.
- */
-export function MoveButtons({ id, onMoveUp, onMoveDown }: MoveButtonsProps) {
+type MoveButtonsProps = {
+  id: HabitId;
+  onMoveUp: () => void;
+  onMoveDown: () => void;
+  /** False for the first row, which has nowhere to go up to. */
+  canMoveUp: boolean;
+  /** False for the last row. */
+  canMoveDown: boolean;
+};
+
+/** A single tap moves a row one place: a drag is not for every hand, and not for every pointer. */
+export function MoveButtons({
+  id,
+  onMoveUp,
+  onMoveDown,
+  canMoveUp,
+  canMoveDown,
+}: MoveButtonsProps) {
+  const moves = [
+    { glyph: 'up', label: 'Move up', onPress: onMoveUp, isEnabled: canMoveUp },
+    { glyph: 'down', label: 'Move down', onPress: onMoveDown, isEnabled: canMoveDown },
+  ] as const;
   return (
-    <>
-      <MoveButton title="Move up" onPress={onMoveUp} testID={`move-up-${id}`} />
-      <MoveButton title="Move down" onPress={onMoveDown} testID={`move-down-${id}`} />
-    </>
+    <View style={styles.pair}>
+      {moves.map((move) => (
+        <MoveButton key={move.glyph} {...move} testID={`move-${move.glyph}-${id}`} />
+      ))}
+    </View>
   );
 }
 
 function MoveButton({
-  title,
+  glyph,
+  label,
   onPress,
+  isEnabled,
   testID,
 }: {
-  title: string;
+  glyph: 'up' | 'down';
+  label: string;
   onPress: () => void;
+  isEnabled: boolean;
   testID: string;
 }) {
-  const { theme } = useTheme();
-  const [isFocused, setFocused] = useState(false);
+  const { colors } = useTheme().theme;
   return (
-    <Pressable
-      role="button"
-      aria-label={title}
+    <Glyph
+      name={glyph}
+      size={18}
+      color={isEnabled ? colors.text : colors.placeholder}
+      label={label}
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[
-        isFocused ? styles.shown : styles.hidden,
-        { borderColor: theme.colors.text, backgroundColor: theme.colors.background },
-      ]}
+      disabled={!isEnabled}
+      touchStyle={[styles.button, { borderColor: colors.placeholder }]}
       testID={testID}
-    >
-      <Text style={{ color: theme.colors.text }}>{title}</Text>
-    </Pressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
+  pair: { flexDirection: 'row', gap: 4 },
+  button: {
+    width: MIN_TOUCH_SIZE,
+    height: MIN_TOUCH_SIZE,
+    // In place of the glyph's own reach, which would let the two overlap.
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    marginHorizontal: 0,
+    marginVertical: 0,
+    borderWidth: 1,
+    borderRadius: 3,
   },
-  shown: { paddingHorizontal: 8, paddingVertical: 4, borderWidth: 1, borderRadius: 3 },
 });

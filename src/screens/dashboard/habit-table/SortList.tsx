@@ -32,17 +32,22 @@ export function SortList({ habits, onOrderChange, setScrollEnabled }: SortListPr
       ),
     );
 
-  const renderItem = ({ item, drag, isActive, getIndex }: RenderItemParams<Habit>) => (
-    <View style={[styles.slot, { width }]}>
-      <HabitSortBody
-        habit={item}
-        drag={drag}
-        isDragged={isActive}
-        onMoveUp={() => moveHabit(getIndex() ?? -1, -1)}
-        onMoveDown={() => moveHabit(getIndex() ?? -1, 1)}
-      />
-    </View>
-  );
+  const renderItem = ({ item, drag, isActive, getIndex }: RenderItemParams<Habit>) => {
+    const index = getIndex() ?? -1;
+    return (
+      <View style={[styles.slot, { width }]}>
+        <HabitSortBody
+          habit={item}
+          drag={drag}
+          isDragged={isActive}
+          onMoveUp={() => moveHabit(getIndex() ?? -1, -1)}
+          onMoveDown={() => moveHabit(getIndex() ?? -1, 1)}
+          isFirst={index === 0}
+          isLast={index === habits.length - 1}
+        />
+      </View>
+    );
+  };
 
   return (
     <GestureHandlerRootView style={{ width }}>

@@ -47,37 +47,43 @@ export function useSettledTabStop(): void {
   });
 }
 
-function dayInRow(row: Element | null, column: number): HTMLElement | undefined {
-  const day = row?.children[column];
+// A day sits in its grid cell, the cells in a row's line of cells, that line last in the row.
+const dayIn = (cell: Element | null | undefined): HTMLElement | undefined => {
+  const day = cell?.firstElementChild;
   return isDay(day) ? day : undefined;
-}
+};
 
-function lastDayOf(row: Element): HTMLElement | undefined {
-  const days = row.querySelectorAll('[role="checkbox"]');
+const dayInRow = (row: Element | null, column: number): HTMLElement | undefined =>
+  dayIn(row?.lastElementChild?.children[column]);
+
+function lastDayOf(cells: Element): HTMLElement | undefined {
+  const days = cells.querySelectorAll('[role="checkbox"]');
   const last = days[days.length - 1];
   return isDay(last) ? last : undefined;
 }
 
 /** The day a navigation key leads to from this one, if any. */
 function targetOf(day: HTMLElement, key: string): HTMLElement | undefined {
-  const row = day.parentElement;
-  if (!row) {
+  const cell = day.parentElement;
+  const cells = cell?.parentElement;
+  const row = cells?.parentElement;
+  if (!cell || !cells || !row) {
     return undefined;
   }
-  const column = Array.prototype.indexOf.call(row.children, day);
+  const column = Array.prototype.indexOf.call(cells.children, cell);
   switch (key) {
     case 'ArrowLeft':
-      return isDay(day.previousElementSibling) ? day.previousElementSibling : undefined;
+      return dayIn(cell.previousElementSibling);
     case 'ArrowRight':
-      return isDay(day.nextElementSibling) ? day.nextElementSibling : undefined;
+      return dayIn(cell.nextElementSibling);
     case 'ArrowUp':
       return dayInRow(row.previousElementSibling, column);
     case 'ArrowDown':
       return dayInRow(row.nextElementSibling, column);
     case 'Home':
-      return dayInRow(row, 0);
+      return dayIn(cells.firstElementChild);
     case 'End':
-      return lastDayOf(row);
+      return lastDayOf(cells);
     default:
       return undefined;
   }

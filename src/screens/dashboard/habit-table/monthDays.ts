@@ -9,6 +9,8 @@ type MonthDay = {
   startsAt: number;
   dayOfMonth: number;
   weekdayInitial: string;
+  /** "Thursday", for the day heads' labels. */
+  weekday: string;
   /** "5 March", for the cells' labels. */
   spokenDate: string;
 };
@@ -27,6 +29,7 @@ export function getMonthDays(month: number, year: number): MonthDay[] {
     startsAt: day.getTime(),
     dayOfMonth: day.getUTCDate(),
     weekdayInitial: DAY_NAMES[day.getUTCDay()][0],
+    weekday: DAY_NAMES[day.getUTCDay()],
     spokenDate: `${day.getUTCDate()} ${MONTH_NAMES[day.getUTCMonth()]}`,
   }));
   cache.set(cacheKey, days);

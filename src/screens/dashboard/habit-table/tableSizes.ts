@@ -1,4 +1,5 @@
-// The name column and the day area line up only because every cell on both sides has this height.
+// The name column and the day area line up only because every cell on both sides has this height,
+// or on phones with large text the height its name cell grew to (rowHeights).
 export const ROW_HEIGHT = 80;
 export const DAY_WIDTH = 40;
 export const TOTAL_WIDTH = 80;
@@ -19,15 +20,16 @@ export const CELL_FONTS = {
 } as const;
 
 /**
- * How far the text of each fixed cell may grow with the system's text size and stay inside it:
- * a name's four lines in the row's 80, a day head's two lines, a check in a 40-wide day, the
- * counts and the column heads in their 80 by 80, a row's glyphs in a third of the name cell.
+ * How far the text of each cell may grow with the system's text size: twice, as the largest
+ * sizes ask. A name's row grows to fit its four lines, the goal and achieved columns widen for
+ * their heads; the day heads' two lines, a check in a 40-wide day and "Habits" in two lines fit
+ * their 80 as they are. A row's glyphs stay in a third of the name cell.
  */
 export const CELL_TEXT_GROWTH: Record<keyof typeof CELL_FONTS, number> = {
-  name: 1.1,
-  heading: 1.4,
+  name: 2,
+  heading: 2,
   dayHead: 2,
-  totalHead: 1.25,
+  totalHead: 2,
   count: 2,
   dayMark: 2,
   rowAction: 1.5,

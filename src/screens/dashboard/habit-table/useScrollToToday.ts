@@ -13,8 +13,9 @@ type ScrollToTodayInput = MonthCursor & {
 };
 
 /**
- * Scrolls the day area (the returned ref) so that today is its fourth column, once in the table's
- * life: when the first habits arrive, in the month shown then.
+ * Where the day area (the returned ref) stands when a month opens: today as its fourth column in
+ * the month that holds it, the first day in any other. It goes there when the first habits
+ * arrive and on every step to another month, so no month opens where the one before was left.
  */
 export function useScrollToToday({
   habits,
@@ -24,13 +25,22 @@ export function useScrollToToday({
   currentYear,
 }: ScrollToTodayInput) {
   const dayArea = useRef<ScrollView>(null);
+  const shownMonth = useRef({ currentMonth, currentYear });
+
   useEffect(() => {
-    if (isLoaded || habits.length === 0) {
+    const isOtherMonth =
+      shownMonth.current.currentMonth !== currentMonth ||
+      shownMonth.current.currentYear !== currentYear;
+    shownMonth.current = { currentMonth, currentYear };
+    const isFirstList = !isLoaded && habits.length > 0;
+    if (!isOtherMonth && !isFirstList) {
       return;
     }
     const offset = DAY_WIDTH * getScrollIndex(currentMonth, currentYear);
     dayArea.current?.scrollTo({ x: Math.max(0, offset), y: 0, animated: false });
-    setLoaded(true);
+    if (isFirstList) {
+      setLoaded(true);
+    }
   }, [habits, isLoaded, setLoaded, currentMonth, currentYear]);
   return dayArea;
 }

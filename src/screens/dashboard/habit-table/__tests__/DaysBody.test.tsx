@@ -1,5 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { StyleSheet, Text } from 'react-native';
 
 import { EVENTS } from '../../../../app/constants';
 import { getEventBus } from '../../../../app/EventBus';
@@ -29,7 +30,7 @@ const toggled = jest.fn();
 beforeAll(() => getEventBus().addListener(EVENTS.TOGGLE_RECORD, toggled));
 afterAll(() => getEventBus().removeListener(toggled));
 
-const drawRow = (props: Partial<Parameters<typeof DaysBody>[0]> = {}) =>
+const drawRow = (props: Partial<Parameters<typeof DaysBody>[0]> = {}, isDarkMode = false) =>
   renderInScopes(
     <DaysBody
       currentMonth={2}
@@ -42,6 +43,7 @@ const drawRow = (props: Partial<Parameters<typeof DaysBody>[0]> = {}) =>
       readHabits={() => LIST}
       {...props}
     />,
+    { isDarkMode },
   );
 
 const cell = (date: string) => screen.getByTestId(`day-7-${date}`);
@@ -73,6 +75,18 @@ describe('DaysBody', () => {
     }
   });
 
+  it('is one group named by its habit, whose cell of today says so', async () => {
+    await drawRow();
+    // A container for the screen reader, not one element: its cells stay reachable one by one.
+    const row = screen.getByTestId('days-row-7');
+    expect(row.props.role).toBe('group');
+    expect(row).toHaveAccessibleName('Read');
+    expect(row.props.accessible).not.toBe(true);
+    expect(within(row).getAllByRole('checkbox')).toHaveLength(31);
+    expect(cell('2024-03-04')).toHaveAccessibleName('Read, 4 March, today');
+    expect(cell('2024-03-05')).toHaveAccessibleName('Read, 5 March');
+  });
+
   it('gives today heavier lines', async () => {
     await drawRow();
     expect(styleOf('2024-03-04')).toMatchObject({ borderLeftWidth: 0.8, borderColor: '#6e6e6e' });
@@ -90,10 +104,32 @@ describe('DaysBody', () => {
   });
 
   it('lets no tap through on a day after the archive instant', async () => {
+    const haptic = jest.spyOn(Haptics, 'selectionAsync');
     await drawRow();
     fireEvent.press(cell('2024-03-06'));
     expect(toggled).not.toHaveBeenCalled();
+    expect(haptic).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['marking', '2024-03-03'],
+    ['unmarking', '2024-03-02'],
+  ])('gives a light selection tick when %s a day', async (_, date) => {
+    const haptic = jest.spyOn(Haptics, 'selectionAsync');
+    await drawRow();
+    fireEvent.press(cell(date));
+    expect(haptic).toHaveBeenCalledTimes(1);
+    expect(toggled).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([false, true])(
+    'draws the check in black on the row colour (dark theme: %s)',
+    async (isDarkMode) => {
+      await drawRow({}, isDarkMode);
+      const [check] = within(cell('2024-03-02')).UNSAFE_getAllByType(Text);
+      expect(StyleSheet.flatten(check.props.style).color).toBe('#000000');
+    },
+  );
 
   it.each([
     [1, 2, '1 of 2, goal not met'],

@@ -142,4 +142,26 @@ describe('HabitTable', () => {
     expect(await screen.findByTestId('days-row-1')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sort' })).toBeTruthy();
   });
+
+  it('sort rows move by a tap on their buttons; the ends cannot go past the ends', async () => {
+    // The drag list's own notice when its data changes, not the app's.
+    expectConsole('warn', /^InteractionManager has been deprecated/);
+    await drawTable([READ, SWIM]);
+    fireEvent.press(await screen.findByRole('button', { name: 'Sort' }));
+    const read = await screen.findByTestId('sort-row-1');
+    const swim = screen.getByTestId('sort-row-2');
+    expect(within(read).getByRole('button', { name: 'Move up' })).toBeDisabled();
+    expect(within(swim).getByRole('button', { name: 'Move down' })).toBeDisabled();
+    fireEvent.press(within(read).getByRole('button', { name: 'Move down' }));
+    await waitFor(() =>
+      expect(
+        within(screen.getByTestId('sort-row-1')).getByRole('button', { name: 'Move down' }),
+      ).toBeDisabled(),
+    );
+    expect(
+      within(screen.getByTestId('sort-row-2')).getByRole('button', { name: 'Move up' }),
+    ).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(reordered.mock.calls[0][0].map((item: Habit) => item.id)).toEqual([2, 1]);
+  });
 });

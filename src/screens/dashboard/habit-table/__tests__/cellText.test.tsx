@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { screen, within } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { TableRow } from '../../../../state/types';
 import { DaysBody } from '../DaysBody';
@@ -60,7 +60,7 @@ function grownHeight(text: { props: Record<string, unknown> }): number {
   return lines * (lineHeight ?? fontSize) * cap;
 }
 
-describe('the cells of fixed size, with the system text at its largest', () => {
+describe('the cells of fixed size, with the system text at twice its size', () => {
   // Loaded up front, as the root does: glyphs draw as text of the icon font.
   beforeAll(() => loadAsync(Feather.font));
 
@@ -70,7 +70,6 @@ describe('the cells of fixed size, with the system text at its largest', () => {
     ['a done day', daysBody, 'day-7-2024-03-02'],
     ['a goal cell', daysBody, 'goal-7'],
     ['an achieved cell', daysBody, 'achieved-7'],
-    ['a name cell', nameCell(undefined), 'habit-name-7'],
     ['a name cell showing its glyphs', nameCell(0), 'habit-name-7'],
   ])('%s keeps its text inside its 80 of height', async (_cell, element, testID) => {
     await renderInScopes(element);
@@ -106,13 +105,25 @@ describe('the cells of fixed size, with the system text at its largest', () => {
   it.each([
     ['Goals', daysHeader],
     ['Achieved', daysHeader],
-  ])('the "%s" head stays on one line of its 80 width', async (title, element) => {
-    await renderInScopes(element);
-    const text = screen.getByText(title);
-    const { fontSize } = StyleSheet.flatten(text.props.style) as { fontSize: number };
-    // A bold letter is about 0.55 of the text size wide ("Achieved" is 58 in Roboto Bold at 14).
-    expect(
-      title.length * 0.55 * fontSize * Number(text.props.maxFontSizeMultiplier ?? Infinity),
-    ).toBeLessThanOrEqual(80);
-  });
+  ])(
+    'the "%s" head stays on one line of its column, which widens with the text',
+    async (title, element) => {
+      const window = Dimensions.get('window');
+      Dimensions.set({ window: { ...window, fontScale: 2 } });
+      try {
+        await renderInScopes(element);
+        const text = screen.getByText(title);
+        const { fontSize } = StyleSheet.flatten(text.props.style) as { fontSize: number };
+        const { width } = StyleSheet.flatten(
+          screen.getByTestId(`total-head-${title}`).props.style,
+        ) as { width: number };
+        // A bold letter is about 0.55 of the text size wide ("Achieved" is 58 in Roboto Bold at 14).
+        const grown = Math.min(2, Number(text.props.maxFontSizeMultiplier ?? Infinity));
+        expect(grown).toBe(2);
+        expect(title.length * 0.55 * fontSize * grown).toBeLessThanOrEqual(width - 16);
+      } finally {
+        Dimensions.set({ window });
+      }
+    },
+  );
 });

@@ -18,6 +18,7 @@ describe('getMonthDays', () => {
       startsAt: Date.UTC(2024, 2, 1),
       dayOfMonth: 1,
       weekdayInitial: 'F',
+      weekday: 'Friday',
       spokenDate: '1 March',
     });
     expect(second.weekdayInitial).toBe('S');

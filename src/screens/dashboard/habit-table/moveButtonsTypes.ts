@@ -1,3 +1,0 @@
-import type { HabitId } from '../../../services/types';
-
-export type MoveButtonsProps = { id: HabitId; onMoveUp: () => void; onMoveDown: () => void };
