@@ -6,10 +6,13 @@ import { api } from '../services/api';
 import { getStorageData } from '../services/storage';
 import { dropEarlyMonthFetches, startEarlyMonthFetches } from '../state/earlyMonthFetch';
 import { fetchHabits } from '../state/fetchHabits';
+import { forgetKeptMonths, keepMonthsFor } from '../state/keptMonths';
+import { readOwner } from '../state/outboxStore';
 
 /**
  * The signed-in flag: true once a stored token is found, then whatever IS_LOGGED_IN says. A stored
- * session's month is asked for at once; a change of the flag drops what it has not shown yet.
+ * session's month is asked for and its kept months read at once; a change of the flag drops what
+ * it has not shown yet.
  */
 export function useSignedInFlag(): boolean {
   const [isLoggedIn, setLoggedIn] = useState(false);
@@ -19,6 +22,10 @@ export function useSignedInFlag(): boolean {
     getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN).then((token) => {
       if (isMounted && token) {
         startEarlyMonthFetches([fetchHabits, api.getNotes]);
+        // The months kept for the stored session's account, read while the first screen builds.
+        void readOwner().then((owner) => {
+          if (owner) void keepMonthsFor(owner);
+        });
         setLoggedIn(true);
       }
     });
@@ -29,6 +36,8 @@ export function useSignedInFlag(): boolean {
   useBusListeners({
     IS_LOGGED_IN: (isSignedIn) => {
       dropEarlyMonthFetches();
+      // A new sign-in names its account only when the account arrives.
+      forgetKeptMonths();
       setLoggedIn(isSignedIn);
     },
   });

@@ -4,6 +4,7 @@ import { useBusListeners } from '../app/useBusListeners';
 import type { Account } from '../services/types';
 import { getOutbox } from './appOutbox';
 import { watchConnectivity } from './connectivity';
+import { keepMonthsFor } from './keptMonths';
 import { readOwner, writeOwner } from './outboxStore';
 
 /**
@@ -61,6 +62,7 @@ export function useOutboxSession(isLoggedIn: boolean, account: Account | undefin
     if (isLoggedIn && account?.email && account !== accountOfLastSession.current) {
       void writeOwner(account.email);
       void getOutbox().adopt(account.email);
+      void keepMonthsFor(account.email);
     }
   }, [isLoggedIn, account]);
 }
