@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,12 +8,15 @@ import { NoticeHost } from '../components/NoticeHost';
 import { ThemeProvider, UserProvider } from '../state';
 import RootStack from './RootStack';
 import { useSignedInFlag } from './useSignedInFlag';
+import { registerWebAppWorker } from './webAppWorker';
 
 LogBox.ignoreAllLogs(true);
 
 export default function App() {
   const isLoggedIn = useSignedInFlag();
   const areFontsReady = useAppFonts();
+  // After the first screen is drawn: the Dashboard or the Login screen comes with the fonts.
+  useEffect(() => (areFontsReady ? registerWebAppWorker() : undefined), [areFontsReady]);
   return (
     <SafeAreaProvider>
       <KeyboardScope>
