@@ -119,8 +119,9 @@ test.describe('with the service down after one visit', () => {
     await expect(names(page)).toHaveText([/Walk/, /Read/]);
     await expect(statusLine(page)).toHaveText(offlineText('2 changes'));
 
+    // The service is back: the changes go out at their next attempt, and the month is fetched.
     await page.unroute(isServiceCall);
-    await expect(statusLine(page)).toHaveText('', { timeout: 60_000 });
+    await expect(statusLine(page)).toHaveText('', { timeout: 30_000 });
     expect(await held(request, account)).toEqual([
       { name: 'Walk', done: [] },
       { name: 'Read', done: [FIRST] },
@@ -282,7 +283,7 @@ test.describe('the installed web app', () => {
     await expect(statusLine(offline)).toHaveText(offlineText('2 changes'));
 
     await context.setOffline(false);
-    await expect(statusLine(offline)).toHaveText('', { timeout: 60_000 });
+    await expect(statusLine(offline)).toHaveText('');
     expect(await held(request, account)).toEqual([
       { name: 'Walk', done: [] },
       { name: 'Read', done: [FIRST] },

@@ -166,12 +166,13 @@ test.describe('day marks while the network fails', () => {
     await page.route(isServiceCall, (route) => route.abort('internetdisconnected'));
     await context.setOffline(false);
     await page.reload();
-    await expect(page.getByTestId('habits-failed')).toBeVisible();
+    // The month kept from the visit, with the waiting tap laid over it.
+    await expect(dayCell(page, read.id, FIRST)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('habits-failed')).toHaveCount(0);
     await expect(statusLine(page)).toHaveText(offlineText('1 change'));
 
     await page.unroute(isServiceCall);
     await expect(statusLine(page)).toHaveText('', { timeout: 15_000 });
-    await page.getByTestId('habits-retry').click();
     await expect(dayCell(page, read.id, FIRST)).toHaveAttribute('aria-checked', 'true');
     expect((await held(request, account)).habits).toMatchObject([
       { name: 'Read', goal: 10, done: [FIRST] },
@@ -422,16 +423,17 @@ test('a month step shows only that month: loading, a failure line, and "Try agai
     headers,
     data: { content: 'A note of this month' },
   });
-  await open(page, account.token);
-  await expect(page.getByText('Old', { exact: true })).toBeVisible();
-  await expect(page.getByText('A note of this month')).toBeVisible();
-
+  // From the start: the next month is not fetched ahead either, so nothing of it is kept.
   const failure = holdBack();
   await page.route(isNextMonthFetch, async (route) => {
     await failure.released;
     await route.abort('connectionrefused');
   });
   allowConsoleErrors(page, noReplyReport('CONNECTION_REFUSED'));
+  await open(page, account.token);
+  await expect(page.getByText('Old', { exact: true })).toBeVisible();
+  await expect(page.getByText('A note of this month')).toBeVisible();
+
   await page.getByRole('button', { name: 'Next month' }).click();
 
   await expect(page.getByTestId('month-label')).toHaveText(NEXT_MONTH.replace(' ', ', '));

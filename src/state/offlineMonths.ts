@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { getOutbox } from './appOutbox';
+import { watchConnectivity } from './connectivity';
 import type { KeptListName } from './keptMonths';
 
 // The lists of the shown month that are drawn from the device because their fetch got no reply.
@@ -39,4 +41,23 @@ export function useShowsKeptOffline(name: KeptListName, isShownOffline: boolean)
 /** True while some list of the shown month is a kept copy that the service did not answer for. */
 export function useIsShowingKeptOffline(): boolean {
   return useSyncExternalStore(subscribe, getIsOffline);
+}
+
+/**
+ * Calls `onBack` when the service may answer again: the device is back on its network or in the
+ * foreground, or a waiting change got through after attempts that got no reply.
+ */
+export function watchServiceBack(onBack: () => void): () => void {
+  const stopWatching = watchConnectivity(onBack);
+  const outbox = getOutbox();
+  let wasUnreachable = outbox.getStatus().isUnreachable;
+  const stopListening = outbox.subscribe(() => {
+    const { isUnreachable } = outbox.getStatus();
+    if (wasUnreachable && !isUnreachable) onBack();
+    wasUnreachable = isUnreachable;
+  });
+  return () => {
+    stopWatching();
+    stopListening();
+  };
 }

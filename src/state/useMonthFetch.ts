@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MonthRange } from '../services/types';
 import { isNoReply } from '../services/ServiceError';
 import { getUTCStartEndDates } from './calendar';
-import { watchConnectivity } from './connectivity';
 import { takeEarlyReply, type MonthListFetch } from './earlyMonthFetch';
 import {
   keep,
@@ -15,7 +14,7 @@ import {
 } from './keptMonths';
 import { asList } from './listById';
 import { prefetchNeighbours } from './monthPrefetch';
-import { useShowsKeptOffline } from './offlineMonths';
+import { useShowsKeptOffline, watchServiceBack } from './offlineMonths';
 import type { MonthCursor } from './types';
 
 /** Whether the shown month's list is on its way, arrived, or could not be fetched. */
@@ -162,9 +161,9 @@ export function useMonthFetch<Item>(
 
   const isShownOffline = settled?.month === month && settled.isKept && settled.isOffline;
   useShowsKeptOffline(what, isShownOffline);
-  // Back on the network, or back in the foreground: the kept copy is worth replacing at once.
+  // The kept copy is worth replacing as soon as the service may answer.
   useEffect(
-    () => (isShownOffline ? watchConnectivity(refresh) : undefined),
+    () => (isShownOffline ? watchServiceBack(refresh) : undefined),
     [isShownOffline, refresh],
   );
 
