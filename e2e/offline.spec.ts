@@ -18,19 +18,11 @@ import {
   seedHabits,
   test,
 } from './fixtures';
+import { FIRST, LAST, MONTH, NEXT, NEXT_MONTH, YEAR } from './presentMonth';
 
 // The shown month is the present one, in UTC on the device too.
 test.use({ timezoneId: 'UTC' });
-const now = new Date();
-const YEAR = now.getUTCFullYear();
-const MONTH = now.getUTCMonth();
-const pad = (value: number) => String(value).padStart(2, '0');
-const dayOf = (day: number) => `${YEAR}-${pad(MONTH + 1)}-${pad(day)}`;
-const FIRST = dayOf(1);
-const LAST = dayOf(new Date(Date.UTC(YEAR, MONTH + 1, 0)).getUTCDate());
-const NEXT = new Date(Date.UTC(YEAR, MONTH + 1, 1));
-const NEXT_LABEL = `${MONTH_NAMES[NEXT.getUTCMonth()]}, ${NEXT.getUTCFullYear()}`;
-const THIS_LABEL = `${MONTH_NAMES[MONTH]}, ${YEAR}`;
+const THIS_MONTH = `${MONTH_NAMES[MONTH]} ${YEAR}`;
 
 const OFFLINE_KEPT = 'Offline: showing what was last loaded';
 const offlineText = (changes: string) =>
@@ -59,6 +51,27 @@ async function held(request: APIRequestContext, account: Account) {
   }));
 }
 
+/** In sort mode, "Move up" puts Walk before Read; "Save" keeps the order, as a waiting change. */
+async function sortWalkFirst(page: Page, walk: { id: number }) {
+  await page.getByRole('button', { name: 'Sort' }).click();
+  const sortRows = page.locator('[data-testid^="sort-row-"]');
+  await expect(sortRows).toHaveText([/Read/, /Walk/]);
+  await page.getByTestId(`move-up-${walk.id}`).focus();
+  await page.keyboard.press('Enter');
+  await expect(sortRows).toHaveText([/Walk/, /Read/]);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(names(page)).toHaveText([/Walk/, /Read/]);
+  await expect(statusLine(page)).toHaveText(offlineText('2 changes'));
+}
+
+/** The service holds the tap on Read's first day and the order Walk, Read. */
+async function expectTapAndOrderHeld(request: APIRequestContext, account: Account) {
+  expect(await held(request, account)).toEqual([
+    { name: 'Walk', done: [] },
+    { name: 'Read', done: [FIRST] },
+  ]);
+}
+
 /** One visit with a good network: the month is drawn from its reply, its neighbours fetched ahead. */
 async function visitOnce(page: Page, account: Account, expected: RegExp[]) {
   const nextAhead = page.waitForResponse(
@@ -69,6 +82,32 @@ async function visitOnce(page: Page, account: Account, expected: RegExp[]) {
   await openSignedIn(page, account.token);
   await expect(names(page)).toHaveText(expected);
   await nextAhead;
+}
+
+/** Read and Walk, seen on one visit. */
+async function visitWithReadAndWalk(page: Page, request: APIRequestContext, account: Account) {
+  const habits = await seedHabits(request, account.token, [
+    { name: 'Read', goal: 10 },
+    { name: 'Walk', goal: 10 },
+  ]);
+  await visitOnce(page, account, [/Read/, /Walk/]);
+  return habits;
+}
+
+/** Read and Walk as kept, with the status line saying so. */
+async function expectKeptOffline(page: Page) {
+  await expect(names(page)).toHaveText([/Read/, /Walk/]);
+  await expect(statusLine(page)).toHaveText(OFFLINE_KEPT);
+}
+
+/** Holds the shown month's habits back until the test releases them. */
+async function holdShownMonth(page: Page) {
+  const month = holdBack();
+  await page.route(isShownMonthFetch, async (route) => {
+    await month.released;
+    await route.continue();
+  });
+  return month;
 }
 
 /** The service gives no reply from now on, as when it is down. */
@@ -83,16 +122,11 @@ test.describe('with the service down after one visit', () => {
     account,
     request,
   }) => {
-    const [read, walk] = await seedHabits(request, account.token, [
-      { name: 'Read', goal: 10 },
-      { name: 'Walk', goal: 10 },
-    ]);
-    await visitOnce(page, account, [/Read/, /Walk/]);
+    const [read, walk] = await visitWithReadAndWalk(page, request, account);
 
     await takeServiceDown(page);
     await page.reload();
-    await expect(names(page)).toHaveText([/Read/, /Walk/]);
-    await expect(statusLine(page)).toHaveText(OFFLINE_KEPT);
+    await expectKeptOffline(page);
     await expect(page.getByText(/^Could not load/)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
 
@@ -102,30 +136,19 @@ test.describe('with the service down after one visit', () => {
 
     // The next month was fetched ahead on the visit: it is drawn without the service.
     await page.getByRole('button', { name: 'Next month' }).click();
-    await expect(monthLabel(page)).toHaveText(NEXT_LABEL);
+    await expect(monthLabel(page)).toHaveText(NEXT_MONTH.replace(' ', ', '));
     await expect(names(page)).toHaveText([/Read/, /Walk/]);
     await expect(page.getByText(/^Could not load/)).toHaveCount(0);
     await page.getByRole('button', { name: 'Previous month' }).click();
-    await expect(monthLabel(page)).toHaveText(THIS_LABEL);
+    await expect(monthLabel(page)).toHaveText(THIS_MONTH.replace(' ', ', '));
     await expect(dayCell(page, read.id, FIRST)).toHaveAttribute('aria-checked', 'true');
 
-    await page.getByRole('button', { name: 'Sort' }).click();
-    const sortRows = page.locator('[data-testid^="sort-row-"]');
-    await expect(sortRows).toHaveText([/Read/, /Walk/]);
-    await page.getByTestId(`move-up-${walk.id}`).focus();
-    await page.keyboard.press('Enter');
-    await expect(sortRows).toHaveText([/Walk/, /Read/]);
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(names(page)).toHaveText([/Walk/, /Read/]);
-    await expect(statusLine(page)).toHaveText(offlineText('2 changes'));
+    await sortWalkFirst(page, walk);
 
     // The service is back: the changes go out at their next attempt, and the month is fetched.
     await page.unroute(isServiceCall);
     await expect(statusLine(page)).toHaveText('', { timeout: 30_000 });
-    expect(await held(request, account)).toEqual([
-      { name: 'Walk', done: [] },
-      { name: 'Read', done: [FIRST] },
-    ]);
+    await expectTapAndOrderHeld(request, account);
   });
 
   test('a refused month reply still says it could not load, whatever is kept', async ({
@@ -141,7 +164,7 @@ test.describe('with the service down after one visit', () => {
       (route) => route.fulfill({ status: 503, json: { detail: 'Resting.' } }),
     );
     await page.reload();
-    await expect(page.getByText(`Could not load ${MONTH_NAMES[MONTH]} ${YEAR}.`)).toBeVisible();
+    await expect(page.getByText(`Could not load ${THIS_MONTH}.`)).toBeVisible();
     await expect(statusLine(page)).toHaveText('');
   });
 });
@@ -159,14 +182,7 @@ test('the Dashboard is drawn from the device before the month reply, which then 
   // Changed elsewhere since: only the reply knows.
   await seedHabits(request, account.token, [{ name: 'Swim', goal: 5 }]);
 
-  const month = holdBack();
-  await page.route(
-    (url) => isShownMonthFetch(url),
-    async (route) => {
-      await month.released;
-      await route.continue();
-    },
-  );
+  const month = await holdShownMonth(page);
   const reply = page.waitForResponse((response) => isShownMonthFetch(new URL(response.url())));
   await page.reload();
   await expect(names(page)).toHaveText([/Read/]);
@@ -209,14 +225,7 @@ test('after a sign-out another account sees nothing of the first', async ({
 
   const other = await createAccount(request);
   await seedHabits(request, other.token, [{ name: 'Swim', goal: 5 }]);
-  const month = holdBack();
-  await page.route(
-    (url) => isShownMonthFetch(url),
-    async (route) => {
-      await month.released;
-      await route.continue();
-    },
-  );
+  const month = await holdShownMonth(page);
   await page.getByLabel('Email Address').fill(other.email);
   await page.getByLabel('Password', { exact: true }).fill(other.password);
   await page.getByRole('button', { name: 'Login' }).click();
@@ -260,34 +269,22 @@ test.describe('the installed web app', () => {
     account,
     request,
   }) => {
-    const [read, walk] = await seedHabits(request, account.token, [
-      { name: 'Read', goal: 10 },
-      { name: 'Walk', goal: 10 },
-    ]);
-    await visitOnce(page, account, [/Read/, /Walk/]);
+    const [read, walk] = await visitWithReadAndWalk(page, request, account);
     await installed(page);
     await expect(names(page)).toHaveText([/Read/, /Walk/]);
     await page.close();
 
     const offline = await openOffline(context);
-    await expect(names(offline)).toHaveText([/Read/, /Walk/]);
-    await expect(statusLine(offline)).toHaveText(OFFLINE_KEPT);
+    await expectKeptOffline(offline);
     await dayCell(offline, read.id, FIRST).click();
     await expect(statusLine(offline)).toHaveText(offlineText('1 change'));
 
     // The drag list's code was kept too.
-    await offline.getByRole('button', { name: 'Sort' }).click();
-    await offline.getByTestId(`move-up-${walk.id}`).focus();
-    await offline.keyboard.press('Enter');
-    await offline.getByRole('button', { name: 'Save' }).click();
-    await expect(statusLine(offline)).toHaveText(offlineText('2 changes'));
+    await sortWalkFirst(offline, walk);
 
     await context.setOffline(false);
     await expect(statusLine(offline)).toHaveText('');
-    expect(await held(request, account)).toEqual([
-      { name: 'Walk', done: [] },
-      { name: 'Read', done: [FIRST] },
-    ]);
+    await expectTapAndOrderHeld(request, account);
   });
 
   test('the worker answers for the client’s own files only, never for the service', async ({

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 
 import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
 
-import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
 import { E2E_ORIGIN } from './environment';
 import {
   type Account,
@@ -17,20 +16,11 @@ import {
   statusReport,
   test,
 } from './fixtures';
+import { dayOf, FIRST, LAST, NEXT, NEXT_MONTH } from './presentMonth';
 
-// The shown month is the present one, in UTC on the device too, so that the notes the service
-// dates itself fall into it.
+// The shown month is the present one, in UTC on the device too.
 test.use({ timezoneId: 'UTC' });
-const now = new Date();
-const YEAR = now.getUTCFullYear();
-const MONTH = now.getUTCMonth();
-const pad = (value: number) => String(value).padStart(2, '0');
-const dayOf = (day: number) => `${YEAR}-${pad(MONTH + 1)}-${pad(day)}`;
-const FIRST = dayOf(1);
 const SECOND = dayOf(2);
-const LAST = dayOf(new Date(Date.UTC(YEAR, MONTH + 1, 0)).getUTCDate());
-const NEXT = new Date(Date.UTC(YEAR, MONTH + 1, 1));
-const NEXT_MONTH = `${MONTH_NAMES[NEXT.getUTCMonth()]} ${NEXT.getUTCFullYear()}`;
 
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 const offlineText = (changes: string) =>
