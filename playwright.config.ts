@@ -22,6 +22,9 @@ export default defineConfig({
     viewport: { width: 414, height: 896 },
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_FLAGS },
     trace: 'off',
+    // A registered worker takes page loads and kept files out of the test's routes; the tests of
+    // the web app itself let it in.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'bash scripts/e2e-server.sh',

@@ -315,6 +315,43 @@ function report({ cold, warm }: { cold: Visit[]; warm: Visit[] }) {
   for (const [goal, isMet] of checks) console.log(`${goal}: ${isMet ? 'met' : 'not met'}`);
 }
 
+/**
+ * The third kind of visit: the app started with no network at all after one visit, in a profile
+ * where the web app is installed (its service worker active). Every request fails as offline; the
+ * worker gives the client's files, the device the kept month.
+ */
+async function measureOfflineInstalled(browser: Browser, token: string) {
+  const visits: Visit[] = [];
+  for (let run = 1; run <= RUNS; run += 1) {
+    const context = await browser.newContext({
+      viewport: PROFILE.viewport,
+      hasTouch: true,
+      isMobile: true,
+    });
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await context.addInitScript(pageProbe, { token, habits: HABITS });
+    try {
+      await visit(context);
+      const page = await context.newPage();
+      await page.goto(ORIGIN + '/');
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.close();
+      await context.route('**/*', (route) => route.abort('internetdisconnected'));
+      visits.push(await visit(context));
+    } finally {
+      await context.close();
+    }
+    console.log(`run ${run}: offline, installed ${seconds(visits.at(-1)!.ms)}`);
+  }
+  console.table([
+    {
+      visit: 'offline, installed',
+      'median s': Number((median(visits.map((v) => v.ms)) / 1000).toFixed(2)),
+      runs: visits.map((v) => seconds(v.ms)).join(', '),
+    },
+  ]);
+}
+
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlewick-coldstart-'));
   console.log(`npm start's script on port ${PORT} (builds the web client) ...`);
@@ -323,6 +360,7 @@ async function main() {
   try {
     const token = await seed();
     report(await measure(browser, token));
+    await measureOfflineInstalled(browser, token);
   } finally {
     await browser.close();
     stopProduct(product);

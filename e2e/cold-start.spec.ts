@@ -117,16 +117,25 @@ async function watchPolicy(page: Page) {
   });
 }
 
-test('sort mode from a cold load: the drag code comes on "Sort", which is busy meanwhile, and the new order is kept', async ({
+test('sort mode from a cold load: the drag code comes once the Dashboard is drawn, "Sort" is busy until it is in, and the new order is kept', async ({
   page,
   account,
   request,
 }) => {
   const habits = await seedHabits(request, account.token, habitsNamed('Read', 'Walk', 'Swim'));
   await watchPolicy(page);
-  const scripts: string[] = [];
-  page.on('request', (sent) => {
-    if (sent.resourceType() === 'script') scripts.push(new URL(sent.url()).pathname);
+  // In the page's own order: when it first drew a habit's days, and when it asked for the chunk.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { firstSeen: seen });
+    new MutationObserver(() => {
+      if (!seen.includes('rows') && document.querySelector('[data-testid^="days-row-"]')) {
+        seen.push('rows');
+      }
+      if (!seen.includes('chunk') && document.querySelector('script[src*="/SortList-"]')) {
+        seen.push('chunk');
+      }
+    }).observe(document, { childList: true, subtree: true });
   });
   const chunk = holdBack();
   await page.route(SORT_CHUNK, async (route) => {
@@ -136,12 +145,13 @@ test('sort mode from a cold load: the drag code comes on "Sort", which is busy m
 
   await openSignedIn(page, account.token);
   await expect(page.getByTestId(`days-row-${habits[2].id}`)).toBeVisible();
-  expect(scripts.filter((script) => script.includes('SortList'))).toEqual([]);
+  // Asked for by itself, after the first drawing, while nobody has pressed anything.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { firstSeen: string[] }).firstSeen))
+    .toEqual(['rows', 'chunk']);
 
-  const chunkRequested = page.waitForRequest(isSortChunk);
   const sort = page.getByRole('button', { name: 'Sort' });
   await sort.click();
-  await chunkRequested;
   await expect(sort).toHaveAttribute('aria-busy', 'true');
   await expect(page.getByTestId(`days-row-${habits[0].id}`)).toBeVisible();
   await expect(page.locator('[data-testid^="sort-row-"]')).toHaveCount(0);

@@ -104,5 +104,8 @@ test('sign in, keep habits and a note, switch theme, read the guides, sign out a
   await firstDay('Stretch').click();
   await expect(firstDay('Stretch')).toHaveAttribute('aria-checked', 'true');
   await delivered;
-  expect(requests).toEqual(['POST /habbits/record/update']);
+  // The months around the shown one may still be on their way ahead: only writes count here.
+  expect(requests.filter((sent) => !sent.startsWith('GET '))).toEqual([
+    'POST /habbits/record/update',
+  ]);
 });

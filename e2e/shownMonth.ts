@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
 import { expect, openSignedIn } from './fixtures';
 
-// The shown month is the present one, read in UTC as the tests that use these run in UTC.
+// The shown month is the present one, read in UTC as the tests that use these run in UTC: the
+// notes the service dates by its own clock fall into it.
 const now = new Date();
 export const YEAR = now.getUTCFullYear();
 export const MONTH = now.getUTCMonth();
@@ -12,6 +14,9 @@ export const dayOf = (day: number) => `${YEAR}-${pad(MONTH + 1)}-${pad(day)}`;
 export const FIRST = dayOf(1);
 export const SECOND = dayOf(2);
 export const LAST = dayOf(new Date(Date.UTC(YEAR, MONTH + 1, 0)).getUTCDate());
+/** The first instant of the month after. */
+export const NEXT = new Date(Date.UTC(YEAR, MONTH + 1, 1));
+export const NEXT_MONTH = `${MONTH_NAMES[NEXT.getUTCMonth()]} ${NEXT.getUTCFullYear()}`;
 
 export const offlineText = (changes: string) =>
   `Offline: ${changes} will be saved when you're back online`;

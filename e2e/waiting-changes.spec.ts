@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 
 import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
 
-import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
 import { E2E_ORIGIN } from './environment';
 import {
   type Account,
@@ -21,19 +20,16 @@ import {
   FIRST,
   isRecordUpdate,
   LAST,
-  MONTH,
+  NEXT,
+  NEXT_MONTH,
   offlineText,
   openTable,
   SECOND,
   statusLine,
-  YEAR,
 } from './shownMonth';
 
-// The shown month is the present one, in UTC on the device too, so that the notes the service
-// dates itself fall into it.
+// The shown month is the present one, in UTC on the device too.
 test.use({ timezoneId: 'UTC' });
-const NEXT = new Date(Date.UTC(YEAR, MONTH + 1, 1));
-const NEXT_MONTH = `${MONTH_NAMES[NEXT.getUTCMonth()]} ${NEXT.getUTCFullYear()}`;
 
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
 const isMonthFetch = (url: URL) => /^\/(habbits|notes)\/all$/.test(url.pathname);
@@ -157,12 +153,13 @@ test.describe('day marks while the network fails', () => {
     await page.route(isServiceCall, (route) => route.abort('internetdisconnected'));
     await context.setOffline(false);
     await page.reload();
-    await expect(page.getByTestId('habits-failed')).toBeVisible();
+    // The month kept from the visit, with the waiting tap laid over it.
+    await expect(dayCell(page, read.id, FIRST)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('habits-failed')).toHaveCount(0);
     await expect(statusLine(page)).toHaveText(offlineText('1 change'));
 
     await page.unroute(isServiceCall);
     await expect(statusLine(page)).toHaveText('', { timeout: 15_000 });
-    await page.getByTestId('habits-retry').click();
     await expect(dayCell(page, read.id, FIRST)).toHaveAttribute('aria-checked', 'true');
     expect((await held(request, account)).habits).toMatchObject([
       { name: 'Read', goal: 10, done: [FIRST] },
@@ -413,16 +410,17 @@ test('a month step shows only that month: loading, a failure line, and "Try agai
     headers,
     data: { content: 'A note of this month' },
   });
-  await openTable(page, account.token);
-  await expect(page.getByText('Old', { exact: true })).toBeVisible();
-  await expect(page.getByText('A note of this month')).toBeVisible();
-
+  // From the start: the next month is not fetched ahead either, so nothing of it is kept.
   const failure = holdBack();
   await page.route(isNextMonthFetch, async (route) => {
     await failure.released;
     await route.abort('connectionrefused');
   });
   allowConsoleErrors(page, noReplyReport('CONNECTION_REFUSED'));
+  await openTable(page, account.token);
+  await expect(page.getByText('Old', { exact: true })).toBeVisible();
+  await expect(page.getByText('A note of this month')).toBeVisible();
+
   await page.getByRole('button', { name: 'Next month' }).click();
 
   await expect(page.getByTestId('month-label')).toHaveText(NEXT_MONTH.replace(' ', ', '));

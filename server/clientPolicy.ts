@@ -11,9 +11,10 @@ const inlineScripts = (html: string) =>
 /**
  * The Content-Security-Policy of the exported web client: scripts only from its own files and by
  * hash for the inline blocks of this very index.html, calls only to its own origin and the
- * endpoint it was built for. Style elements may hold inline text: the font loader writes its
- * @font-face rules into one, growing with every font, so no fixed hash can match them. Style
- * attributes stay refused; the client sets styles through the CSS object model.
+ * endpoint it was built for; its service worker and web app manifest from its own origin. Style
+ * elements may hold inline text: the font loader writes its @font-face rules into one, growing
+ * with every font, so no fixed hash can match them. Style attributes stay refused; the client sets
+ * styles through the CSS object model.
  */
 export function clientPolicy(indexHtml: string, apiEndpoint: string | null): string {
   const scriptHashes = [...new Set(inlineScripts(indexHtml).map(sha256))];
@@ -27,6 +28,7 @@ export function clientPolicy(indexHtml: string, apiEndpoint: string | null): str
     "font-src 'self' data:",
     ["connect-src 'self'", ...(apiEndpoint ? [apiEndpoint] : [])].join(' '),
     "manifest-src 'self'",
+    "worker-src 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
     "object-src 'none'",

@@ -11,5 +11,7 @@ const isUnder = (url: string, prefixes: readonly string[]) => {
 /** The JSON operations. */
 export const isApiPath = (url: string) => isUnder(url, API_PREFIXES);
 
-/** Paths the service answers itself, never with the web client. */
-export const isServicePath = (url: string) => isUnder(url, [...API_PREFIXES, ...PAGE_PREFIXES]);
+/** The first parts of the paths the service answers itself, never with the web client. */
+export const SERVICE_PREFIXES = [...API_PREFIXES, ...PAGE_PREFIXES];
+
+export const isServicePath = (url: string) => isUnder(url, SERVICE_PREFIXES);

@@ -3,6 +3,7 @@ import { loadAsync } from 'expo-font';
 
 import { glyphFont } from '../src/components/Glyph';
 import { forgetNotice } from '../src/services/notice';
+import { forgetKeptMonths } from '../src/state/keptMonths';
 import { guardConsole } from './console';
 
 // Component tests wait for replies of real loopback servers; on a busy machine, or a fresh clone
@@ -17,3 +18,6 @@ beforeAll(() => loadAsync(glyphFont));
 
 // A notice still due when a test ends would otherwise go on in the first host of the next test.
 afterEach(forgetNotice);
+
+// The months kept in memory are the app's; one case's months must not be drawn in the next.
+afterEach(forgetKeptMonths);

@@ -37,7 +37,8 @@ const COMPRESSED_COPY = /\.(br|gz)$/;
 // Files whose names carry a hash of their content never change under that name.
 const HASHED_PREFIXES = ['_expo/static/', 'assets/'];
 const FOREVER = 'public, max-age=31536000, immutable';
-// Everything else (index.html and the other fixed names) is asked after again on every use.
+// Everything else (index.html, the service worker, the manifest and the other fixed names) is
+// asked after again on every use: a new build is seen at the next start.
 const REVALIDATE = 'no-cache';
 
 const cacheControlOf = (relativePath: string) =>

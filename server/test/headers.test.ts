@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { SERVICE_WORKER_FILE, WEB_MANIFEST_FILE } from '../../src/app/webAppFiles';
 
 import {
   call,
@@ -186,6 +189,11 @@ describe('headers of the web client', () => {
   let service: Service;
   before(async () => {
     const webDir = writeWebBuild(INDEX);
+    fs.writeFileSync(
+      path.join(webDir, SERVICE_WORKER_FILE),
+      'self.addEventListener("fetch", () => {});',
+    );
+    fs.writeFileSync(path.join(webDir, WEB_MANIFEST_FILE), '{"name":"Brindlewick"}');
     service = await startService({
       env: { WEB_DIR: webDir, EXPO_PUBLIC_API_ENDPOINT: 'https://api.mirelund.example' },
     });
@@ -216,6 +224,28 @@ describe('headers of the web client', () => {
       assert.ok(!policy.some((directive) => /^script-src .*'unsafe-inline'/.test(directive)));
     }
   });
+
+  it('lets the page register its service worker and read its manifest from its own origin only', async () => {
+    const reply = await call(service, 'GET', '/', { headers: html });
+    const policy = (reply.headers.get('content-security-policy') ?? '').split('; ');
+    assert.ok(policy.includes("worker-src 'self'"), policy.join('\n'));
+    assert.ok(policy.includes("manifest-src 'self'"), policy.join('\n'));
+  });
+
+  // The browser looks for a new worker at every start; a long cache would keep an old build.
+  const shellFiles: [string, RegExp][] = [
+    [SERVICE_WORKER_FILE, /^(text|application)\/javascript/],
+    [WEB_MANIFEST_FILE, /^application\/manifest\+json/],
+  ];
+  for (const [file, type] of shellFiles) {
+    it(`sends ${file} to be asked after again on every use, as its own type`, async () => {
+      const reply = await call(service, 'GET', `/${file}`, { headers: { accept: '*/*' } });
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers.get('cache-control'), 'no-cache');
+      assert.match(reply.headers.get('content-type') ?? '', type);
+      assertCommonHeaders(reply);
+    });
+  }
 
   it('sends the bundle with nosniff', async () => {
     const reply = await call(service, 'GET', '/_expo/static/js/web/entry.js', {

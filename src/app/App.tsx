@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { ThemeProvider, UserProvider } from '../state';
 import RootStack from './RootStack';
 import { useSignedInFlag } from './useSignedInFlag';
 import { holdSplashScreen, useSplashScreenUntil } from './useSplashScreen';
+import { registerWebAppWorker } from './webAppWorker';
 
 LogBox.ignoreAllLogs(true);
 holdSplashScreen();
@@ -18,6 +19,8 @@ export default function App() {
   const areFontsReady = useAppFonts();
   const [isThemeRead, setThemeRead] = useState(false);
   useSplashScreenUntil(isThemeRead && isTokenRead && areFontsReady);
+  // After the first screen is drawn: the Dashboard or the Login screen comes with the fonts.
+  useEffect(() => (areFontsReady ? registerWebAppWorker() : undefined), [areFontsReady]);
   return (
     <SafeAreaProvider>
       <KeyboardScope>

@@ -6,6 +6,8 @@ import { api } from '../services/api';
 import { getStorageData } from '../services/storage';
 import { dropEarlyMonthFetches, startEarlyMonthFetches } from '../state/earlyMonthFetch';
 import { fetchHabits } from '../state/fetchHabits';
+import { forgetKeptMonths, keepMonthsFor } from '../state/keptMonths';
+import { readOwner } from '../state/outboxStore';
 
 export type SignedInFlag = {
   isLoggedIn: boolean;
@@ -15,7 +17,8 @@ export type SignedInFlag = {
 
 /**
  * The signed-in flag: true once a stored token is found, then whatever IS_LOGGED_IN says. A stored
- * session's month is asked for at once; a change of the flag drops what it has not shown yet.
+ * session's month is asked for and its kept months read at once; a change of the flag drops what
+ * it has not shown yet.
  */
 export function useSignedInFlag(): SignedInFlag {
   const [isLoggedIn, setLoggedIn] = useState(false);
@@ -29,6 +32,10 @@ export function useSignedInFlag(): SignedInFlag {
       }
       if (token) {
         startEarlyMonthFetches([fetchHabits, api.getNotes]);
+        // The months kept for the stored session's account, read while the first screen builds.
+        void readOwner().then((owner) => {
+          if (owner) void keepMonthsFor(owner);
+        });
         setLoggedIn(true);
       }
       setTokenRead(true);
@@ -40,6 +47,8 @@ export function useSignedInFlag(): SignedInFlag {
   useBusListeners({
     IS_LOGGED_IN: (isSignedIn) => {
       dropEarlyMonthFetches();
+      // A new sign-in names its account only when the account arrives.
+      forgetKeptMonths();
       setLoggedIn(isSignedIn);
     },
   });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ToggleRequest } from '../app/constants';
 import { useBusListeners } from '../app/useBusListeners';
-import type { Habit } from '../services/types';
+import type { Habit, MonthRange } from '../services/types';
 import { getOutbox } from './appOutbox';
 import {
   getCurrentUTCMonth,
@@ -23,6 +23,11 @@ import type { MonthCursor } from './types';
 import { useMonthFetch } from './useMonthFetch';
 import { layWaitingOver } from './waitingOverlay';
 import { orderOf, type PendingWrite } from './waitingWrites';
+
+// A kept month is the service's last reply: the changes still waiting are laid over it as over
+// a reply that just came.
+const withWaitingLaidOver = (list: Habit[], range: MonthRange): Habit[] =>
+  layWaitingOver(list.map(withRecordsList), getOutbox().waiting(), range);
 
 /** The shown month's habits: fetched per month, kept up to date from the event bus. */
 export function useHabit() {
@@ -55,12 +60,12 @@ export function useHabit() {
     (list: Habit[]) => setHabits(numberRanks(list.map(withRecordsList))),
     [setHabits],
   );
-  const { loading, listState, retry, refresh } = useMonthFetch(
-    cursor,
-    fetchHabits,
-    applyFetched,
-    'habits',
-  );
+  const { loading, listState, retry, refresh } = useMonthFetch(cursor, {
+    what: 'habits',
+    fetchList: fetchHabits,
+    applyList: applyFetched,
+    fromKept: withWaitingLaidOver,
+  });
 
   // Laid over the shown month as it stands: waiting changes the service has not seen yet, or the
   // state it holds instead of a change it refused.
@@ -89,15 +94,11 @@ export function useHabit() {
   // known, which can be after the month's reply: they are laid over the month then.
   useEffect(() => getOutbox().onRestored(layOver), [layOver]);
 
-  const moveCursor = useCallback(
-    (step: (from: MonthCursor) => MonthCursor) => {
-      cursorRef.current = step(cursorRef.current);
-      setCursor(cursorRef.current);
-      // In the same render as the new month's name: no row of the old month stays under it.
-      setHabits([]);
-    },
-    [setHabits],
-  );
+  const moveCursor = useCallback((step: (from: MonthCursor) => MonthCursor) => {
+    cursorRef.current = step(cursorRef.current);
+    // The month's kept copy, or no rows, comes with it in the same render.
+    setCursor(cursorRef.current);
+  }, []);
   const prevMonth = useCallback(() => moveCursor(getPreviousMonth), [moveCursor]);
   const nextMonth = useCallback(() => moveCursor(getNextMonth), [moveCursor]);
 

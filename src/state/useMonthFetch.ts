@@ -1,8 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { MonthRange } from '../services/types';
+import { isNoReply } from '../services/ServiceError';
 import { getUTCStartEndDates } from './calendar';
 import { takeEarlyReply, type MonthListFetch } from './earlyMonthFetch';
+import {
+  keep,
+  keptMonthKey,
+  markShown,
+  onKeptMonthsOpened,
+  readKept,
+  type KeptListName,
+} from './keptMonths';
 import { asList } from './listById';
+import { prefetchNeighbours } from './monthPrefetch';
+import { useShowsKeptOffline, watchServiceBack } from './offlineMonths';
 import type { MonthCursor } from './types';
 
 /** Whether the shown month's list is on its way, arrived, or could not be fetched. */
@@ -19,23 +31,73 @@ type MonthFetch = {
   refresh: () => void;
 };
 
-type Settled = { month: string; state: 'ready' | 'failed' };
+export type MonthList<Item> = {
+  /** The name the list is kept under on the device, also used in the log. */
+  what: KeptListName;
+  fetchList: MonthListFetch;
+  /** Must keep its identity. */
+  applyList: (list: Item[]) => void;
+  /** The kept copy as it is to be drawn now (must keep its identity). */
+  fromKept?: (list: Item[], range: MonthRange) => Item[];
+};
+
+type Settled = {
+  month: string;
+  state: 'ready' | 'failed';
+  /** Drawn from the device: no reply for this month has come yet. */
+  isKept: boolean;
+  /** The last fetch got no reply at all. */
+  isOffline: boolean;
+};
+
+const asIs = <Item>(list: Item[]) => list;
 
 /**
- * Fetches the list of the cursor's month whenever the cursor moves and hands it to `applyList`
- * (which must keep its identity).
+ * Fetches the list of the cursor's month whenever the cursor moves and hands it to `applyList`.
+ * A copy kept on the device is drawn first, in the very render that shows the month; the reply
+ * replaces it, and when none comes the copy stays.
  */
 export function useMonthFetch<Item>(
   { currentMonth, currentYear }: MonthCursor,
-  fetchList: MonthListFetch,
-  applyList: (list: Item[]) => void,
-  what: string,
+  { what, fetchList, applyList, fromKept = asIs }: MonthList<Item>,
 ): MonthFetch {
-  const month = `${currentYear}-${currentMonth}`;
+  const month = keptMonthKey(currentMonth, currentYear);
   const [loading, setLoading] = useState(true);
   const [settled, setSettled] = useState<Settled>();
   const [round, setRound] = useState(0);
   const isQuiet = useRef(false);
+
+  const drawKept = useCallback((): Settled | undefined => {
+    const kept = readKept<Item>(what, month);
+    if (!kept) return undefined;
+    applyList(fromKept(kept, getUTCStartEndDates(currentMonth, currentYear)));
+    return { month, state: 'ready', isKept: true, isOffline: false };
+  }, [what, month, currentMonth, currentYear, applyList, fromKept]);
+
+  // The old month's list leaves in the very render that shows the new month, not one later.
+  const [drawnMonth, setDrawnMonth] = useState<string>();
+  if (drawnMonth !== month) {
+    setDrawnMonth(month);
+    const shown = drawKept();
+    if (shown) setSettled(shown);
+    else applyList([]);
+  }
+
+  const settledRef = useRef(settled);
+  useEffect(() => {
+    settledRef.current = settled;
+  });
+  useEffect(() => {
+    markShown(month);
+    // The device store can give the months back after the screen is drawn: a reply that came
+    // first stays, and so does a refusal.
+    return onKeptMonthsOpened(() => {
+      const current = settledRef.current;
+      const hasAnswer = current?.month === month && !current.isKept && !current.isOffline;
+      const shown = hasAnswer ? undefined : drawKept();
+      if (shown) setSettled({ ...shown, isOffline: current?.month === month && current.isOffline });
+    });
+  }, [month, drawKept]);
 
   useEffect(() => {
     // Cleared when the cursor moves on or the owner goes away: a late reply for a month that is
@@ -43,19 +105,26 @@ export function useMonthFetch<Item>(
     let isCurrent = true;
     const keepsListOnFailure = isQuiet.current;
     isQuiet.current = false;
-    const fail = () =>
-      setSettled((current) =>
-        keepsListOnFailure && current?.month === month ? current : { month, state: 'failed' },
-      );
+    const range = getUTCStartEndDates(currentMonth, currentYear);
+    const fail = (error: unknown) =>
+      setSettled((current) => {
+        const isShown = current?.month === month && current.state === 'ready';
+        const isOffline = isNoReply(error);
+        if (isShown && current.isKept && isOffline) {
+          return { ...current, isOffline };
+        }
+        return keepsListOnFailure && isShown
+          ? current
+          : { month, state: 'failed', isKept: false, isOffline };
+      });
     const fetchMonth = async () => {
       let reply: unknown;
       try {
-        const range = getUTCStartEndDates(currentMonth, currentYear);
         reply = await (takeEarlyReply(fetchList, range) ?? fetchList(range));
       } catch (error) {
         if (isCurrent) {
           console.log(`error while fetching ${what}`, error);
-          fail();
+          fail(error);
           setLoading(false);
         }
         return;
@@ -66,10 +135,12 @@ export function useMonthFetch<Item>(
       const list = asList<Item>(reply);
       if (list) {
         applyList(list);
-        setSettled({ month, state: 'ready' });
+        keep(what, month, list);
+        setSettled({ month, state: 'ready', isKept: false, isOffline: false });
+        prefetchNeighbours(what, fetchList, { currentMonth, currentYear });
       } else {
         console.log(`error while fetching ${what}: the reply is not a list`);
-        fail();
+        fail(undefined);
       }
       setLoading(false);
     };
@@ -87,6 +158,14 @@ export function useMonthFetch<Item>(
     isQuiet.current = true;
     setRound((count) => count + 1);
   }, []);
+
+  const isShownOffline = settled?.month === month && settled.isKept && settled.isOffline;
+  useShowsKeptOffline(what, isShownOffline);
+  // The kept copy is worth replacing as soon as the service may answer.
+  useEffect(
+    () => (isShownOffline ? watchServiceBack(refresh) : undefined),
+    [isShownOffline, refresh],
+  );
 
   const listState = settled?.month === month ? settled.state : 'loading';
   return { loading, listState, retry, refresh };

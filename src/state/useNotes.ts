@@ -12,18 +12,8 @@ export function useNotes({ currentMonth, currentYear }: MonthCursor) {
   const [notes, setNotes] = useState<NoteRecord[]>([]);
   const { loading, listState, retry } = useMonthFetch(
     { currentMonth, currentYear },
-    api.getNotes,
-    setNotes,
-    'notes',
+    { what: 'notes', fetchList: api.getNotes, applyList: setNotes },
   );
-
-  // The old month's notes leave in the very render that shows the new month, not one later.
-  const month = `${currentYear}-${currentMonth}`;
-  const [notesMonth, setNotesMonth] = useState(month);
-  if (notesMonth !== month) {
-    setNotesMonth(month);
-    setNotes([]);
-  }
 
   useBusListeners({
     // A new note goes first, whichever month is shown.

@@ -6,6 +6,7 @@ import { getStorageData } from '../services/storage';
 import type { Account } from '../services/types';
 import { getOutbox } from './appOutbox';
 import { watchConnectivity } from './connectivity';
+import { keepMonthsFor } from './keptMonths';
 import { accountKey, readOwner, writeOwner } from './outboxStore';
 import { watchOtherTabs, type StoreChange } from './otherTabs';
 
@@ -61,6 +62,7 @@ export function useOutboxSession(isLoggedIn: boolean, account: Account | undefin
       void writeOwner(account.email);
       // Fetched with this session's token, so it is the account the session began with.
       void getOutbox().adopt(account.email, { isSameAccount: true });
+      void keepMonthsFor(account.email);
     }
   }, [isLoggedIn, account]);
 

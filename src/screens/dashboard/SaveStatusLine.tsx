@@ -1,24 +1,29 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../state';
+import { useIsShowingKeptOffline } from '../../state/offlineMonths';
 import { useSaveStatus } from '../../state/useSaveStatus';
 import { changeCount } from './changeCount';
 
 /**
- * One line under the header while changes wait for the service. The live region is always there,
+ * One line under the header while changes wait for the service, or while the shown month is the
+ * copy kept on the device because the service did not answer. The live region is always there,
  * so that a screen reader announces the line when it appears and when it changes.
  */
 export function SaveStatusLine() {
   const { theme } = useTheme();
   const { count, isOffline, isStorageFull, isShown } = useSaveStatus();
+  const isShowingKeptOffline = useIsShowingKeptOffline();
   const text = isStorageFull
     ? `Storage full: ${changeCount(count)} ${count === 1 ? 'is' : 'are'} not kept on this device`
-    : isOffline
-      ? `Offline: ${changeCount(count)} will be saved when you're back online`
-      : `Saving ${changeCount(count)}...`;
+    : count === 0
+      ? 'Offline: showing what was last loaded'
+      : isOffline
+        ? `Offline: ${changeCount(count)} will be saved when you're back online`
+        : `Saving ${changeCount(count)}...`;
   return (
     <View role="status" aria-live="polite" testID="save-status">
-      {isShown ? (
+      {isShown || (count === 0 && isShowingKeptOffline) ? (
         <Text
           style={[
             styles.line,

@@ -11,6 +11,7 @@ import { getEventBus } from '../../app/EventBus';
 import { api } from '../../services/api';
 import type { Habit } from '../../services/types';
 import { getOutbox } from '../appOutbox';
+import { forgetKeptMonths } from '../keptMonths';
 import { saveWaiting } from '../outboxStore';
 import { useHabit } from '../useHabit';
 import { fixClock, pretendZone } from '../../../test/clock';
@@ -23,6 +24,7 @@ import {
   withLoopbackService,
   type Reply,
 } from '../../../test/loopbackService';
+import { forgetFetchedAhead } from '../../../test/keptMonths';
 import { habit } from '../../../test/records';
 import { afterReplies } from '../../../test/settle';
 
@@ -113,6 +115,7 @@ describe('useHabit fetch', () => {
     const logged = expectConsole('log', /^error while fetching habits/);
     const april = `/habbits/all?${rangeQuery('2024-04-01', '2024-04-30')}`;
     const { result } = await renderFetched([habit(1)]);
+    await forgetFetchedAhead(service(), '/habbits/all');
     answerMonths({ [april]: reply });
     act(() => result.current.currentTime.nextMonth());
     // March's habits leave in the same render as the step.
@@ -591,6 +594,8 @@ describe('useHabit with changes waiting for the service', () => {
   async function fetchMarchAgain(current: () => ReturnType<typeof useHabit>) {
     act(() => current().currentTime.nextMonth());
     await waitFor(() => expect(current().listState).toBe('ready'));
+    // Nothing kept: what shows next is the reply.
+    act(forgetKeptMonths);
     act(() => current().currentTime.prevMonth());
     await waitFor(() => expect(current().listState).toBe('ready'));
   }
@@ -647,11 +652,12 @@ describe('useHabit with changes waiting for the service', () => {
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-04'));
     act(() => getOutbox().enqueue({ kind: 'record', record: record(1, '2024-04-02') }));
     act(() => result.current.currentTime.nextMonth());
-    await waitFor(() => expect(result.current.listState).toBe('ready'));
-    expect(result.current.habits[0]).toMatchObject({
-      achieved: 1,
-      records: [record(1, '2024-04-02')],
-    });
+    await waitFor(() =>
+      expect(result.current.habits[0]).toMatchObject({
+        achieved: 1,
+        records: [record(1, '2024-04-02')],
+      }),
+    );
 
     act(() => result.current.currentTime.prevMonth());
     await waitFor(() => expect(result.current.listState).toBe('ready'));

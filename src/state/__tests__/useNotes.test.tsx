@@ -12,6 +12,7 @@ import {
   TOKEN,
   withLoopbackService,
 } from '../../../test/loopbackService';
+import { forgetFetchedAhead } from '../../../test/keptMonths';
 import { note } from '../../../test/records';
 import { afterReplies } from '../../../test/settle';
 import { api } from '../../services/api';
@@ -77,6 +78,7 @@ describe('useNotes', () => {
 
   it('fetches again when the month changes, with that month’s bounds, showing none meanwhile', async () => {
     const { result, rerender } = await renderFetched([note(1)]);
+    await forgetFetchedAhead(service(), '/notes/all');
     service().answer((request) => ({ body: request.url === FEBRUARY_URL ? [note(7)] : [] }));
     rerender({ currentMonth: 1, currentYear: 2024 });
     // The old month's notes are gone in the very render that has the new month.

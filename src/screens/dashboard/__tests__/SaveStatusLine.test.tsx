@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StyleSheet } from 'react-native';
 
 import { getOutbox } from '../../../state/appOutbox';
+import { useShowsKeptOffline } from '../../../state/offlineMonths';
 import { SHOW_WAITING_AFTER_MS } from '../../../state/useSaveStatus';
 import { darkTheme, lightTheme } from '../../../state/palettes';
 import { expectConsole } from '../../../../test/console';
@@ -122,4 +123,38 @@ describe('SaveStatusLine', () => {
       await waitFor(() => expect(status()).toHaveTextContent(''));
     },
   );
+
+  it('says the month on screen is the one last loaded while no change waits', async () => {
+    const logged = expectConsole('log', /^error while updating a day record/);
+    await renderInScopes(
+      <>
+        <SaveStatusLine />
+        <KeptMonthWithoutReply />
+      </>,
+      { token: 'tok' },
+    );
+    expect(status()).toHaveTextContent('Offline: showing what was last loaded');
+    await service.close();
+    try {
+      tap(1);
+      await waitFor(() =>
+        expect(status()).toHaveTextContent(
+          "Offline: 1 change will be saved when you're back online",
+        ),
+      );
+    } finally {
+      service = await startLoopbackService(() => ({ body: {} }));
+    }
+    expect(logged).toHaveLength(1);
+    act(() => getOutbox().retryNow());
+    await waitFor(() =>
+      expect(status()).toHaveTextContent('Offline: showing what was last loaded'),
+    );
+  });
 });
+
+/** A list of the shown month drawn from the device because its fetch got no reply. */
+function KeptMonthWithoutReply() {
+  useShowsKeptOffline('habits', true);
+  return null;
+}

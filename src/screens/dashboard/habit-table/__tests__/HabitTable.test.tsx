@@ -5,6 +5,7 @@ import { getEventBus } from '../../../../app/EventBus';
 import type { Habit } from '../../../../services/types';
 import { startLoopbackService, type LoopbackService } from '../../../../../test/loopbackService';
 import { expectConsole } from '../../../../../test/console';
+import { forgetFetchedAhead } from '../../../../../test/keptMonths';
 import { habit } from '../../../../../test/records';
 import { MONTH_NAMES } from '../calendarNames';
 import { HabitTable } from '../HabitTable';
@@ -68,6 +69,7 @@ describe('HabitTable', () => {
     expectConsole('log', /^error while fetching habits/);
     await drawTable([READ]);
     expect(await screen.findByText('Read')).toBeTruthy();
+    await forgetFetchedAhead(service, '/habbits/all');
     habitsReply = { status: 500, body: { detail: 'Resting.' } };
 
     fireEvent.press(screen.getByRole('button', { name: 'Next month' }));

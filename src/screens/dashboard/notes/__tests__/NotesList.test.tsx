@@ -7,6 +7,7 @@ import {
   startLoopbackService,
   type LoopbackService,
 } from '../../../../../test/loopbackService';
+import { fetchedAhead } from '../../../../../test/keptMonths';
 import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
 import { formatDate } from '../../../../state/calendar';
 import { renderInScopes } from '../../../../../test/render';
@@ -42,8 +43,13 @@ beforeEach(() => {
 const showMarch = () =>
   renderInScopes(<NotesList currentMonth={2} currentYear={2024} />, { token: 'tok' });
 
-// The user scope asks for the account too; only the note requests matter here.
-const noteRequests = () => service.requests.filter(({ url }) => url.startsWith('/notes'));
+const MARCH_URL = '/notes/all?start_date=2024-03-01%2000:00:00&end_date=2024-03-31%2000:00:00';
+// The user scope asks for the account too, and the months around March are fetched ahead; only
+// the requests for March's notes matter here.
+const noteRequests = () =>
+  service.requests.filter(
+    ({ url }) => url.startsWith('/notes') && (url === MARCH_URL || !url.startsWith('/notes/all')),
+  );
 const cardIds = () => screen.getAllByTestId(/^note-\d+$/).map((card) => card.props.testID);
 
 describe('NotesList', () => {
@@ -57,9 +63,7 @@ describe('NotesList', () => {
     expect(screen.getByLabelText('Loading March 2024')).toBeTruthy();
     expect(screen.queryByText(HINT)).toBeNull();
     expect(screen.getByRole('button', { name: '+ New Notes' })).toBeTruthy();
-    expect(noteRequests()[0].url).toBe(
-      '/notes/all?start_date=2024-03-01%2000:00:00&end_date=2024-03-31%2000:00:00',
-    );
+    expect(noteRequests()[0].url).toBe(MARCH_URL);
     month.release();
     expect(await screen.findByText(HINT)).toBeTruthy();
     expect(screen.queryByLabelText('Loading March 2024')).toBeNull();
@@ -148,6 +152,7 @@ describe('NotesList', () => {
   it('hides the delete dialog on "No" and sends nothing', async () => {
     await showMarch();
     fireEvent.press(await screen.findByTestId('delete-note-12'));
+    await fetchedAhead(service, '/notes/all');
     const callsBefore = serviceCalls();
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
     expect(screen.queryByText('Delete Note?')).toBeNull();
