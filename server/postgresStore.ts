@@ -94,12 +94,15 @@ export function createPostgresStore(pool: pg.Pool): Store {
 
   /**
    * Locks the user's row for the rest of the transaction, so that checks of the account's limits
-   * and the writes that follow them are not interleaved with another instance's.
+   * and the writes that follow them are not interleaved with another instance's. Every
+   * transaction that touches a user's rows takes this lock first, so that no two of them can
+   * wait for each other's rows in opposite orders.
    */
+  const lockUserIfThere = async (client: pg.PoolClient, userId: number) =>
+    (await one('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId], client)) !== undefined;
+
   async function lockUser(client: pg.PoolClient, userId: number) {
-    if (!(await one('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId], client))) {
-      throw new AccountGone();
-    }
+    if (!(await lockUserIfThere(client, userId))) throw new AccountGone();
   }
 
   // Fixed windows that open with their first count.
@@ -131,6 +134,12 @@ export function createPostgresStore(pool: pg.Pool): Store {
     },
     resetPassword: (resetHash, passwordHash, nowMs) =>
       transaction(async (client) => {
+        const owner = await one<TokenRow>(
+          'SELECT user_id FROM reset_tokens WHERE hash = $1',
+          [resetHash],
+          client,
+        );
+        if (!owner || !(await lockUserIfThere(client, owner.user_id))) return false;
         // Deleting the link takes its row's lock: of two uses at once, the second finds none.
         const reset = await one<TokenRow>(
           'DELETE FROM reset_tokens WHERE hash = $1 AND expires_ms > $2 RETURNING user_id',
@@ -143,41 +152,50 @@ export function createPostgresStore(pool: pg.Pool): Store {
           [passwordHash, reset.user_id],
           client,
         );
+        await run(
+          'DELETE FROM login_failures WHERE email_key = (SELECT email_key FROM users WHERE id = $1)',
+          [reset.user_id],
+          client,
+        );
         await run('DELETE FROM tokens WHERE user_id = $1', [reset.user_id], client);
         await run('DELETE FROM reset_tokens WHERE user_id = $1', [reset.user_id], client);
         return true;
       }),
-    // Habits, records, notes, sessions and reset links go with the user (ON DELETE CASCADE).
+    // Habits, records, notes, sessions and reset links go with the user (ON DELETE CASCADE); the
+    // statement locks the user's row before any of them, as every other transaction does.
     async deleteAccount(userId) {
       await run('DELETE FROM users WHERE id = $1', [userId]);
     },
 
-    async insertToken(hash, userId, expiresMs) {
-      try {
-        await run('INSERT INTO tokens (hash, user_id, expires_ms) VALUES ($1, $2, $3)', [
-          hash,
-          userId,
-          expiresMs,
-        ]);
-      } catch (error) {
-        if (isForeignKeyViolation(error)) throw new AccountGone();
-        throw error;
-      }
-    },
+    // The share lock makes a reset that is changing the password wait for this insert, or this
+    // insert for the reset's commit, after which the changed hash no longer matches.
+    insertToken: async (hash, user, expiresMs) =>
+      (await run(
+        `INSERT INTO tokens (hash, user_id, expires_ms)
+         SELECT $1, id, $2 FROM users WHERE id = $3 AND password_hash = $4 FOR SHARE`,
+        [hash, expiresMs, user.id, user.password_hash],
+      )) > 0,
     token: (hash) =>
       one<TokenRow>('SELECT user_id, expires_ms FROM tokens WHERE hash = $1', [hash]),
     async deleteToken(hash) {
       await run('DELETE FROM tokens WHERE hash = $1', [hash]);
     },
-    replaceResetToken: (hash, userId, expiresMs) =>
+    // An unknown key runs the same statements on an id no row has.
+    requestReset: (key, hash, expiresMs) =>
       transaction(async (client) => {
-        await lockUser(client, userId);
-        await run('DELETE FROM reset_tokens WHERE user_id = $1', [userId], client);
-        await run(
-          'INSERT INTO reset_tokens (hash, user_id, expires_ms) VALUES ($1, $2, $3)',
-          [hash, userId, expiresMs],
+        const user = await one<{ id: number; email: string }>(
+          'SELECT id, email FROM users WHERE email_key = $1 FOR UPDATE',
+          [key],
           client,
         );
+        const userId = user?.id ?? 0;
+        await run('DELETE FROM reset_tokens WHERE user_id = $1', [userId], client);
+        await run(
+          'INSERT INTO reset_tokens (hash, user_id, expires_ms) SELECT $1, id, $2 FROM users WHERE id = $3',
+          [hash, expiresMs, userId],
+          client,
+        );
+        return user?.email ?? null;
       }),
     resetToken: (hash) =>
       one<TokenRow>('SELECT user_id, expires_ms FROM reset_tokens WHERE hash = $1', [hash]),
@@ -257,6 +275,7 @@ export function createPostgresStore(pool: pg.Pool): Store {
       if (!mapping.every((entry) => isRowId(entry.habbit_id))) return false;
       const ids = mapping.map((entry) => entry.habbit_id);
       return transaction(async (client) => {
+        await lockUser(client, userId);
         // Locked in id order, so two reorders of one list wait for each other, never deadlock.
         const owned = await rows(
           'SELECT id FROM habits WHERE user_id = $1 AND id = ANY ($2::bigint[]) ORDER BY id FOR UPDATE',

@@ -21,6 +21,9 @@ import { MAX_HABITS, MAX_NOTES_PER_MONTH } from './validation';
 
 const BUSY_LIMIT_MS = 5000;
 
+// Rows one statement of an account deletion removes at most: about a millisecond of work.
+const DELETE_BATCH = 1000;
+
 const codeOf = (error: unknown) =>
   error instanceof Error && 'code' in error ? String(error.code) : '';
 
@@ -49,24 +52,33 @@ export function createSqliteStore(db: Db): Store {
        ON CONFLICT (email_key) DO NOTHING`,
     ),
     setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
-    insertToken: db.prepare<[Buffer, number, number]>(
-      'INSERT INTO tokens (hash, user_id, expires_ms) VALUES (?, ?, ?)',
+    // Written only while the password is the one checked; a reset meanwhile ends the sign-in.
+    insertToken: db.prepare<[Buffer, number, number, string]>(
+      `INSERT INTO tokens (hash, user_id, expires_ms)
+       SELECT ?, id, ? FROM users WHERE id = ? AND password_hash = ?`,
     ),
     token: db.prepare<[Buffer], TokenRow>('SELECT user_id, expires_ms FROM tokens WHERE hash = ?'),
     deleteToken: db.prepare<[Buffer]>('DELETE FROM tokens WHERE hash = ?'),
     deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
     insertReset: db.prepare<[Buffer, number, number]>(
-      'INSERT INTO reset_tokens (hash, user_id, expires_ms) VALUES (?, ?, ?)',
+      'INSERT INTO reset_tokens (hash, user_id, expires_ms) SELECT ?, id, ? FROM users WHERE id = ?',
     ),
     reset: db.prepare<[Buffer], TokenRow>(
       'SELECT user_id, expires_ms FROM reset_tokens WHERE hash = ?',
     ),
     deleteUserResets: db.prepare<[number]>('DELETE FROM reset_tokens WHERE user_id = ?'),
-    deleteUserRecords: db.prepare<[number]>(
-      'DELETE FROM records WHERE habit_id IN (SELECT id FROM habits WHERE user_id = ?)',
+    deleteUserRecordBatch: db.prepare<[number, number]>(
+      `DELETE FROM records WHERE (habit_id, date) IN (
+         SELECT habit_id, date FROM records
+         WHERE habit_id IN (SELECT id FROM habits WHERE user_id = ?) LIMIT ?)`,
+    ),
+    deleteUserNoteBatch: db.prepare<[number, number]>(
+      'DELETE FROM notes WHERE id IN (SELECT id FROM notes WHERE user_id = ? LIMIT ?)',
+    ),
+    clearUserLoginFailures: db.prepare<[number]>(
+      'DELETE FROM login_failures WHERE email_key = (SELECT email_key FROM users WHERE id = ?)',
     ),
     deleteUserHabits: db.prepare<[number]>('DELETE FROM habits WHERE user_id = ?'),
-    deleteUserNotes: db.prepare<[number]>('DELETE FROM notes WHERE user_id = ?'),
     deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
 
     // An archived habit stays in the months up to the one (UTC) it was archived in.
@@ -176,30 +188,42 @@ export function createSqliteStore(db: Db): Store {
     pruneLoginFailures: db.prepare<[number]>('DELETE FROM login_failures WHERE start_ms <= ?'),
   };
 
-  const deleteAccount = db.transaction((userId: number) => {
-    q.deleteUserRecords.run(userId);
-    q.deleteUserHabits.run(userId);
-    q.deleteUserNotes.run(userId);
+  const endSessions = db.transaction((userId: number) => {
     q.deleteUserTokens.run(userId);
     q.deleteUserResets.run(userId);
-    q.deleteUser.run(userId);
   });
+  /** Deletes up to one batch of the user's records, else of its notes; false once none are left. */
+  const deleteBatch = (userId: number) =>
+    q.deleteUserRecordBatch.run(userId, DELETE_BATCH).changes > 0 ||
+    q.deleteUserNoteBatch.run(userId, DELETE_BATCH).changes > 0;
+  // What was written since the last batch (by requests under way when the sessions ended).
+  const deleteRest = db.transaction((userId: number) => {
+    while (deleteBatch(userId));
+    endSessions(userId);
+    q.deleteUserHabits.run(userId);
+    q.deleteUser.run(userId);
+  }).immediate;
 
   const resetPassword = db.transaction(
     (resetHash: Buffer, passwordHash: string, nowMs: number): boolean => {
       const reset = q.reset.get(resetHash);
       if (!reset || reset.expires_ms <= nowMs) return false;
       q.setPassword.run(passwordHash, reset.user_id);
+      q.clearUserLoginFailures.run(reset.user_id);
       q.deleteUserTokens.run(reset.user_id);
       q.deleteUserResets.run(reset.user_id);
       return true;
     },
   ).immediate;
 
-  const replaceResetToken = db.transaction((hash: Buffer, userId: number, expiresMs: number) => {
+  // An unknown key runs the same statements on an id no row has.
+  const requestReset = db.transaction((key: string, hash: Buffer, expiresMs: number) => {
+    const user = q.userByKey.get(key);
+    const userId = user?.id ?? 0;
     q.deleteUserResets.run(userId);
-    q.insertReset.run(hash, userId, expiresMs);
-  });
+    q.insertReset.run(hash, expiresMs, userId);
+    return user?.email ?? null;
+  }).immediate;
 
   // The changes below read before they write. Begun as plain transactions, they would fail at
   // once when another process writes in between, since SQLite cannot wait for the write lock in
@@ -303,18 +327,22 @@ export function createSqliteStore(db: Db): Store {
     },
     resetPassword: async (resetHash, passwordHash, nowMs) =>
       resetPassword(resetHash, passwordHash, nowMs),
-    deleteAccount: async (userId) => deleteAccount(userId),
-
-    async insertToken(hash, userId, expiresMs) {
-      forExistingAccount(() => q.insertToken.run(hash, userId, expiresMs));
+    // In batches, each its own short transaction with a turn of the event loop between them, so
+    // that a large account does not hold the database and every other request for long. The
+    // sessions end first, so that nothing new is written meanwhile.
+    async deleteAccount(userId) {
+      endSessions(userId);
+      while (deleteBatch(userId)) await new Promise((resolve) => setImmediate(resolve));
+      deleteRest(userId);
     },
+
+    insertToken: async (hash, user, expiresMs) =>
+      q.insertToken.run(hash, expiresMs, user.id, user.password_hash).changes > 0,
     token: async (hash) => q.token.get(hash),
     async deleteToken(hash) {
       q.deleteToken.run(hash);
     },
-    async replaceResetToken(hash, userId, expiresMs) {
-      forExistingAccount(() => replaceResetToken(hash, userId, expiresMs));
-    },
+    requestReset: async (key, hash, expiresMs) => requestReset(key, hash, expiresMs),
     resetToken: async (hash) => q.reset.get(hash),
 
     monthHabitRows: async (userId, startDate) =>

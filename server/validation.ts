@@ -1,3 +1,4 @@
+/// <reference lib="es2024.string" />
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH } from '../src/services/types';
@@ -183,6 +184,16 @@ const thousands = (n: number) => n.toLocaleString('en-GB');
 // which database the service runs on.
 const hasNul = (text: string) => text.includes('\u0000');
 
+/**
+ * A lone surrogate has no UTF-8 form: SQLite would store bytes that come back as three U+FFFD
+ * each, PostgreSQL would refuse them, and a password would hash like any other lone surrogate.
+ */
+function checkWellFormed(text: string, what: string): void {
+  if (!text.isWellFormed()) {
+    throw badRequest(`${what} may not contain a lone surrogate (half of a character).`);
+  }
+}
+
 // `length` counts UTF-16 units, as the client's text fields do.
 export function checkName(name: string): string {
   if (!hasText(name)) throw badRequest('The name of a habit may not be empty.');
@@ -192,6 +203,7 @@ export function checkName(name: string): string {
     );
   }
   if (hasNul(name)) throw badRequest('The name of a habit may not contain the character U+0000.');
+  checkWellFormed(name, 'The name of a habit');
   return name;
 }
 
@@ -205,6 +217,7 @@ export function checkContent(content: string): string {
   if (hasNul(content)) {
     throw badRequest('The text of a note may not contain the character U+0000.');
   }
+  checkWellFormed(content, 'The text of a note');
   return content;
 }
 
@@ -300,7 +313,9 @@ export function parseInstant(text: string): string {
   return new Date(ms).toISOString();
 }
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// One plain address: no display name, comment, quoted part or list, which mail libraries would
+// read as more than one recipient.
+const EMAIL = /^[^\s@,;:<>()[\]"\\]+@[^\s@.,;:<>()[\]"\\]+(\.[^\s@.,;:<>()[\]"\\]+)+$/;
 
 /** Control, format (zero-width, direction marks), private-use, unassigned and line-break characters. */
 export const NON_PRINTING = /[\p{C}\p{Zl}\p{Zp}]/u;
@@ -315,6 +330,8 @@ export function checkCredentialLengths(email: string, password: string): void {
       `The password may be at most ${thousands(MAX_PASSWORD_LENGTH)} characters long.`,
     );
   }
+  // An address with a lone surrogate is refused with the other invisible characters.
+  checkWellFormed(password, 'The password');
 }
 
 export function checkEmail(email: string): string {
@@ -322,7 +339,11 @@ export function checkEmail(email: string): string {
   if (NON_PRINTING.test(email)) {
     throw badRequest('An e-mail address may not contain control or invisible characters.');
   }
-  if (!EMAIL.test(email)) throw badRequest('Enter a valid e-mail address.');
+  // Checked as it is stored and mailed to: full-width signs become "@" and "," only in NFKC.
+  const mailed = email.normalize('NFKC');
+  if (NON_PRINTING.test(mailed) || !EMAIL.test(mailed)) {
+    throw badRequest('Enter a valid e-mail address.');
+  }
   return email;
 }
 

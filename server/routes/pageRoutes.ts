@@ -205,13 +205,14 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
         if (message === null) throw error;
         return send(reply, 400, 'Reset your password', resetRequestForm(email, message));
       }
-      const user = await store.userByEmailKey(emailKey(email));
-      if (user) {
-        const token = newToken();
-        await store.replaceResetToken(hashToken(token), user.id, now() + RESET_LINK_TTL_MS);
-        resetLinks.deliver(user.email, `${origin()}/resetpassword/confirm?token=${token}`);
-      }
-      // The same answer whether or not the address has an account.
+      // The same work, and the same answer, whether or not the address has an account.
+      const token = newToken();
+      const to = await store.requestReset(
+        emailKey(email),
+        hashToken(token),
+        now() + RESET_LINK_TTL_MS,
+      );
+      resetLinks.deliver(to, `${origin()}/resetpassword/confirm?token=${token}`);
       return send(
         reply,
         200,
