@@ -6,7 +6,12 @@ import { createAccounts } from './accounts';
 import type { ServerConfig } from './config';
 import type { ServiceContext } from './context';
 import { HttpError } from './errors';
-import { capConnectionsPerAddress, timeoutOptions, trustedProxies } from './network';
+import {
+  capConnectionsPerAddress,
+  capPipelinedRequests,
+  timeoutOptions,
+  trustedProxies,
+} from './network';
 import { openStore } from './openStore';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { resetLinkDelivery } from './resetLinks';
@@ -19,6 +24,7 @@ import { webRoutes } from './routes/webRoutes';
 import { isApiPath } from './servicePaths';
 import { createSessions } from './session';
 import { MAX_BODY_BYTES } from './validation';
+import { createWriteLimit } from './writeLimit';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -41,15 +47,21 @@ export async function buildServer({
   const store = await openStore(config, log);
   const sessions = createSessions(store, config.tokenTtlDays, now);
   const resetLinks = resetLinkDelivery(config, log);
-  const context: ServiceContext = { config, store, sessions, now, log, resetLinks };
+  const limitWrites = createWriteLimit(config, store, now);
+  const context: ServiceContext = { config, store, sessions, now, log, resetLinks, limitWrites };
   const accounts = createAccounts(context);
   const isTrustedProxy = trustedProxies(config.trustProxy);
 
   const withCommonHeaders = (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
-    // Replies of the operations carry tokens and the user's own data.
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    // Replies of the operations carry tokens and the user's own data. The route the request
+    // matched decides, not the text of its target, which may be percent-encoded or absolute;
+    // a reply without a policy of its own (a refusal) is not kept either.
+    const route = request.routeOptions.url;
+    if ((route !== undefined && isApiPath(route)) || !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
     return reply;
   };
 
@@ -71,6 +83,7 @@ export async function buildServer({
     frameworkErrors: (error, request, reply) => sendError(error, withCommonHeaders(request, reply)),
   });
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, isTrustedProxy);
+  capPipelinedRequests(app);
   app.decorateRequest('userId', 0);
   // Bodies are JSON only (the pages add forms for themselves).
   app.removeContentTypeParser('text/plain');

@@ -248,6 +248,22 @@ export function parseDay(text: string): string {
   return text;
 }
 
+const FIRST_RECORD_DAY = '2000-01-01';
+
+/** A day that a record may be kept for: from 2000-01-01 to one year after today (UTC). */
+export function checkRecordDay(date: string, nowMs: number): string {
+  const today = new Date(nowMs);
+  const last = new Date(
+    Date.UTC(today.getUTCFullYear() + 1, today.getUTCMonth(), today.getUTCDate()),
+  );
+  if (date < FIRST_RECORD_DAY || date > last.toISOString().slice(0, 10)) {
+    throw badRequest(
+      `The date of a record must be from ${FIRST_RECORD_DAY} to one year after today.`,
+    );
+  }
+  return date;
+}
+
 export type DayRange = { startDate: string; endDate: string; fromMs: number; untilMs: number };
 
 /**

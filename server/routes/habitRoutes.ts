@@ -8,6 +8,7 @@ import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange, type Store } from '..
 import {
   changeHabitSchema,
   checkName,
+  checkRecordDay,
   createHabitSchema,
   dayRecordSchema,
   idQuerySchema,
@@ -66,7 +67,7 @@ async function* habitBatches(store: Store, userId: number, range: DayRange) {
 }
 
 export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
-  const { store, sessions, now } = context;
+  const { store, sessions, now, limitWrites: preHandler } = context;
   const onRequest = sessions.authenticate;
 
   monthListRoute(app, context, '/habbits/all', (userId, range) =>
@@ -75,7 +76,7 @@ export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
 
   app.post<{ Body: CreateHabitBody }>(
     '/habbits/',
-    { onRequest, schema: { body: createHabitSchema } },
+    { onRequest, preHandler, schema: { body: createHabitSchema } },
     async (request, reply) => {
       const name = checkName(request.body.name);
       const goal = parseGoal(request.body.goal);
@@ -92,7 +93,7 @@ export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
   // The reply leaves out `achieved` and `records`: they belong to a month, which an edit lacks.
   app.patch<{ Querystring: IdQuery; Body: ChangeHabitBody }>(
     '/habbits/',
-    { onRequest, schema: { querystring: idQuerySchema, body: changeHabitSchema } },
+    { onRequest, preHandler, schema: { querystring: idQuerySchema, body: changeHabitSchema } },
     async (request) => {
       const id = parseId(request.query.id);
       const change = readChange(request.body, now());
@@ -108,10 +109,10 @@ export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
 
   app.post<{ Body: DayRecordBody }>(
     '/habbits/record/update',
-    { onRequest, schema: { body: dayRecordSchema } },
+    { onRequest, preHandler, schema: { body: dayRecordSchema } },
     async (request) => {
       const { habbit_id, was_task_accomplished } = request.body;
-      const date = parseDay(request.body.date);
+      const date = checkRecordDay(parseDay(request.body.date), now());
       const record = { habbit_id, date, was_task_accomplished };
       if (!(await store.setRecord(request.userId, record))) {
         if (!(await store.habit(request.userId, habbit_id))) throw notFound('habit');
@@ -124,7 +125,7 @@ export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
 
   app.post<{ Body: ReorderRequestBody }>(
     '/habbits/reorder',
-    { onRequest, schema: { body: reorderSchema } },
+    { onRequest, preHandler, schema: { body: reorderSchema } },
     async (request) => {
       const mapping = request.body.habbit_rank_mapping;
       const ids = new Set(mapping.map((entry) => entry.habbit_id));

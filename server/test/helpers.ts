@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -155,11 +156,21 @@ export async function createNote(service: Service, token: string, content = 'A g
   return reply.body as { id: number; content: string; created: string };
 }
 
-/** Call options that post `fields` the way a browser sends a plain HTML form. */
-export const formPost = (fields: Record<string, string>): CallOptions => ({
-  raw: new URLSearchParams(fields).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
-});
+/**
+ * Call options that post `fields` the way a browser sends a plain HTML form of the service's own
+ * pages: with the form token as its cookie and as a hidden field.
+ */
+export const formPost = (fields: Record<string, string>): CallOptions => {
+  const formToken = randomBytes(32).toString('base64url');
+  return {
+    raw: new URLSearchParams({ ...fields, form_token: formToken }).toString(),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      accept: 'text/html',
+      cookie: `form_token=${formToken}`,
+    },
+  };
+};
 
 /** A new account holding one habit and one note, for tests that work on existing ids. */
 export async function signUpWithData(service: Service) {
