@@ -1,0 +1,168 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { LOGIN_REFUSED } from '../accounts';
+import { call, formPost, PASSWORD, signUp, startService, type Service } from './helpers';
+
+const NEW_PASSWORD = 'a new password';
+
+/** Two services on one database, as two machines behind one address would run. */
+async function twoInstances() {
+  const a = await startService({ env: { RESET_LINKS_IN_LOG: '1' } });
+  const b = await startService({ env: { RESET_LINKS_IN_LOG: '1' }, database: a.database });
+  return [a, b] as const;
+}
+
+const login = (service: Service, email: string, password = PASSWORD) =>
+  call(service, 'POST', '/accounts/login', { json: { email, password } });
+
+const me = (service: Service, token: string) => call(service, 'GET', '/accounts/me', { token });
+
+const askForLink = (service: Service, email: string) =>
+  call(service, 'POST', '/resetpassword', formPost({ email }));
+
+/** The reset token of the newest link the service logged for `email`. */
+async function newestLink(service: Service, email: string): Promise<string> {
+  const pattern = new RegExp(`for ${email.replace(/[.+]/g, '\\$&')} `);
+  await service.logged(pattern);
+  const line = service.logs.filter((entry) => pattern.test(entry)).at(-1) ?? '';
+  return /token=([\w-]{43})/.exec(line)?.[1] ?? '';
+}
+
+const confirm = (service: Service, resetToken: string) =>
+  call(
+    service,
+    'POST',
+    '/resetpassword/confirm',
+    formPost({ token: resetToken, password: NEW_PASSWORD, password_repeat: NEW_PASSWORD }),
+  );
+
+const deleteAccount = (service: Service, token: string, email: string) =>
+  call(service, 'DELETE', `/accounts/delete?email=${encodeURIComponent(email)}`, { token });
+
+/** A new account with a session and a reset link asked for through `service`. */
+async function accountWithLink(service: Service) {
+  const { email, token } = await signUp(service);
+  await askForLink(service, email);
+  return { email, token, resetToken: await newestLink(service, email) };
+}
+
+const faults = (services: readonly Service[]) =>
+  services.flatMap((service) => service.logs.filter((line) => line.startsWith('Internal error')));
+
+describe('sign-ins while the password is reset', () => {
+  let a: Service;
+  let b: Service;
+  before(async () => {
+    [a, b] = await twoInstances();
+  });
+  after(async () => {
+    await a.close();
+    await b.close();
+  });
+
+  it('leave no session with the old password once the reset is done', async () => {
+    for (let trial = 0; trial < 5; trial += 1) {
+      const { email, resetToken } = await accountWithLink(a);
+      // Each sign-in reads the old hash and then hashes for a while; the reset commits meanwhile.
+      const signIns = Array.from({ length: 10 }, (_, i) => login(i % 2 === 0 ? a : b, email));
+      const reset = await confirm(b, resetToken);
+      assert.equal(reset.status, 200, reset.text);
+      for (const reply of await Promise.all(signIns)) {
+        if (reply.status !== 200) {
+          assert.deepEqual([reply.status, reply.body], [400, { detail: LOGIN_REFUSED }]);
+          continue;
+        }
+        const { auth_token } = reply.body as { auth_token: string };
+        assert.equal((await me(a, auth_token)).status, 401, `trial ${trial}: a session survived`);
+        assert.equal((await me(b, auth_token)).status, 401, `trial ${trial}: a session survived`);
+      }
+      assert.equal((await login(a, email)).status, 400);
+      assert.equal((await login(b, email, NEW_PASSWORD)).status, 200);
+    }
+  });
+});
+
+describe('failed sign-ins and a reset', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService({ env: { RESET_LINKS_IN_LOG: '1', LOGIN_FAILURES_MAX: '3' } });
+  });
+  after(() => service.close());
+
+  it('let the new password in at once: the reset clears the count', async () => {
+    const { email, resetToken } = await accountWithLink(service);
+    for (let i = 0; i < 3; i += 1) {
+      assert.equal((await login(service, email, 'a wrong guess')).status, 400);
+    }
+    assert.equal((await login(service, email)).status, 429);
+    assert.equal((await confirm(service, resetToken)).status, 200);
+    assert.equal((await login(service, email, NEW_PASSWORD)).status, 200);
+  });
+});
+
+describe('resets, reset requests and deletions of one account at once', () => {
+  let a: Service;
+  let b: Service;
+  before(async () => {
+    [a, b] = await twoInstances();
+  });
+  after(async () => {
+    await a.close();
+    await b.close();
+  });
+
+  /** Asks for links through `service` until `done` settles, so that one is under way with it. */
+  async function askUntil(service: Service, email: string, done: Promise<unknown>) {
+    let isDone = false;
+    void done.finally(() => {
+      isDone = true;
+    });
+    const statuses: number[] = [];
+    do statuses.push((await askForLink(service, email)).status);
+    while (!isDone);
+    return statuses;
+  }
+
+  const TRIALS = 30;
+  const pairs: [string, (account: Awaited<ReturnType<typeof accountWithLink>>) => Promise<void>][] =
+    [
+      [
+        'a reset and new reset requests',
+        async ({ email, resetToken }) => {
+          const reset = confirm(a, resetToken);
+          const asked = await askUntil(b, email, reset);
+          assert.deepEqual([...new Set(asked)], [200]);
+          // A request that replaced the link first leaves it unusable.
+          assert.ok([200, 400].includes((await reset).status));
+        },
+      ],
+      [
+        'a reset and the deletion of the account',
+        async ({ email, token, resetToken }) => {
+          const [reset, deletion] = await Promise.all([
+            confirm(a, resetToken),
+            deleteAccount(b, token, email),
+          ]);
+          assert.ok([200, 400].includes(reset.status), reset.text);
+          // The reset ends the session the deletion was sent with, when it comes first.
+          assert.ok([204, 401].includes(deletion.status), deletion.text);
+        },
+      ],
+      [
+        'reset requests and the deletion of the account',
+        async ({ email, token }) => {
+          const deletion = deleteAccount(b, token, email);
+          const asked = await askUntil(a, email, deletion);
+          assert.deepEqual([...new Set(asked)], [200]);
+          assert.equal((await deletion).status, 204);
+        },
+      ],
+    ];
+  for (const [name, race] of pairs) {
+    it(`end without a deadlock or a fault: ${name}, ${TRIALS} times`, async () => {
+      for (let trial = 0; trial < TRIALS; trial += 1) await race(await accountWithLink(a));
+      assert.deepEqual(faults([a, b]), []);
+    });
+  }
+});
