@@ -104,35 +104,3 @@ describe('the client a connection is counted for', () => {
     assert.notEqual(clientOf('2001:db8:1:2::1'), clientOf('2001:db8:1:3::1'));
   });
 });
-
-describe("the HTTP parser's own replies", () => {
-  let service: Service;
-  before(async () => {
-    service = await startService();
-  });
-  after(() => service.close());
-
-  const requests: [string, string, number][] = [
-    ['a request that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
-    [
-      'headers that are too large',
-      `GET /accounts/me HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`,
-      431,
-    ],
-  ];
-  for (const [name, text, status] of requests) {
-    it(`answer ${status} to ${name} with the headers of every reply`, async () => {
-      const received = await exchange(service, text);
-      const [head, body] = received.split('\r\n\r\n');
-      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `));
-      for (const header of [
-        'X-Content-Type-Options: nosniff',
-        'Referrer-Policy: no-referrer',
-        'Cache-Control: no-store',
-      ]) {
-        assert.ok(head.split('\r\n').includes(header), `${header} missing in ${head}`);
-      }
-      assert.equal(typeof (JSON.parse(body) as { detail: unknown }).detail, 'string');
-    });
-  }
-});

@@ -175,8 +175,73 @@ describe('errors the framework and the HTTP parser raise', () => {
       assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `));
       assert.match(answer, /\r\nContent-Type: application\/json; charset=utf-8\r\n/);
       assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/);
+      assert.match(answer, /\r\nReferrer-Policy: no-referrer\r\n/);
+      assert.match(answer, /\r\nCache-Control: no-store\r\n/);
       assert.deepEqual(jsonBody(answer), { detail });
     });
+  }
+});
+
+/** The status and the headers of a raw answer, those that differ on every reply left out. */
+function headOf(answer: string) {
+  const [statusLine, ...lines] = answer.slice(0, answer.indexOf('\r\n\r\n')).split('\r\n');
+  const headers = lines
+    .map((line) => line.toLowerCase())
+    .filter(
+      (line) => !/^(date|content-length|connection|keep-alive|x-ratelimit-remaining):/.test(line),
+    )
+    .sort();
+  return { status: statusLine.split(' ')[1], headers };
+}
+
+describe('targets written another way', () => {
+  let service: Service;
+  let token: string;
+  before(async () => {
+    service = await startService();
+    ({ token } = await signUpWithData(service));
+  });
+  after(() => service.close());
+
+  const send = (method: string, target: string, body?: unknown) => {
+    const text = body === undefined ? '' : JSON.stringify(body);
+    const headers = [
+      `${method} ${target} HTTP/1.1`,
+      'Host: 127.0.0.1',
+      `Authorization: Token ${token}`,
+      'Connection: close',
+      ...(body === undefined
+        ? []
+        : ['Content-Type: application/json', `Content-Length: ${Buffer.byteLength(text)}`]),
+    ];
+    return rawRequest(service, `${headers.join('\r\n')}\r\n\r\n${text}`);
+  };
+
+  const operations: [string, string, string, () => unknown][] = [
+    [
+      'POST',
+      '/accounts/signup',
+      '/%61ccounts/signup',
+      () => ({ email: newEmail(), password: PASSWORD }),
+    ],
+    ['GET', '/accounts/me', '/accounts/%6De', () => undefined],
+    ['GET', `/habbits/all${MONTH}`, `/habbits/%61ll${MONTH}`, () => undefined],
+    ['POST', '/notes/', '/%6Eotes/', () => ({ content: 'Fine' })],
+  ];
+  for (const [method, plain, encoded, body] of operations) {
+    for (const [kind, target] of [
+      ['a percent-encoded', encoded],
+      ['an absolute', `http://evil.example${plain}`],
+    ]) {
+      it(`gives ${method} ${plain.split('?')[0]} the same headers with ${kind} target`, async () => {
+        const expected = headOf(await send(method, plain, body()));
+        assert.ok(
+          expected.headers.includes('cache-control: no-store'),
+          expected.headers.join('\n'),
+        );
+        assert.deepEqual(headOf(await send(method, target, body())), expected);
+      });
+    }
   }
 });
 
