@@ -166,3 +166,35 @@ describe('resets, reset requests and deletions of one account at once', () => {
     });
   }
 });
+
+describe('reset requests for known and unknown addresses', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService({ env: { RESET_LINKS_IN_LOG: '1' } });
+  });
+  after(() => service.close());
+
+  const median = (values: number[]) => values.sort((x, y) => x - y)[values.length >> 1];
+
+  it('take the same time: the same statements run for both', async () => {
+    const { email } = await signUp(service);
+    const timed = async (address: string) => {
+      const startedMs = performance.now();
+      const reply = await askForLink(service, address);
+      assert.equal(reply.status, 200);
+      return performance.now() - startedMs;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    // Taken in turns, so that a pause of a shared machine falls on both alike.
+    for (let i = 0; i < 40; i += 1) {
+      known.push(await timed(email));
+      unknown.push(await timed(`nobody.${i}@example.com`));
+    }
+    const ratio = median(known) / median(unknown);
+    assert.ok(
+      ratio > 0.8 && ratio < 1.25,
+      `known ${median(known)} ms, unknown ${median(unknown)} ms`,
+    );
+  });
+});
