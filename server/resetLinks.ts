@@ -57,12 +57,10 @@ function byMail(config: ServerConfig & { smtpUrl: string }, log: (line: string) 
         new MailComposer(mail('nobody@localhost', link)).compile().build(() => undefined);
         return;
       }
-      transport
-        .sendMail(mail(address, link))
-        .catch((error: Error & { code?: string }) => {
-          const reason = printable(`${error.code ?? error.name}: ${error.message}`);
-          log(`A password reset mail could not be sent (${reason}).`);
-        });
+      transport.sendMail(mail(address, link)).catch((error: Error & { code?: string }) => {
+        const reason = printable(`${error.code ?? error.name}: ${error.message}`);
+        log(`A password reset mail could not be sent (${reason}).`);
+      });
     },
     close: () => transport.close(),
   } satisfies ResetLinkDelivery;
