@@ -46,22 +46,19 @@ async function fillRecords(service: Service, habitIds: readonly number[]) {
   db.close();
 }
 
-/** The longest time a turn of the event loop took while `work` ran, in milliseconds. */
-async function longestTurn(work: Promise<unknown>): Promise<number> {
+/** Asks for `ask` one after another while `work` is under way; how many were answered meanwhile. */
+async function answeredDuring(work: Promise<unknown>, ask: () => Promise<number>) {
   let isDone = false;
   void work.finally(() => {
     isDone = true;
   });
-  let longest = 0;
-  let last = performance.now();
+  let answered = 0;
   while (!isDone) {
-    await new Promise((resolve) => setImmediate(resolve));
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
+    assert.equal(await ask(), 200);
+    if (!isDone) answered += 1;
   }
   await work;
-  return longest;
+  return answered;
 }
 
 describe('the deletion of a large account', () => {
@@ -71,7 +68,7 @@ describe('the deletion of a large account', () => {
   });
   after(() => service.close());
 
-  it(`removes ${RECORDS.toLocaleString('en-GB')} records without holding up other requests`, async () => {
+  it(`removes ${RECORDS.toLocaleString('en-GB')} records in batches, answering other requests between them`, async () => {
     const { email, token } = await signUp(service);
     const habitIds: number[] = [];
     for (let i = 0; i < HABITS; i += 1) habitIds.push((await createHabit(service, token)).id);
@@ -87,12 +84,14 @@ describe('the deletion of a large account', () => {
         token,
       },
     );
-    const longest = await longestTurn(deletion);
+    const me = async () =>
+      (await call(service, 'GET', '/accounts/me', { token: other.token })).status;
+    const answered = await answeredDuring(deletion, me);
     assert.equal((await deletion).status, 204);
-    // About 1 ms a batch, and 10 ms where a batch's commit copies the log back into the
-    // database file; at once, the statement held the loop for over 200 ms. The bound leaves
-    // room for a shared machine.
-    assert.ok(longest < 50, `one turn of the event loop took ${longest.toFixed(1)} ms`);
+    // Each batch takes about a millisecond (10 ms where its commit copies the log back into the
+    // database file): other requests are answered between them. Deleted at once, the records
+    // held the service for over 200 ms, and nothing was answered until the end.
+    assert.ok(answered >= 10, `${answered} requests answered while the account was deleted`);
 
     const tables = await service.database.readTables();
     const left = (name: string) => tables[name].length;
