@@ -6,23 +6,12 @@ import { after, before, describe, it } from 'node:test';
 
 import { clientOf } from '../network';
 import { startService, writeWebBuild, type Service } from './helpers';
+import { rawExchange } from './rawGet';
 
 const ASK = 'GET /accounts/me HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
 const ASK_LAST = 'GET /accounts/me HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
 
-/** Sends `text` on a connection of its own and gives back all it received until it closed. */
-function exchange(service: Service, text: string): Promise<string> {
-  const { port } = new URL(service.url);
-  return new Promise((resolve) => {
-    let received = '';
-    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
-    socket.on('data', (chunk: Buffer) => {
-      received += chunk.toString('latin1');
-    });
-    socket.on('error', () => undefined);
-    socket.on('close', () => resolve(received));
-  });
-}
+const exchange = (service: Service, text: string) => rawExchange(service.url, text);
 
 // Replies follow each other on the connection, each right after the body of the one before.
 const statusLines = (received: string) => received.match(/HTTP\/1\.1 \d{3}/g) ?? [];

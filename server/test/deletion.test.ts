@@ -10,6 +10,7 @@ import {
   call,
   createHabit,
   createNote,
+  repeatUntilSettled,
   signUp,
   startService,
   STORE_KIND,
@@ -46,21 +47,6 @@ async function fillRecords(service: Service, habitIds: readonly number[]) {
   db.close();
 }
 
-/** Asks for `ask` one after another while `work` is under way; how many were answered meanwhile. */
-async function answeredDuring(work: Promise<unknown>, ask: () => Promise<number>) {
-  let isDone = false;
-  void work.finally(() => {
-    isDone = true;
-  });
-  let answered = 0;
-  while (!isDone) {
-    assert.equal(await ask(), 200);
-    if (!isDone) answered += 1;
-  }
-  await work;
-  return answered;
-}
-
 describe('the deletion of a large account', () => {
   let service: Service;
   before(async () => {
@@ -86,8 +72,9 @@ describe('the deletion of a large account', () => {
     );
     const me = async () =>
       (await call(service, 'GET', '/accounts/me', { token: other.token })).status;
-    const answered = await answeredDuring(deletion, me);
+    const { answers, answeredBefore: answered } = await repeatUntilSettled(deletion, me);
     assert.equal((await deletion).status, 204);
+    assert.deepEqual([...new Set(answers)], [200]);
     // Each batch takes about a millisecond (10 ms where its commit copies the log back into the
     // database file): other requests are answered between them. Deleted at once, the records
     // held the service for over 200 ms, and nothing was answered until the end.

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import {
@@ -15,6 +14,7 @@ import {
   signUpWithData,
   writeWebBuild,
 } from './helpers';
+import { rawExchange } from './rawGet';
 
 const MONTH = monthQuery('2024-03-01', '2024-03-31');
 
@@ -109,19 +109,7 @@ describe('headers of the operations', () => {
   });
 });
 
-/** Sends `text` on a connection of its own and returns all the service answered. */
-function rawRequest(service: Service, text: string) {
-  const { port } = new URL(service.url);
-  return new Promise<string>((resolve, reject) => {
-    let received = '';
-    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
-    socket.on('data', (chunk: Buffer) => {
-      received += chunk.toString();
-    });
-    socket.on('error', reject);
-    socket.on('close', () => resolve(received));
-  });
-}
+const rawRequest = (service: Service, text: string) => rawExchange(service.url, text);
 
 const jsonBody = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
 

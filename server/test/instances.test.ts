@@ -14,19 +14,12 @@ import {
   monthQuery,
   PASSWORD,
   signUp,
-  startService,
   STORE_KIND,
+  twoInstances,
   type Service,
 } from './helpers';
 
 const MARCH = monthQuery('2024-03-01', '2024-03-31');
-
-/** Two services on one database, as two machines behind one address would run. */
-async function twoInstances(options: Parameters<typeof startService>[0] = {}) {
-  const a = await startService(options);
-  const b = await startService({ ...options, database: a.database });
-  return [a, b] as const;
-}
 
 const login = (service: Service, email: string, password = PASSWORD) =>
   call(service, 'POST', '/accounts/login', { json: { email, password } });

@@ -2,16 +2,20 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { LOGIN_REFUSED } from '../accounts';
-import { call, formPost, PASSWORD, signUp, startService, type Service } from './helpers';
+import {
+  call,
+  formPost,
+  instancesOfSuite,
+  PASSWORD,
+  repeatUntilSettled,
+  signUp,
+  startService,
+  type Service,
+} from './helpers';
 
 const NEW_PASSWORD = 'a new password';
 
-/** Two services on one database, as two machines behind one address would run. */
-async function twoInstances() {
-  const a = await startService({ env: { RESET_LINKS_IN_LOG: '1' } });
-  const b = await startService({ env: { RESET_LINKS_IN_LOG: '1' }, database: a.database });
-  return [a, b] as const;
-}
+const RESET_LINKS = { env: { RESET_LINKS_IN_LOG: '1' } };
 
 const login = (service: Service, email: string, password = PASSWORD) =>
   call(service, 'POST', '/accounts/login', { json: { email, password } });
@@ -51,22 +55,16 @@ const faults = (services: readonly Service[]) =>
   services.flatMap((service) => service.logs.filter((line) => line.startsWith('Internal error')));
 
 describe('sign-ins while the password is reset', () => {
-  let a: Service;
-  let b: Service;
-  before(async () => {
-    [a, b] = await twoInstances();
-  });
-  after(async () => {
-    await a.close();
-    await b.close();
-  });
+  const instances = instancesOfSuite(RESET_LINKS);
 
   it('leave no session with the old password once the reset is done', async () => {
     for (let trial = 0; trial < 5; trial += 1) {
-      const { email, resetToken } = await accountWithLink(a);
+      const { email, resetToken } = await accountWithLink(instances.a);
       // Each sign-in reads the old hash and then hashes for a while; the reset commits meanwhile.
-      const signIns = Array.from({ length: 10 }, (_, i) => login(i % 2 === 0 ? a : b, email));
-      const reset = await confirm(b, resetToken);
+      const signIns = Array.from({ length: 10 }, (_, i) =>
+        login(i % 2 === 0 ? instances.a : instances.b, email),
+      );
+      const reset = await confirm(instances.b, resetToken);
       assert.equal(reset.status, 200, reset.text);
       for (const reply of await Promise.all(signIns)) {
         if (reply.status !== 200) {
@@ -74,11 +72,19 @@ describe('sign-ins while the password is reset', () => {
           continue;
         }
         const { auth_token } = reply.body as { auth_token: string };
-        assert.equal((await me(a, auth_token)).status, 401, `trial ${trial}: a session survived`);
-        assert.equal((await me(b, auth_token)).status, 401, `trial ${trial}: a session survived`);
+        assert.equal(
+          (await me(instances.a, auth_token)).status,
+          401,
+          `trial ${trial}: a session survived`,
+        );
+        assert.equal(
+          (await me(instances.b, auth_token)).status,
+          401,
+          `trial ${trial}: a session survived`,
+        );
       }
-      assert.equal((await login(a, email)).status, 400);
-      assert.equal((await login(b, email, NEW_PASSWORD)).status, 200);
+      assert.equal((await login(instances.a, email)).status, 400);
+      assert.equal((await login(instances.b, email, NEW_PASSWORD)).status, 200);
     }
   });
 });
@@ -102,27 +108,11 @@ describe('failed sign-ins and a reset', () => {
 });
 
 describe('resets, reset requests and deletions of one account at once', () => {
-  let a: Service;
-  let b: Service;
-  before(async () => {
-    [a, b] = await twoInstances();
-  });
-  after(async () => {
-    await a.close();
-    await b.close();
-  });
+  const instances = instancesOfSuite(RESET_LINKS);
 
   /** Asks for links through `service` until `done` settles, so that one is under way with it. */
-  async function askUntil(service: Service, email: string, done: Promise<unknown>) {
-    let isDone = false;
-    void done.finally(() => {
-      isDone = true;
-    });
-    const statuses: number[] = [];
-    do statuses.push((await askForLink(service, email)).status);
-    while (!isDone);
-    return statuses;
-  }
+  const askUntil = async (service: Service, email: string, done: Promise<unknown>) =>
+    (await repeatUntilSettled(done, async () => (await askForLink(service, email)).status)).answers;
 
   const TRIALS = 30;
   const pairs: [string, (account: Awaited<ReturnType<typeof accountWithLink>>) => Promise<void>][] =
@@ -130,8 +120,8 @@ describe('resets, reset requests and deletions of one account at once', () => {
       [
         'a reset and new reset requests',
         async ({ email, resetToken }) => {
-          const reset = confirm(a, resetToken);
-          const asked = await askUntil(b, email, reset);
+          const reset = confirm(instances.a, resetToken);
+          const asked = await askUntil(instances.b, email, reset);
           assert.deepEqual([...new Set(asked)], [200]);
           // A request that replaced the link first leaves it unusable.
           assert.ok([200, 400].includes((await reset).status));
@@ -141,8 +131,8 @@ describe('resets, reset requests and deletions of one account at once', () => {
         'a reset and the deletion of the account',
         async ({ email, token, resetToken }) => {
           const [reset, deletion] = await Promise.all([
-            confirm(a, resetToken),
-            deleteAccount(b, token, email),
+            confirm(instances.a, resetToken),
+            deleteAccount(instances.b, token, email),
           ]);
           assert.ok([200, 400].includes(reset.status), reset.text);
           // The reset ends the session the deletion was sent with, when it comes first.
@@ -152,8 +142,8 @@ describe('resets, reset requests and deletions of one account at once', () => {
       [
         'reset requests and the deletion of the account',
         async ({ email, token }) => {
-          const deletion = deleteAccount(b, token, email);
-          const asked = await askUntil(a, email, deletion);
+          const deletion = deleteAccount(instances.b, token, email);
+          const asked = await askUntil(instances.a, email, deletion);
           assert.deepEqual([...new Set(asked)], [200]);
           assert.equal((await deletion).status, 204);
         },
@@ -161,8 +151,9 @@ describe('resets, reset requests and deletions of one account at once', () => {
     ];
   for (const [name, race] of pairs) {
     it(`end without a deadlock or a fault: ${name}, ${TRIALS} times`, async () => {
-      for (let trial = 0; trial < TRIALS; trial += 1) await race(await accountWithLink(a));
-      assert.deepEqual(faults([a, b]), []);
+      for (let trial = 0; trial < TRIALS; trial += 1)
+        await race(await accountWithLink(instances.a));
+      assert.deepEqual(faults([instances.a, instances.b]), []);
     });
   }
 });
