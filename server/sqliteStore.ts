@@ -160,8 +160,8 @@ export function createSqliteStore(db: Db): Store {
     ),
     deleteNote: db.prepare<[number, number]>('DELETE FROM notes WHERE id = ? AND user_id = ?'),
 
-    // Fixed windows that open with their first count.
-    countRateWindow: db.prepare<
+    // Fixed windows that open with their first count; counted with the day records.
+    countRateWindow: writer.prepare<
       { key: string; now: number; window: number },
       { count: number; start_ms: number }
     >(
@@ -277,17 +277,16 @@ export function createSqliteStore(db: Db): Store {
     q.pruneLoginFailures.run(nowMs - loginWindowMs);
   });
 
-  // Day records that arrive together are written in one transaction: under load that is one lock
-  // and one WAL commit for many taps instead of one each.
+  // Day records and counts of the limits that arrive together are written in one transaction:
+  // under load that is one lock and one WAL commit for many requests instead of one each.
   type Pending = {
-    userId: number;
     queuedMs: number;
-    record: ServiceDayRecord;
-    resolve: (isWritten: boolean) => void;
+    write: () => unknown;
+    resolve: (result: unknown) => void;
     reject: (error: unknown) => void;
   };
   let pending: Pending[] = [];
-  const upsert = ({ userId, record }: Pending) =>
+  const upsert = (userId: number, record: ServiceDayRecord) =>
     q.upsertRecord.run({
       habit: record.habbit_id,
       user: userId,
@@ -295,8 +294,8 @@ export function createSqliteStore(db: Db): Store {
       done: record.was_task_accomplished ? 1 : 0,
       archived: ARCHIVED_STATUS,
     }).changes > 0;
-  const writeBatch = writer.transaction((batch: Pending[]) => batch.map(upsert));
-  const flushRecords = () => {
+  const writeBatch = writer.transaction((batch: Pending[]) => batch.map((item) => item.write()));
+  const flushWrites = () => {
     const batch = pending;
     pending = [];
     try {
@@ -306,12 +305,18 @@ export function createSqliteStore(db: Db): Store {
       if (isBusy(error) && Date.now() - batch[0].queuedMs < BUSY_LIMIT_MS) {
         // Another process holds the write lock for a few microseconds: try again next turn.
         pending = batch.concat(pending);
-        setImmediate(flushRecords);
+        setImmediate(flushWrites);
         return;
       }
       batch.forEach((item) => item.reject(error));
     }
   };
+  /** Resolves with what `write` returned, once the batch it was written in is committed. */
+  const writeTogether = <T>(write: () => T) =>
+    new Promise<T>((resolve, reject) => {
+      pending.push({ queuedMs: Date.now(), write, resolve: resolve as Pending['resolve'], reject });
+      if (pending.length === 1) setImmediate(flushWrites);
+    });
 
   return {
     async close() {
@@ -357,12 +362,7 @@ export function createSqliteStore(db: Db): Store {
     updateHabit: async (userId, habitId, change) => updateHabit(userId, habitId, change),
     deleteHabit: async (userId, habitId) => deleteHabit(userId, habitId),
     reorder: async (userId, mapping) => reorder(userId, mapping),
-    setRecord(userId, record) {
-      return new Promise((resolve, reject) => {
-        pending.push({ userId, queuedMs: Date.now(), record, resolve, reject });
-        if (pending.length === 1) setImmediate(flushRecords);
-      });
-    },
+    setRecord: (userId, record) => writeTogether(() => upsert(userId, record)),
 
     async notesPage(userId, fromMs, untilMs, after, limit) {
       const rows = q.notesPage.all({
@@ -384,7 +384,9 @@ export function createSqliteStore(db: Db): Store {
     deleteNote: async (userId, noteId) => q.deleteNote.run(noteId, userId).changes > 0,
 
     async countRateWindow(key, nowMs, windowMs) {
-      const row = q.countRateWindow.get({ key, now: nowMs, window: windowMs });
+      const row = await writeTogether(() =>
+        q.countRateWindow.get({ key, now: nowMs, window: windowMs }),
+      );
       if (!row) throw new Error('rate window not written');
       return { count: row.count, startMs: row.start_ms };
     },
