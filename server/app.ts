@@ -57,18 +57,20 @@ export async function buildServer({
     reply.header('referrer-policy', 'no-referrer');
     // Replies of the operations carry tokens and the user's own data. The route the request
     // matched decides, not the text of its target, which may be percent-encoded or absolute;
-    // a reply without a policy of its own (a refusal) is not kept either.
+    // a refusal without a policy of its own is not kept either.
     const route = request.routeOptions.url;
-    if ((route !== undefined && isApiPath(route)) || !reply.hasHeader('cache-control')) {
+    const isRefusal = reply.statusCode >= 400 && !reply.hasHeader('cache-control');
+    if ((route !== undefined && isApiPath(route)) || isRefusal) {
       reply.header('cache-control', 'no-store');
     }
     return reply;
   };
 
-  // Every failure, the framework's own (a bad URL) included, answers in one shape.
-  const sendError = (error: unknown, reply: FastifyReply) => {
+  // Every failure, the framework's own (a bad URL) included, answers in one shape, with the
+  // common headers: the framework's own replies pass no hooks.
+  const sendError = (error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const { status, detail } = errorReply(error, log);
-    return reply.code(status).send({ detail });
+    return withCommonHeaders(request, reply.code(status)).send({ detail });
   };
 
   const app = Fastify({
@@ -79,8 +81,7 @@ export async function buildServer({
     trustProxy: config.trustProxy.length > 0 ? (address: string) => isTrustedProxy(address) : false,
     ...timeoutOptions(config),
     clientErrorHandler: clientErrorReply,
-    // These replies pass no hooks, so they take the common headers here.
-    frameworkErrors: (error, request, reply) => sendError(error, withCommonHeaders(request, reply)),
+    frameworkErrors: sendError,
   });
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, isTrustedProxy);
   capPipelinedRequests(app);
@@ -113,7 +114,7 @@ export async function buildServer({
     return payload;
   });
 
-  app.setErrorHandler((error, request, reply) => sendError(error, reply));
+  app.setErrorHandler(sendError);
 
   // Same-origin requests need no CORS headers; the setting adds origins of clients built elsewhere.
   if (config.corsOrigins.length > 0) {

@@ -127,6 +127,7 @@ describe('errors the framework and the HTTP parser raise', () => {
       assert.equal(reply.status, 400, target);
       assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
       assertCommonHeaders(reply);
+      assert.equal(reply.headers.get('cache-control'), 'no-store', target);
       assert.equal(typeof (reply.body as { detail: unknown }).detail, 'string');
       assert.deepEqual(Object.keys(reply.body as object), ['detail'], target);
     }
