@@ -177,7 +177,10 @@ function headOf(answer: string) {
   const headers = lines
     .map((line) => line.toLowerCase())
     .filter(
-      (line) => !/^(date|content-length|connection|keep-alive|x-ratelimit-remaining):/.test(line),
+      (line) =>
+        !/^(date|content-length|connection|keep-alive|x-ratelimit-remaining|x-ratelimit-reset):/.test(
+          line,
+        ),
     )
     .sort();
   return { status: statusLine.split(' ')[1], headers };
