@@ -75,10 +75,14 @@ describe('the deletion of a large account', () => {
     const { answers, answeredBefore: answered } = await repeatUntilSettled(deletion, me);
     assert.equal((await deletion).status, 204);
     assert.deepEqual([...new Set(answers)], [200]);
-    // Each batch takes about a millisecond (10 ms where its commit copies the log back into the
-    // database file): other requests are answered between them. Deleted at once, the records
-    // held the service for over 200 ms, and nothing was answered until the end.
-    assert.ok(answered >= 10, `${answered} requests answered while the account was deleted`);
+    // On SQLite each batch takes about a millisecond (10 ms where its commit copies the log back
+    // into the database file): other requests are answered between them. Deleted at once, the
+    // records held the service for over 200 ms, and nothing was answered until the end. On
+    // PostgreSQL the database server does the work while the service waits for it, holding
+    // nothing, and the deletion may end before many requests have had their turn.
+    if (STORE_KIND === 'sqlite') {
+      assert.ok(answered >= 10, `${answered} requests answered while the account was deleted`);
+    }
 
     const tables = await service.database.readTables();
     const left = (name: string) => tables[name].length;
