@@ -1,4 +1,4 @@
-import type pg from 'pg';
+import pg from 'pg';
 
 import { ARCHIVED_STATUS } from '../src/services/types';
 import {
@@ -31,6 +31,12 @@ const isForeignKeyViolation = (error: unknown) =>
 const isRowId = (id: number) => Number.isSafeInteger(id);
 
 const HABIT_FIELDS = 'id, name, goal, status, archived_on';
+
+/** A number written into the text of a statement: always a plain integer. */
+const wholeNumber = (n: number) => {
+  if (!Number.isSafeInteger(Math.trunc(n))) throw new Error(`not a whole number: ${n}`);
+  return String(Math.trunc(n));
+};
 
 /** Runs at most `max` of the works given to it at once, the others in the order they came. */
 function limited(max: number) {
@@ -363,12 +369,16 @@ export function createPostgresStore(pool: pg.Pool): Store {
       isRowId(noteId) &&
       (await run('DELETE FROM notes WHERE id = $1 AND user_id = $2', [noteId, userId])) > 0,
 
+    // A count is worth nothing after a crash, so its commit does not wait for the disk: all the
+    // writes of one account count on one row, and would otherwise queue behind each other's
+    // flush. SET LOCAL takes the statements sent as one text, so the values go in as literals.
     async countRateWindow(key, nowMs, windowMs) {
-      const row = await one<{ count: number; start_ms: number }>(countRateWindowSql, [
-        key,
-        nowMs,
-        windowMs,
-      ]);
+      const values = [pg.escapeLiteral(key), wholeNumber(nowMs), wholeNumber(windowMs)];
+      const count = countRateWindowSql.replace(/\$(\d)/g, (_, n: string) => values[Number(n) - 1]);
+      const results = (await pool.query(
+        `SET LOCAL synchronous_commit TO OFF; ${count}`,
+      )) as unknown as pg.QueryResult<{ count: number; start_ms: number }>[];
+      const row = results[1]?.rows[0];
       if (!row) throw new Error('rate window not written');
       return { count: row.count, startMs: row.start_ms };
     },
