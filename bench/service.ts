@@ -63,6 +63,8 @@ const settings = (database: Database) => ({
   WEB_DIR: path.join(os.tmpdir(), 'mirelund-bench-no-web-build'),
   RATE_LIMIT_LOGIN_MAX: '1000',
   RATE_LIMIT_SIGNUP_MAX: '1000',
+  // The load comes from a few accounts: the per-account write limit would be all it measured.
+  WRITES_PER_MINUTE: '1000000000',
 });
 
 async function sqliteDatabase(): Promise<Database> {

@@ -406,6 +406,8 @@ async function main() {
     WEB_DIR: webDir,
     RATE_LIMIT_LOGIN_MAX: '100000',
     RATE_LIMIT_SIGNUP_MAX: '100000',
+    // Seeding the largest tables writes faster than any person taps.
+    WRITES_PER_MINUTE: '1000000',
   });
   const app = await buildServer({ config, log: () => undefined });
   await app.listen({ port: PORT, host: '127.0.0.1' });

@@ -1,6 +1,7 @@
 import type { ServiceContext } from './context';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './crypto';
 import { badRequest, HttpError } from './errors';
+import type { CheckedUser } from './store';
 import {
   checkCredentialLengths,
   checkEmail,
@@ -13,7 +14,7 @@ export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
 
 /** Account rules shared by the JSON operations and the web pages. */
-export function createAccounts({ config, store, now }: ServiceContext) {
+export function createAccounts({ config, store, sessions, now }: ServiceContext) {
   const failureWindowMs = config.loginFailuresWindowMinutes * 60_000;
   const lockedOut = new HttpError(
     429,
@@ -21,8 +22,8 @@ export function createAccounts({ config, store, now }: ServiceContext) {
   );
 
   return {
-    /** Returns the new user's id, or throws a 400 with the reason. */
-    async create(email: string, password: string): Promise<number> {
+    /** Returns the new user, or throws a 400 with the reason. */
+    async create(email: string, password: string): Promise<CheckedUser> {
       checkEmail(email);
       checkPassword(password);
       const key = emailKey(email);
@@ -31,14 +32,14 @@ export function createAccounts({ config, store, now }: ServiceContext) {
       // Two sign-ups for one address can both pass the check above while hashing.
       const userId = await store.createUser(email, key, passwordHash, now());
       if (userId === null) throw badRequest(EMAIL_TAKEN);
-      return userId;
+      return { id: userId, password_hash: passwordHash };
     },
 
     /**
-     * The user's id when e-mail and password match; else a 400, or a 429 once the address has
+     * A session token when e-mail and password match; else a 400, or a 429 once the address has
      * used up its failed attempts, whoever sends them. A miss costs one hash either way.
      */
-    async signIn(email: string, password: string): Promise<number> {
+    async signIn(email: string, password: string): Promise<string> {
       checkCredentialLengths(email, password);
       // No account has such an address (sign-up refuses them), so none is looked up or counted.
       if (NON_PRINTING.test(email)) {
@@ -58,7 +59,10 @@ export function createAccounts({ config, store, now }: ServiceContext) {
       );
       if (!user || !isMatch) throw badRequest(LOGIN_REFUSED);
       await store.clearLoginFailures(key);
-      return user.id;
+      // A reset that set another password while this one was being hashed wins.
+      const token = await sessions.issue(user);
+      if (token === null) throw badRequest(LOGIN_REFUSED);
+      return token;
     },
   };
 }

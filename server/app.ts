@@ -9,7 +9,12 @@ import { createAccounts } from './accounts';
 import type { ServerConfig } from './config';
 import type { ServiceContext } from './context';
 import { HttpError } from './errors';
-import { capConnectionsPerAddress, timeoutOptions, trustedProxies } from './network';
+import {
+  capConnectionsPerAddress,
+  capPipelinedRequests,
+  timeoutOptions,
+  trustedProxies,
+} from './network';
 import { openStore } from './openStore';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { resetLinkDelivery } from './resetLinks';
@@ -23,6 +28,7 @@ import { webRoutes } from './routes/webRoutes';
 import { isApiPath } from './servicePaths';
 import { createSessions } from './session';
 import { MAX_BODY_BYTES } from './validation';
+import { createWriteLimit } from './writeLimit';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -58,22 +64,30 @@ export async function buildServer({
   const store = await openStore(config, log);
   const sessions = createSessions(store, config.tokenTtlDays, now);
   const resetLinks = resetLinkDelivery(config, log);
-  const context: ServiceContext = { config, store, sessions, now, log, resetLinks };
+  const limitWrites = createWriteLimit(config, store, now);
+  const context: ServiceContext = { config, store, sessions, now, log, resetLinks, limitWrites };
   const accounts = createAccounts(context);
   const isTrustedProxy = trustedProxies(config.trustProxy);
 
   const withCommonHeaders = (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
-    // Replies of the operations carry tokens and the user's own data.
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    // Replies of the operations carry tokens and the user's own data. The route the request
+    // matched decides, not the text of its target, which may be percent-encoded or absolute;
+    // a refusal without a policy of its own is not kept either.
+    const route = request.routeOptions.url;
+    const isRefusal = reply.statusCode >= 400 && !reply.hasHeader('cache-control');
+    if ((route !== undefined && isApiPath(route)) || isRefusal) {
+      reply.header('cache-control', 'no-store');
+    }
     return reply;
   };
 
-  // Every failure, the framework's own (a bad URL) included, answers in one shape.
-  const sendError = (error: unknown, reply: FastifyReply) => {
+  // Every failure, the framework's own (a bad URL) included, answers in one shape, with the
+  // common headers: the framework's own replies pass no hooks.
+  const sendError = (error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     const { status, detail } = errorReply(error, log);
-    return reply.code(status).send({ detail });
+    return withCommonHeaders(request, reply.code(status)).send({ detail });
   };
 
   const app = Fastify({
@@ -84,10 +98,10 @@ export async function buildServer({
     trustProxy: config.trustProxy.length > 0 ? (address: string) => isTrustedProxy(address) : false,
     ...timeoutOptions(config),
     clientErrorHandler: clientErrorReply,
-    // These replies pass no hooks, so they take the common headers here.
-    frameworkErrors: (error, request, reply) => sendError(error, withCommonHeaders(request, reply)),
+    frameworkErrors: sendError,
   });
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, isTrustedProxy);
+  capPipelinedRequests(app);
   app.decorateRequest('userId', 0);
   // Bodies are JSON only (the pages add forms for themselves).
   app.removeContentTypeParser('text/plain');
@@ -117,7 +131,7 @@ export async function buildServer({
     return payload;
   });
 
-  app.setErrorHandler((error, request, reply) => sendError(error, reply));
+  app.setErrorHandler(sendError);
 
   // Same-origin requests need no CORS headers; the setting adds origins of clients built elsewhere.
   if (config.corsOrigins.length > 0) {

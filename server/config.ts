@@ -22,7 +22,11 @@ export type ServerConfig = {
   requestTimeoutSeconds: number;
   headersTimeoutSeconds: number;
   keepAliveTimeoutSeconds: number;
+  /** Time a connection may neither send nor read before it is closed, a reply under way included. */
+  connectionTimeoutSeconds: number;
   maxConnectionsPerAddress: number;
+  /** Writes (habits, records, notes) one account may make per minute. */
+  writesPerMinute: number;
   /** Where password reset mail goes out; without it, links are sent nowhere unless logged. */
   smtpUrl: string | null;
   mailFrom: string;
@@ -141,7 +145,9 @@ export function readConfig(env: Env, cwd: string = process.cwd()): ServerConfig 
     requestTimeoutSeconds,
     headersTimeoutSeconds,
     keepAliveTimeoutSeconds: readNumber(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 65, isPositive),
+    connectionTimeoutSeconds: readNumber(env, 'CONNECTION_TIMEOUT_SECONDS', 60, isPositive),
     maxConnectionsPerAddress: readNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, isCount),
+    writesPerMinute: readNumber(env, 'WRITES_PER_MINUTE', 600, isCount),
     smtpUrl: readSecretUrl(env, 'SMTP_URL', ['smtp:', 'smtps:'], 'an smtp:// or smtps:// address'),
     mailFrom: env.MAIL_FROM?.trim() || 'Mirelund <no-reply@localhost>',
     resetLinksInLog: readFlag(env, 'RESET_LINKS_IN_LOG'),

@@ -1,3 +1,5 @@
+import type { preHandlerHookHandler } from 'fastify';
+
 import type { ServerConfig } from './config';
 import type { ResetLinkDelivery } from './resetLinks';
 import type { Sessions } from './session';
@@ -11,4 +13,6 @@ export type ServiceContext = {
   now: () => number;
   log: (line: string) => void;
   resetLinks: ResetLinkDelivery;
+  /** Route hook of every operation that writes to the account's habits, records or notes. */
+  limitWrites: preHandlerHookHandler;
 };

@@ -1,4 +1,4 @@
-import type pg from 'pg';
+import pg from 'pg';
 
 import { ARCHIVED_STATUS } from '../src/services/types';
 import {
@@ -30,6 +30,12 @@ const isForeignKeyViolation = (error: unknown) =>
 const isRowId = (id: number) => Number.isSafeInteger(id);
 
 const HABIT_FIELDS = 'id, name, goal, status, archived_on';
+
+/** A number written into the text of a statement: always a plain integer. */
+const wholeNumber = (n: number) => {
+  if (!Number.isSafeInteger(Math.trunc(n))) throw new Error(`not a whole number: ${n}`);
+  return String(Math.trunc(n));
+};
 
 /** Runs at most `max` of the works given to it at once, the others in the order they came. */
 function limited(max: number) {
@@ -93,12 +99,15 @@ export function createPostgresStore(pool: pg.Pool): Store {
 
   /**
    * Locks the user's row for the rest of the transaction, so that checks of the account's limits
-   * and the writes that follow them are not interleaved with another instance's.
+   * and the writes that follow them are not interleaved with another instance's. Every
+   * transaction that touches a user's rows takes this lock first, so that no two of them can
+   * wait for each other's rows in opposite orders.
    */
+  const lockUserIfThere = async (client: pg.PoolClient, userId: number) =>
+    (await one('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId], client)) !== undefined;
+
   async function lockUser(client: pg.PoolClient, userId: number) {
-    if (!(await one('SELECT 1 FROM users WHERE id = $1 FOR UPDATE', [userId], client))) {
-      throw new AccountGone();
-    }
+    if (!(await lockUserIfThere(client, userId))) throw new AccountGone();
   }
 
   // Fixed windows that open with their first count.
@@ -130,6 +139,12 @@ export function createPostgresStore(pool: pg.Pool): Store {
     },
     resetPassword: (resetHash, passwordHash, nowMs) =>
       transaction(async (client) => {
+        const owner = await one<TokenRow>(
+          'SELECT user_id FROM reset_tokens WHERE hash = $1',
+          [resetHash],
+          client,
+        );
+        if (!owner || !(await lockUserIfThere(client, owner.user_id))) return false;
         // Deleting the link takes its row's lock: of two uses at once, the second finds none.
         const reset = await one<TokenRow>(
           'DELETE FROM reset_tokens WHERE hash = $1 AND expires_ms > $2 RETURNING user_id',
@@ -142,41 +157,50 @@ export function createPostgresStore(pool: pg.Pool): Store {
           [passwordHash, reset.user_id],
           client,
         );
+        await run(
+          'DELETE FROM login_failures WHERE email_key = (SELECT email_key FROM users WHERE id = $1)',
+          [reset.user_id],
+          client,
+        );
         await run('DELETE FROM tokens WHERE user_id = $1', [reset.user_id], client);
         await run('DELETE FROM reset_tokens WHERE user_id = $1', [reset.user_id], client);
         return true;
       }),
-    // Habits, records, notes, sessions and reset links go with the user (ON DELETE CASCADE).
+    // Habits, records, notes, sessions and reset links go with the user (ON DELETE CASCADE); the
+    // statement locks the user's row before any of them, as every other transaction does.
     async deleteAccount(userId) {
       await run('DELETE FROM users WHERE id = $1', [userId]);
     },
 
-    async insertToken(hash, userId, expiresMs) {
-      try {
-        await run('INSERT INTO tokens (hash, user_id, expires_ms) VALUES ($1, $2, $3)', [
-          hash,
-          userId,
-          expiresMs,
-        ]);
-      } catch (error) {
-        if (isForeignKeyViolation(error)) throw new AccountGone();
-        throw error;
-      }
-    },
+    // The share lock makes a reset that is changing the password wait for this insert, or this
+    // insert for the reset's commit, after which the changed hash no longer matches.
+    insertToken: async (hash, user, expiresMs) =>
+      (await run(
+        `INSERT INTO tokens (hash, user_id, expires_ms)
+         SELECT $1, id, $2 FROM users WHERE id = $3 AND password_hash = $4 FOR SHARE`,
+        [hash, expiresMs, user.id, user.password_hash],
+      )) > 0,
     token: (hash) =>
       one<TokenRow>('SELECT user_id, expires_ms FROM tokens WHERE hash = $1', [hash]),
     async deleteToken(hash) {
       await run('DELETE FROM tokens WHERE hash = $1', [hash]);
     },
-    replaceResetToken: (hash, userId, expiresMs) =>
+    // An unknown key runs the same statements on an id no row has.
+    requestReset: (key, hash, expiresMs) =>
       transaction(async (client) => {
-        await lockUser(client, userId);
-        await run('DELETE FROM reset_tokens WHERE user_id = $1', [userId], client);
-        await run(
-          'INSERT INTO reset_tokens (hash, user_id, expires_ms) VALUES ($1, $2, $3)',
-          [hash, userId, expiresMs],
+        const user = await one<{ id: number; email: string }>(
+          'SELECT id, email FROM users WHERE email_key = $1 FOR UPDATE',
+          [key],
           client,
         );
+        const userId = user?.id ?? 0;
+        await run('DELETE FROM reset_tokens WHERE user_id = $1', [userId], client);
+        await run(
+          'INSERT INTO reset_tokens (hash, user_id, expires_ms) SELECT $1, id, $2 FROM users WHERE id = $3',
+          [hash, expiresMs, userId],
+          client,
+        );
+        return user?.email ?? null;
       }),
     resetToken: (hash) =>
       one<TokenRow>('SELECT user_id, expires_ms FROM reset_tokens WHERE hash = $1', [hash]),
@@ -250,6 +274,7 @@ export function createPostgresStore(pool: pg.Pool): Store {
       if (!mapping.every((entry) => isRowId(entry.habbit_id))) return false;
       const ids = mapping.map((entry) => entry.habbit_id);
       return transaction(async (client) => {
+        await lockUser(client, userId);
         // Locked in id order, so two reorders of one list wait for each other, never deadlock.
         const owned = await rows(
           'SELECT id FROM habits WHERE user_id = $1 AND id = ANY ($2::bigint[]) ORDER BY id FOR UPDATE',
@@ -347,12 +372,16 @@ export function createPostgresStore(pool: pg.Pool): Store {
       isRowId(noteId) &&
       (await run('DELETE FROM notes WHERE id = $1 AND user_id = $2', [noteId, userId])) > 0,
 
+    // A count is worth nothing after a crash, so its commit does not wait for the disk: all the
+    // writes of one account count on one row, and would otherwise queue behind each other's
+    // flush. SET LOCAL takes the statements sent as one text, so the values go in as literals.
     async countRateWindow(key, nowMs, windowMs) {
-      const row = await one<{ count: number; start_ms: number }>(countRateWindowSql, [
-        key,
-        nowMs,
-        windowMs,
-      ]);
+      const values = [pg.escapeLiteral(key), wholeNumber(nowMs), wholeNumber(windowMs)];
+      const count = countRateWindowSql.replace(/\$(\d)/g, (_, n: string) => values[Number(n) - 1]);
+      const results = (await pool.query(
+        `SET LOCAL synchronous_commit TO OFF; ${count}`,
+      )) as unknown as pg.QueryResult<{ count: number; start_ms: number }>[];
+      const row = results[1]?.rows[0];
       if (!row) throw new Error('rate window not written');
       return { count: row.count, startMs: row.start_ms };
     },

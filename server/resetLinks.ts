@@ -1,4 +1,5 @@
 import nodemailer from 'nodemailer';
+import MailComposer from 'nodemailer/lib/mail-composer';
 
 import type { ServerConfig } from './config';
 import { NON_PRINTING } from './validation';
@@ -7,8 +8,11 @@ import { NON_PRINTING } from './validation';
 export type ResetLinkDelivery = {
   /** False when links go nowhere: the pages then say that reset is not set up. */
   isAvailable: boolean;
-  /** Starts the delivery and returns at once, so a known address answers as fast as any other. */
-  deliver: (address: string, link: string) => void;
+  /**
+   * Starts the delivery and returns at once. Without an address (no account has it) the same
+   * work is done and its result dropped, so a known address answers as fast as any other.
+   */
+  deliver: (address: string | null, link: string) => void;
   close: () => void;
 };
 
@@ -38,21 +42,25 @@ const serverName = (smtpUrl: string) => {
 
 function byMail(config: ServerConfig & { smtpUrl: string }, log: (line: string) => void) {
   const transport = nodemailer.createTransport(config.smtpUrl);
+  const mail = (address: string, link: string) => ({
+    from: config.mailFrom,
+    // The account is that of the address's NFKC form, so the mail goes there; as an object, it
+    // is one recipient, never a list the library would parse out of the text.
+    to: { name: '', address: address.normalize('NFKC') },
+    subject: 'Reset your Mirelund password',
+    text: mailText(link),
+  });
   return {
     isAvailable: true,
-    deliver(address: string, link: string) {
-      transport
-        .sendMail({
-          from: config.mailFrom,
-          // The account is that of the address's NFKC form, so the mail goes there.
-          to: address.normalize('NFKC'),
-          subject: 'Reset your Mirelund password',
-          text: mailText(link),
-        })
-        .catch((error: Error & { code?: string }) => {
-          const reason = printable(`${error.code ?? error.name}: ${error.message}`);
-          log(`A password reset mail could not be sent (${reason}).`);
-        });
+    deliver(address: string | null, link: string) {
+      if (address === null) {
+        new MailComposer(mail('nobody@localhost', link)).compile().build(() => undefined);
+        return;
+      }
+      transport.sendMail(mail(address, link)).catch((error: Error & { code?: string }) => {
+        const reason = printable(`${error.code ?? error.name}: ${error.message}`);
+        log(`A password reset mail could not be sent (${reason}).`);
+      });
     },
     close: () => transport.close(),
   } satisfies ResetLinkDelivery;
@@ -77,8 +85,12 @@ export function resetLinkDelivery(
   if (config.resetLinksInLog) {
     return {
       isAvailable: true,
-      deliver: (address, link) =>
-        log(`Password reset link for ${printable(address)} (valid for one hour, once): ${link}`),
+      deliver: (address, link) => {
+        // Nothing to write for an unknown address; the line costs next to nothing either way.
+        if (address !== null) {
+          log(`Password reset link for ${printable(address)} (valid for one hour, once): ${link}`);
+        }
+      },
       close: () => undefined,
     };
   }

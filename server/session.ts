@@ -2,7 +2,7 @@ import type { onRequestHookHandler } from 'fastify';
 
 import { hashToken, newToken, TOKEN_PATTERN } from './crypto';
 import { sessionEnded } from './errors';
-import type { Store } from './store';
+import type { CheckedUser, Store } from './store';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -40,10 +40,15 @@ export function createSessions(store: Store, tokenTtlDays: number, now: () => nu
   };
 
   return {
-    async issue(userId: number): Promise<string> {
+    /** A new session token, or null when the password checked is no longer the account's. */
+    async issue(user: CheckedUser): Promise<string | null> {
       const token = newToken();
-      await store.insertToken(hashToken(token), userId, now() + tokenTtlDays * DAY_MS);
-      return token;
+      const isIssued = await store.insertToken(
+        hashToken(token),
+        user,
+        now() + tokenTtlDays * DAY_MS,
+      );
+      return isIssued ? token : null;
     },
 
     /** Route hook: sets `request.userId` or refuses with 401 before the body is even read. */

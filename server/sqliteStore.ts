@@ -20,6 +20,9 @@ import { MAX_HABITS, MAX_NOTES_PER_MONTH } from './validation';
 
 const BUSY_LIMIT_MS = 5000;
 
+// Rows one statement of an account deletion removes at most: about a millisecond of work.
+const DELETE_BATCH = 1000;
+
 const codeOf = (error: unknown) =>
   error instanceof Error && 'code' in error ? String(error.code) : '';
 
@@ -48,24 +51,33 @@ export function createSqliteStore(db: Db): Store {
        ON CONFLICT (email_key) DO NOTHING`,
     ),
     setPassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
-    insertToken: db.prepare<[Buffer, number, number]>(
-      'INSERT INTO tokens (hash, user_id, expires_ms) VALUES (?, ?, ?)',
+    // Written only while the password is the one checked; a reset meanwhile ends the sign-in.
+    insertToken: db.prepare<[Buffer, number, number, string]>(
+      `INSERT INTO tokens (hash, user_id, expires_ms)
+       SELECT ?, id, ? FROM users WHERE id = ? AND password_hash = ?`,
     ),
     token: db.prepare<[Buffer], TokenRow>('SELECT user_id, expires_ms FROM tokens WHERE hash = ?'),
     deleteToken: db.prepare<[Buffer]>('DELETE FROM tokens WHERE hash = ?'),
     deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
     insertReset: db.prepare<[Buffer, number, number]>(
-      'INSERT INTO reset_tokens (hash, user_id, expires_ms) VALUES (?, ?, ?)',
+      'INSERT INTO reset_tokens (hash, user_id, expires_ms) SELECT ?, id, ? FROM users WHERE id = ?',
     ),
     reset: db.prepare<[Buffer], TokenRow>(
       'SELECT user_id, expires_ms FROM reset_tokens WHERE hash = ?',
     ),
     deleteUserResets: db.prepare<[number]>('DELETE FROM reset_tokens WHERE user_id = ?'),
-    deleteUserRecords: db.prepare<[number]>(
-      'DELETE FROM records WHERE habit_id IN (SELECT id FROM habits WHERE user_id = ?)',
+    deleteUserRecordBatch: db.prepare<[number, number]>(
+      `DELETE FROM records WHERE (habit_id, date) IN (
+         SELECT habit_id, date FROM records
+         WHERE habit_id IN (SELECT id FROM habits WHERE user_id = ?) LIMIT ?)`,
+    ),
+    deleteUserNoteBatch: db.prepare<[number, number]>(
+      'DELETE FROM notes WHERE id IN (SELECT id FROM notes WHERE user_id = ? LIMIT ?)',
+    ),
+    clearUserLoginFailures: db.prepare<[number]>(
+      'DELETE FROM login_failures WHERE email_key = (SELECT email_key FROM users WHERE id = ?)',
     ),
     deleteUserHabits: db.prepare<[number]>('DELETE FROM habits WHERE user_id = ?'),
-    deleteUserNotes: db.prepare<[number]>('DELETE FROM notes WHERE user_id = ?'),
     deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
 
     // An archived habit stays in the months up to the one (UTC) it was archived in.
@@ -149,8 +161,8 @@ export function createSqliteStore(db: Db): Store {
     ),
     deleteNote: db.prepare<[number, number]>('DELETE FROM notes WHERE id = ? AND user_id = ?'),
 
-    // Fixed windows that open with their first count.
-    countRateWindow: db.prepare<
+    // Fixed windows that open with their first count; counted with the day records.
+    countRateWindow: writer.prepare<
       { key: string; now: number; window: number },
       { count: number; start_ms: number }
     >(
@@ -177,30 +189,42 @@ export function createSqliteStore(db: Db): Store {
     pruneLoginFailures: db.prepare<[number]>('DELETE FROM login_failures WHERE start_ms <= ?'),
   };
 
-  const deleteAccount = db.transaction((userId: number) => {
-    q.deleteUserRecords.run(userId);
-    q.deleteUserHabits.run(userId);
-    q.deleteUserNotes.run(userId);
+  const endSessions = db.transaction((userId: number) => {
     q.deleteUserTokens.run(userId);
     q.deleteUserResets.run(userId);
-    q.deleteUser.run(userId);
   });
+  /** Deletes up to one batch of the user's records, else of its notes; false once none are left. */
+  const deleteBatch = (userId: number) =>
+    q.deleteUserRecordBatch.run(userId, DELETE_BATCH).changes > 0 ||
+    q.deleteUserNoteBatch.run(userId, DELETE_BATCH).changes > 0;
+  // What was written since the last batch (by requests under way when the sessions ended).
+  const deleteRest = db.transaction((userId: number) => {
+    while (deleteBatch(userId));
+    endSessions(userId);
+    q.deleteUserHabits.run(userId);
+    q.deleteUser.run(userId);
+  }).immediate;
 
   const resetPassword = db.transaction(
     (resetHash: Buffer, passwordHash: string, nowMs: number): boolean => {
       const reset = q.reset.get(resetHash);
       if (!reset || reset.expires_ms <= nowMs) return false;
       q.setPassword.run(passwordHash, reset.user_id);
+      q.clearUserLoginFailures.run(reset.user_id);
       q.deleteUserTokens.run(reset.user_id);
       q.deleteUserResets.run(reset.user_id);
       return true;
     },
   ).immediate;
 
-  const replaceResetToken = db.transaction((hash: Buffer, userId: number, expiresMs: number) => {
+  // An unknown key runs the same statements on an id no row has.
+  const requestReset = db.transaction((key: string, hash: Buffer, expiresMs: number) => {
+    const user = q.userByKey.get(key);
+    const userId = user?.id ?? 0;
     q.deleteUserResets.run(userId);
-    q.insertReset.run(hash, userId, expiresMs);
-  });
+    q.insertReset.run(hash, expiresMs, userId);
+    return user?.email ?? null;
+  }).immediate;
 
   // The changes below read before they write. Begun as plain transactions, they would fail at
   // once when another process writes in between, since SQLite cannot wait for the write lock in
@@ -254,18 +278,16 @@ export function createSqliteStore(db: Db): Store {
     q.pruneLoginFailures.run(nowMs - loginWindowMs);
   });
 
-  // Day records that arrive together are written in one transaction: under load that is one lock
-  // and one WAL commit for many taps instead of one each.
+  // Day records and counts of the limits that arrive together are written in one transaction:
+  // under load that is one lock and one WAL commit for many requests instead of one each.
   type Pending = {
-    userId: number;
     queuedMs: number;
-    record: ServiceDayRecord;
-    changedMs: number;
-    resolve: (isWritten: boolean) => void;
+    write: () => unknown;
+    resolve: (result: unknown) => void;
     reject: (error: unknown) => void;
   };
   let pending: Pending[] = [];
-  const upsert = ({ userId, record, changedMs }: Pending) =>
+  const upsert = (userId: number, record: ServiceDayRecord, changedMs: number) =>
     q.upsertRecord.run({
       habit: record.habbit_id,
       user: userId,
@@ -274,8 +296,8 @@ export function createSqliteStore(db: Db): Store {
       archived: ARCHIVED_STATUS,
       changed: changedMs,
     }).changes > 0;
-  const writeBatch = writer.transaction((batch: Pending[]) => batch.map(upsert));
-  const flushRecords = () => {
+  const writeBatch = writer.transaction((batch: Pending[]) => batch.map((item) => item.write()));
+  const flushWrites = () => {
     const batch = pending;
     pending = [];
     try {
@@ -285,12 +307,18 @@ export function createSqliteStore(db: Db): Store {
       if (isBusy(error) && Date.now() - batch[0].queuedMs < BUSY_LIMIT_MS) {
         // Another process holds the write lock for a few microseconds: try again next turn.
         pending = batch.concat(pending);
-        setImmediate(flushRecords);
+        setImmediate(flushWrites);
         return;
       }
       batch.forEach((item) => item.reject(error));
     }
   };
+  /** Resolves with what `write` returned, once the batch it was written in is committed. */
+  const writeTogether = <T>(write: () => T) =>
+    new Promise<T>((resolve, reject) => {
+      pending.push({ queuedMs: Date.now(), write, resolve: resolve as Pending['resolve'], reject });
+      if (pending.length === 1) setImmediate(flushWrites);
+    });
 
   return {
     async close() {
@@ -306,18 +334,22 @@ export function createSqliteStore(db: Db): Store {
     },
     resetPassword: async (resetHash, passwordHash, nowMs) =>
       resetPassword(resetHash, passwordHash, nowMs),
-    deleteAccount: async (userId) => deleteAccount(userId),
-
-    async insertToken(hash, userId, expiresMs) {
-      forExistingAccount(() => q.insertToken.run(hash, userId, expiresMs));
+    // In batches, each its own short transaction with a turn of the event loop between them, so
+    // that a large account does not hold the database and every other request for long. The
+    // sessions end first, so that nothing new is written meanwhile.
+    async deleteAccount(userId) {
+      endSessions(userId);
+      while (deleteBatch(userId)) await new Promise((resolve) => setImmediate(resolve));
+      deleteRest(userId);
     },
+
+    insertToken: async (hash, user, expiresMs) =>
+      q.insertToken.run(hash, expiresMs, user.id, user.password_hash).changes > 0,
     token: async (hash) => q.token.get(hash),
     async deleteToken(hash) {
       q.deleteToken.run(hash);
     },
-    async replaceResetToken(hash, userId, expiresMs) {
-      forExistingAccount(() => replaceResetToken(hash, userId, expiresMs));
-    },
+    requestReset: async (key, hash, expiresMs) => requestReset(key, hash, expiresMs),
     resetToken: async (hash) => q.reset.get(hash),
 
     monthHabits: async (userId, startDate, endDate) =>
@@ -336,20 +368,8 @@ export function createSqliteStore(db: Db): Store {
     updateHabit: async (userId, habitId, change) => updateHabit(userId, habitId, change),
     deleteHabit: async (userId, habitId) => deleteHabit(userId, habitId),
     reorder: async (userId, mapping) => reorder(userId, mapping),
-    setRecord(userId, record, changedMs) {
-      return new Promise((resolve, reject) => {
-        const queuedMs = Date.now();
-        pending.push({
-          userId,
-          queuedMs,
-          record,
-          changedMs: changedMs ?? queuedMs,
-          resolve,
-          reject,
-        });
-        if (pending.length === 1) setImmediate(flushRecords);
-      });
-    },
+    setRecord: (userId, record, changedMs) =>
+      writeTogether(() => upsert(userId, record, changedMs ?? Date.now())),
 
     // Read row by row, and no further than the page needs.
     async notesPage(userId, fromMs, untilMs, after, maxTextLength) {
@@ -380,7 +400,9 @@ export function createSqliteStore(db: Db): Store {
     deleteNote: async (userId, noteId) => q.deleteNote.run(noteId, userId).changes > 0,
 
     async countRateWindow(key, nowMs, windowMs) {
-      const row = q.countRateWindow.get({ key, now: nowMs, window: windowMs });
+      const row = await writeTogether(() =>
+        q.countRateWindow.get({ key, now: nowMs, window: windowMs }),
+      );
       if (!row) throw new Error('rate window not written');
       return { count: row.count, startMs: row.start_ms };
     },

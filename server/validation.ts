@@ -1,3 +1,4 @@
+/// <reference lib="es2024.string" />
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
 import { MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH } from '../src/services/types';
@@ -189,6 +190,16 @@ const thousands = (n: number) => n.toLocaleString('en-GB');
 // which database the service runs on.
 const hasNul = (text: string) => text.includes('\u0000');
 
+/**
+ * A lone surrogate has no UTF-8 form: SQLite would store bytes that come back as three U+FFFD
+ * each, PostgreSQL would refuse them, and a password would hash like any other lone surrogate.
+ */
+function checkWellFormed(text: string, what: string): void {
+  if (!text.isWellFormed()) {
+    throw badRequest(`${what} may not contain a lone surrogate (half of a character).`);
+  }
+}
+
 // `length` counts UTF-16 units, as the client's text fields do.
 export function checkName(name: string): string {
   if (!hasText(name)) throw badRequest('The name of a habit may not be empty.');
@@ -198,6 +209,7 @@ export function checkName(name: string): string {
     );
   }
   if (hasNul(name)) throw badRequest('The name of a habit may not contain the character U+0000.');
+  checkWellFormed(name, 'The name of a habit');
   return name;
 }
 
@@ -211,6 +223,7 @@ export function checkContent(content: string): string {
   if (hasNul(content)) {
     throw badRequest('The text of a note may not contain the character U+0000.');
   }
+  checkWellFormed(content, 'The text of a note');
   return content;
 }
 
@@ -239,6 +252,22 @@ export function parseDay(text: string): string {
     throw badRequest('The date must be a calendar day of the form YYYY-MM-DD.');
   }
   return text;
+}
+
+const FIRST_RECORD_DAY = '2000-01-01';
+
+/** A day that a record may be kept for: from 2000-01-01 to one year after today (UTC). */
+export function checkRecordDay(date: string, nowMs: number): string {
+  const today = new Date(nowMs);
+  const last = new Date(
+    Date.UTC(today.getUTCFullYear() + 1, today.getUTCMonth(), today.getUTCDate()),
+  );
+  if (date < FIRST_RECORD_DAY || date > last.toISOString().slice(0, 10)) {
+    throw badRequest(
+      `The date of a record must be from ${FIRST_RECORD_DAY} to one year after today.`,
+    );
+  }
+  return date;
 }
 
 export type DayRange = { startDate: string; endDate: string; fromMs: number; untilMs: number };
@@ -327,7 +356,9 @@ export function parseInstant(text: string): string {
   return new Date(ms).toISOString();
 }
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// One plain address: no display name, comment, quoted part or list, which mail libraries would
+// read as more than one recipient.
+const EMAIL = /^[^\s@,;:<>()[\]"\\]+@[^\s@.,;:<>()[\]"\\]+(\.[^\s@.,;:<>()[\]"\\]+)+$/;
 
 /** Control, format (zero-width, direction marks), private-use, unassigned and line-break characters. */
 export const NON_PRINTING = /[\p{C}\p{Zl}\p{Zp}]/u;
@@ -342,6 +373,8 @@ export function checkCredentialLengths(email: string, password: string): void {
       `The password may be at most ${thousands(MAX_PASSWORD_LENGTH)} characters long.`,
     );
   }
+  // An address with a lone surrogate is refused with the other invisible characters.
+  checkWellFormed(password, 'The password');
 }
 
 export function checkEmail(email: string): string {
@@ -349,7 +382,11 @@ export function checkEmail(email: string): string {
   if (NON_PRINTING.test(email)) {
     throw badRequest('An e-mail address may not contain control or invisible characters.');
   }
-  if (!EMAIL.test(email)) throw badRequest('Enter a valid e-mail address.');
+  // Checked as it is stored and mailed to: full-width signs become "@" and "," only in NFKC.
+  const mailed = email.normalize('NFKC');
+  if (NON_PRINTING.test(mailed) || !EMAIL.test(mailed)) {
+    throw badRequest('Enter a valid e-mail address.');
+  }
   return email;
 }
 

@@ -36,10 +36,11 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext, acc
     '/accounts/signup',
     { schema: { body: credentialsSchema }, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
-      const userId = await accounts.create(request.body.email, request.body.password);
-      return reply
-        .code(201)
-        .send({ auth_token: await sessions.issue(userId) } satisfies LoginReply);
+      const user = await accounts.create(request.body.email, request.body.password);
+      // Null only when the account was reset or deleted in the moment since.
+      const token = await sessions.issue(user);
+      if (token === null) throw sessionEnded();
+      return reply.code(201).send({ auth_token: token } satisfies LoginReply);
     },
   );
 
@@ -47,8 +48,8 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext, acc
     '/accounts/login',
     { schema: { body: credentialsSchema }, config: { rateLimit: loginLimit(config) } },
     async (request) => {
-      const userId = await accounts.signIn(request.body.email, request.body.password);
-      return { auth_token: await sessions.issue(userId) } satisfies LoginReply;
+      const token = await accounts.signIn(request.body.email, request.body.password);
+      return { auth_token: token } satisfies LoginReply;
     },
   );
 

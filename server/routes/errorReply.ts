@@ -82,6 +82,7 @@ export function clientErrorReply(error: Error & { code?: string }, socket: Duple
         'Content-Type: application/json; charset=utf-8',
         `Content-Length: ${Buffer.byteLength(body)}`,
         'X-Content-Type-Options: nosniff',
+        'Referrer-Policy: no-referrer',
         'Cache-Control: no-store',
         'Connection: close',
         '',

@@ -8,6 +8,7 @@ import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange } from '../store';
 import {
   changeHabitSchema,
   checkName,
+  checkRecordDay,
   createHabitSchema,
   dayRecordSchema,
   idQuerySchema,
@@ -55,12 +56,12 @@ function readChange(body: ChangeHabitBody, nowMs: number): HabitChange {
 }
 
 export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
-  const { store, sessions, now } = context;
+  const { store, sessions, now, limitWrites: preHandler } = context;
   const onRequest = sessions.authenticate;
 
   app.post<{ Body: CreateHabitBody }>(
     '/habbits/',
-    { onRequest, schema: { body: createHabitSchema } },
+    { onRequest, preHandler, schema: { body: createHabitSchema } },
     async (request, reply) => {
       const name = checkName(request.body.name);
       const goal = parseGoal(request.body.goal);
@@ -77,7 +78,7 @@ export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
   // The reply leaves out `achieved` and `records`: they belong to a month, which an edit lacks.
   app.patch<{ Querystring: IdQuery; Body: ChangeHabitBody }>(
     '/habbits/',
-    { onRequest, schema: { querystring: idQuerySchema, body: changeHabitSchema } },
+    { onRequest, preHandler, schema: { querystring: idQuerySchema, body: changeHabitSchema } },
     async (request) => {
       const id = parseId(request.query.id);
       const change = readChange(request.body, now());
@@ -93,10 +94,10 @@ export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
 
   app.post<{ Body: DayRecordBody }>(
     '/habbits/record/update',
-    { onRequest, schema: { body: dayRecordSchema } },
+    { onRequest, preHandler, schema: { body: dayRecordSchema } },
     async (request) => {
       const { habbit_id, was_task_accomplished, changed_at } = request.body;
-      const date = parseDay(request.body.date);
+      const date = checkRecordDay(parseDay(request.body.date), now());
       // A write without the instant of its change counts as made when it arrives.
       const changedMs = changed_at === undefined ? now() : parseChangedAt(changed_at, now());
       const record = { habbit_id, date, was_task_accomplished };
@@ -111,7 +112,7 @@ export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
 
   app.post<{ Body: ReorderRequestBody }>(
     '/habbits/reorder',
-    { onRequest, schema: { body: reorderSchema } },
+    { onRequest, preHandler, schema: { body: reorderSchema } },
     async (request) => {
       const mapping = request.body.habbit_rank_mapping;
       const ids = new Set(mapping.map((entry) => entry.habbit_id));

@@ -14,12 +14,12 @@ import {
 } from '../validation';
 
 export function noteRoutes(app: FastifyInstance, context: ServiceContext) {
-  const { store, sessions, now } = context;
+  const { store, sessions, now, limitWrites: preHandler } = context;
   const onRequest = sessions.authenticate;
 
   app.post<{ Body: NoteBody }>(
     '/notes/',
-    { onRequest, schema: { body: noteSchema } },
+    { onRequest, preHandler, schema: { body: noteSchema } },
     async (request, reply) => {
       const content = checkContent(request.body.content);
       const note = await store.createNote(request.userId, content, now());
@@ -34,7 +34,7 @@ export function noteRoutes(app: FastifyInstance, context: ServiceContext) {
 
   app.patch<{ Querystring: IdQuery; Body: NoteBody }>(
     '/notes/',
-    { onRequest, schema: { querystring: idQuerySchema, body: noteSchema } },
+    { onRequest, preHandler, schema: { querystring: idQuerySchema, body: noteSchema } },
     async (request) => {
       const id = parseId(request.query.id);
       const note = await store.updateNote(request.userId, id, checkContent(request.body.content));

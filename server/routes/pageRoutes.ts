@@ -19,6 +19,7 @@ import {
 } from '../validation';
 import { signupLimit } from './accountRoutes';
 import { errorReply } from './errorReply';
+import { FORM_TOKEN, formTokens } from './formTokens';
 
 const RESET_LINK_TTL_MS = 60 * 60 * 1000;
 
@@ -72,7 +73,11 @@ function emailField(email: string): Html {
   />`;
 }
 
-function registerForm(email: string, error: string | null): Html {
+/** The hidden copy of the form cookie that proves the form was sent from these pages. */
+const formTokenField = (formToken: string) =>
+  html`<input type="hidden" name="${FORM_TOKEN}" value="${formToken}" />`;
+
+function registerForm(email: string, error: string | null, formToken: string): Html {
   return html`<h1>Create your account</h1>
     <p>
       Your Mirelund account keeps your habits and notes. You use it to sign in to the Brindlewick
@@ -80,6 +85,7 @@ function registerForm(email: string, error: string | null): Html {
     </p>
     ${errorBox(error)}
     <form method="post" action="/register">
+      ${formTokenField(formToken)}
       <label for="email">E-mail</label>
       ${emailField(email)} ${passwordField('Password')}
       <button type="submit">Create account</button>
@@ -87,13 +93,14 @@ function registerForm(email: string, error: string | null): Html {
     <p class="foot">Forgot your password? <a href="/resetpassword">Reset it here</a>.</p>`;
 }
 
-function resetRequestForm(email: string, error: string | null): Html {
+function resetRequestForm(email: string, error: string | null, formToken: string): Html {
   return html`<h1>Reset your password</h1>
     <p>
       Enter the e-mail address of your account. We will send you a link to choose a new password.
     </p>
     ${errorBox(error)}
     <form method="post" action="/resetpassword">
+      ${formTokenField(formToken)}
       <label for="email">E-mail</label>
       ${emailField(email)}
       <button type="submit">Send reset link</button>
@@ -101,10 +108,11 @@ function resetRequestForm(email: string, error: string | null): Html {
     <p class="foot">No account yet? <a href="/register">Create one</a>.</p>`;
 }
 
-function newPasswordForm(token: string, error: string | null): Html {
+function newPasswordForm(token: string, error: string | null, formToken: string): Html {
   return html`<h1>Choose a new password</h1>
     ${errorBox(error)}
     <form method="post" action="/resetpassword/confirm">
+      ${formTokenField(formToken)}
       <input type="hidden" name="token" value="${token}" />
       ${passwordField('New password')}
       <label for="password_repeat">Repeat the new password</label>
@@ -159,13 +167,16 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     return reset && reset.expires_ms > now() ? { hash } : null;
   };
 
+  const formToken = formTokens(() => origin().startsWith('https:'));
+  const preHandler = formToken.check;
+
   app.get('/register', async (request, reply) =>
-    send(reply, 200, 'Create your account', registerForm('', null)),
+    send(reply, 200, 'Create your account', registerForm('', null, formToken.of(request, reply))),
   );
 
   app.post<{ Body: FormBody }>(
     '/register',
-    { config: { rateLimit: signupLimit(config) } },
+    { preHandler, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
       const email = field(request.body, 'email');
       try {
@@ -173,7 +184,12 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
       } catch (error) {
         const message = messageOf(error);
         if (message === null) throw error;
-        return send(reply, 400, 'Create your account', registerForm(email, message));
+        return send(
+          reply,
+          400,
+          'Create your account',
+          registerForm(email, message, formToken.of(request, reply)),
+        );
       }
       return send(
         reply,
@@ -188,13 +204,18 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
 
   app.get('/resetpassword', async (request, reply) =>
     resetLinks.isAvailable
-      ? send(reply, 200, 'Reset your password', resetRequestForm('', null))
+      ? send(
+          reply,
+          200,
+          'Reset your password',
+          resetRequestForm('', null, formToken.of(request, reply)),
+        )
       : send(reply, 503, 'Reset not set up', resetUnavailable),
   );
 
   app.post<{ Body: FormBody }>(
     '/resetpassword',
-    { config: { rateLimit: signupLimit(config) } },
+    { preHandler, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
       if (!resetLinks.isAvailable) return send(reply, 503, 'Reset not set up', resetUnavailable);
       const email = field(request.body, 'email');
@@ -203,15 +224,21 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
       } catch (error) {
         const message = messageOf(error);
         if (message === null) throw error;
-        return send(reply, 400, 'Reset your password', resetRequestForm(email, message));
+        return send(
+          reply,
+          400,
+          'Reset your password',
+          resetRequestForm(email, message, formToken.of(request, reply)),
+        );
       }
-      const user = await store.userByEmailKey(emailKey(email));
-      if (user) {
-        const token = newToken();
-        await store.replaceResetToken(hashToken(token), user.id, now() + RESET_LINK_TTL_MS);
-        resetLinks.deliver(user.email, `${origin()}/resetpassword/confirm?token=${token}`);
-      }
-      // The same answer whether or not the address has an account.
+      // The same work, and the same answer, whether or not the address has an account.
+      const token = newToken();
+      const to = await store.requestReset(
+        emailKey(email),
+        hashToken(token),
+        now() + RESET_LINK_TTL_MS,
+      );
+      resetLinks.deliver(to, `${origin()}/resetpassword/confirm?token=${token}`);
       return send(
         reply,
         200,
@@ -231,20 +258,30 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     async (request, reply) => {
       const token = field(request.query, 'token');
       if (!(await validReset(token))) return send(reply, 400, 'Link expired', deadLink);
-      return send(reply, 200, 'Choose a new password', newPasswordForm(token, null));
+      return send(
+        reply,
+        200,
+        'Choose a new password',
+        newPasswordForm(token, null, formToken.of(request, reply)),
+      );
     },
   );
 
   app.post<{ Body: FormBody }>(
     '/resetpassword/confirm',
-    { config: { rateLimit: signupLimit(config) } },
+    { preHandler, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
       const token = field(request.body, 'token');
       const reset = await validReset(token);
       if (!reset) return send(reply, 400, 'Link expired', deadLink);
       const password = field(request.body, 'password');
       const retry = (message: string) =>
-        send(reply, 400, 'Choose a new password', newPasswordForm(token, message));
+        send(
+          reply,
+          400,
+          'Choose a new password',
+          newPasswordForm(token, message, formToken.of(request, reply)),
+        );
       try {
         checkPassword(password);
       } catch (error) {

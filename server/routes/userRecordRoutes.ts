@@ -11,14 +11,18 @@ type DeleteOwn = (userId: number, id: number) => Promise<boolean>;
 /** A DELETE of one of the user's records by its id: 204, or 404 where the user has none. */
 export function deleteByIdRoute(
   app: FastifyInstance,
-  { sessions }: ServiceContext,
+  { sessions, limitWrites }: ServiceContext,
   path: string,
   what: string,
   deleteOwn: DeleteOwn,
 ) {
   app.delete<{ Querystring: IdQuery }>(
     path,
-    { onRequest: sessions.authenticate, schema: { querystring: idQuerySchema } },
+    {
+      onRequest: sessions.authenticate,
+      preHandler: limitWrites,
+      schema: { querystring: idQuerySchema },
+    },
     async (request, reply) => {
       if (!(await deleteOwn(request.userId, parseId(request.query.id)))) {
         throw notFound(what);

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   call,
+  formPost,
   createHabit,
   createNote,
   dumpDatabase,
@@ -226,10 +227,12 @@ describe('rate limits', () => {
       json: { email: newEmail(), password: PASSWORD },
     });
     assert.equal(api.status, 201);
-    const form = await call(service, 'POST', '/register', {
-      raw: `email=${encodeURIComponent(newEmail())}&password=${encodeURIComponent(PASSWORD)}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+    const form = await call(
+      service,
+      'POST',
+      '/register',
+      formPost({ email: newEmail(), password: PASSWORD }),
+    );
     assert.equal(form.status, 201);
     const third = await call(service, 'POST', '/accounts/signup', {
       json: { email: newEmail(), password: PASSWORD },

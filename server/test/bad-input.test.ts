@@ -36,6 +36,12 @@ const ID = 'The id must be a whole number.';
 // Text columns of some databases cannot hold it, so no store takes it.
 const NUL_NAME = 'The name of a habit may not contain the character U+0000.';
 const NUL_NOTE = 'The text of a note may not contain the character U+0000.';
+// Half of a character has no UTF-8 form: the stores would keep it differently, or not at all.
+const LONE_NAME = 'The name of a habit may not contain a lone surrogate (half of a character).';
+const LONE_NOTE = 'The text of a note may not contain a lone surrogate (half of a character).';
+const LONE_PASSWORD = 'The password may not contain a lone surrogate (half of a character).';
+const INVISIBLE = 'An e-mail address may not contain control or invisible characters.';
+const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 
 describe('bad input', () => {
   let service: Service;
@@ -239,6 +245,65 @@ describe('bad input', () => {
       { method, path, json },
       400,
       detail,
+    ]),
+    ...(
+      [
+        ['a high', '\uD83D'],
+        ['a low', '\uDE00'],
+        ['a reversed pair of', '\uDE00\uD83D'],
+      ] as const
+    ).flatMap(([kind, half]) =>
+      (
+        [
+          ['name', 'POST', '/habbits/', { name: `Re${half}ad`, goal: '3' }, LONE_NAME],
+          ['name', 'PATCH', '/habbits/?id=HABIT', { name: `Read${half}`, goal: '3' }, LONE_NAME],
+          ['note', 'POST', '/notes/', { content: `${half}A good day` }, LONE_NOTE],
+          ['note', 'PATCH', '/notes/?id=NOTE', { content: `A good${half}day` }, LONE_NOTE],
+          [
+            'e-mail',
+            'POST',
+            '/accounts/signup',
+            { email: `ka${half}te@example.com`, password: PASSWORD },
+            INVISIBLE,
+          ],
+          [
+            'password',
+            'POST',
+            '/accounts/signup',
+            { email: newEmail(), password: `${PASSWORD}${half}` },
+            LONE_PASSWORD,
+          ],
+          [
+            'e-mail',
+            'POST',
+            '/accounts/login',
+            { email: `ka${half}te@example.com`, password: PASSWORD },
+            LOGIN_REFUSED,
+          ],
+          [
+            'password',
+            'POST',
+            '/accounts/login',
+            { email: newEmail(), password: `${PASSWORD}${half}` },
+            LONE_PASSWORD,
+          ],
+        ] as const
+      ).map(([field, method, path, json, detail]): Case => [
+        `${kind} surrogate alone in the ${field} to ${method} ${path.split('?')[0]}`,
+        { method, path, json, isAnonymous: path.startsWith('/accounts') },
+        400,
+        detail,
+      ]),
+    ),
+    ...['1999-12-31', '0100-01-01', '2999-01-01', '9999-12-31'].map((date): Case => [
+      `a record for ${date}, outside the days records are kept for`,
+      {
+        method: 'POST',
+        path: '/habbits/record/update',
+        json: { habbit_id: 'HABIT', date, was_task_accomplished: true },
+      },
+      400,
+      'The date of a record must be from 2000-01-01 to one year after today.',
     ]),
     ...[2 ** 53, 2 ** 63, 1e300, -1].flatMap((id): Case[] => [
       [

@@ -120,6 +120,36 @@ describe('e-mail identity on the API and the pages', () => {
     });
   }
 
+  // One address as typed, several (or one under a display name) once NFKC turns the full-width
+  // signs into their ASCII forms, which is how the address is stored and mailed to.
+  const several: [string, (at: string) => string][] = [
+    ['a full-width at sign and comma', (at) => `attacker\uFF20evil.example\uFF0Cvictim@${at}`],
+    ['a full-width comma', (at) => `kate\uFF0Cvictim@${at}`],
+    ['a full-width semicolon', (at) => `kate\uFF1Bvictim@${at}`],
+    ['full-width angle brackets', (at) => `Kate\uFF1Ckate@${at}\uFF1E`],
+    ['a full-width quotation mark', (at) => `\uFF02kate\uFF02@${at}`],
+    ['an ASCII comma', (at) => `kate,victim@${at}`],
+  ];
+  for (const [name, address] of several) {
+    it(`refuses an address with ${name} on sign-up and the pages`, async () => {
+      const email = address(domain());
+      await assertRefused(
+        service,
+        ['POST', '/accounts/signup', { json: { email, password: PASSWORD } }],
+        400,
+        'Enter a valid e-mail address.',
+      );
+      for (const page of ['/register', '/resetpassword']) {
+        const before = await dumpDatabase(service);
+        const reply = await call(service, 'POST', page, formPost({ email, password: PASSWORD }));
+        assert.equal(reply.status, 400, `${page}: ${reply.text}`);
+        assert.match(reply.text, /Enter a valid e-mail address\./);
+        assert.equal(await dumpDatabase(service), before);
+      }
+      assert.deepEqual(service.logs, [], 'no link is sent');
+    });
+  }
+
   const lengths: [string, () => Record<string, string>, string][] = [
     [
       'the address and password of the review (30,012 and 30,000 characters)',

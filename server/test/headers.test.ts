@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { SERVICE_WORKER_FILE, WEB_MANIFEST_FILE } from '../../src/app/webAppFiles';
@@ -18,6 +17,7 @@ import {
   signUpWithData,
   writeWebBuild,
 } from './helpers';
+import { rawExchange } from './rawGet';
 
 const MONTH = monthQuery('2024-03-01', '2024-03-31');
 
@@ -112,19 +112,7 @@ describe('headers of the operations', () => {
   });
 });
 
-/** Sends `text` on a connection of its own and returns all the service answered. */
-function rawRequest(service: Service, text: string) {
-  const { port } = new URL(service.url);
-  return new Promise<string>((resolve, reject) => {
-    let received = '';
-    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
-    socket.on('data', (chunk: Buffer) => {
-      received += chunk.toString();
-    });
-    socket.on('error', reject);
-    socket.on('close', () => resolve(received));
-  });
-}
+const rawRequest = (service: Service, text: string) => rawExchange(service.url, text);
 
 const jsonBody = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
 
@@ -142,6 +130,7 @@ describe('errors the framework and the HTTP parser raise', () => {
       assert.equal(reply.status, 400, target);
       assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
       assertCommonHeaders(reply);
+      assert.equal(reply.headers.get('cache-control'), 'no-store', target);
       assert.equal(typeof (reply.body as { detail: unknown }).detail, 'string');
       assert.deepEqual(Object.keys(reply.body as object), ['detail'], target);
     }
@@ -178,8 +167,76 @@ describe('errors the framework and the HTTP parser raise', () => {
       assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `));
       assert.match(answer, /\r\nContent-Type: application\/json; charset=utf-8\r\n/);
       assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/);
+      assert.match(answer, /\r\nReferrer-Policy: no-referrer\r\n/);
+      assert.match(answer, /\r\nCache-Control: no-store\r\n/);
       assert.deepEqual(jsonBody(answer), { detail });
     });
+  }
+});
+
+/** The status and the headers of a raw answer, those that differ on every reply left out. */
+function headOf(answer: string) {
+  const [statusLine, ...lines] = answer.slice(0, answer.indexOf('\r\n\r\n')).split('\r\n');
+  const headers = lines
+    .map((line) => line.toLowerCase())
+    .filter(
+      (line) =>
+        !/^(date|content-length|connection|keep-alive|x-ratelimit-remaining|x-ratelimit-reset):/.test(
+          line,
+        ),
+    )
+    .sort();
+  return { status: statusLine.split(' ')[1], headers };
+}
+
+describe('targets written another way', () => {
+  let service: Service;
+  let token: string;
+  before(async () => {
+    service = await startService();
+    ({ token } = await signUpWithData(service));
+  });
+  after(() => service.close());
+
+  const send = (method: string, target: string, body?: unknown) => {
+    const text = body === undefined ? '' : JSON.stringify(body);
+    const headers = [
+      `${method} ${target} HTTP/1.1`,
+      'Host: 127.0.0.1',
+      `Authorization: Token ${token}`,
+      'Connection: close',
+      ...(body === undefined
+        ? []
+        : ['Content-Type: application/json', `Content-Length: ${Buffer.byteLength(text)}`]),
+    ];
+    return rawRequest(service, `${headers.join('\r\n')}\r\n\r\n${text}`);
+  };
+
+  const operations: [string, string, string, () => unknown][] = [
+    [
+      'POST',
+      '/accounts/signup',
+      '/%61ccounts/signup',
+      () => ({ email: newEmail(), password: PASSWORD }),
+    ],
+    ['GET', '/accounts/me', '/accounts/%6De', () => undefined],
+    ['GET', `/habbits/all${MONTH}`, `/habbits/%61ll${MONTH}`, () => undefined],
+    ['POST', '/notes/', '/%6Eotes/', () => ({ content: 'Fine' })],
+  ];
+  for (const [method, plain, encoded, body] of operations) {
+    for (const [kind, target] of [
+      ['a percent-encoded', encoded],
+      ['an absolute', `http://evil.example${plain}`],
+    ]) {
+      it(`gives ${method} ${plain.split('?')[0]} the same headers with ${kind} target`, async () => {
+        const expected = headOf(await send(method, plain, body()));
+        assert.ok(
+          expected.headers.includes('cache-control: no-store'),
+          expected.headers.join('\n'),
+        );
+        assert.deepEqual(headOf(await send(method, target, body())), expected);
+      });
+    }
   }
 });
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import type { AddressInfo } from 'node:net';
 
@@ -88,6 +90,46 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   };
 }
 
+/** Two services on one database, as two machines behind one address would run. */
+export async function twoInstances(options: StartOptions = {}) {
+  const a = await startService(options);
+  const b = await startService({ ...options, database: a.database });
+  return [a, b] as const;
+}
+
+/** Two instances for the tests of a suite: started before the first, closed after the last. */
+export function instancesOfSuite(options: StartOptions = {}) {
+  const pair = {} as { a: Service; b: Service };
+  before(async () => {
+    [pair.a, pair.b] = await twoInstances(options);
+  });
+  after(async () => {
+    await pair.a.close();
+    await pair.b.close();
+  });
+  return pair;
+}
+
+/**
+ * Calls `ask` one after another, each once the one before is answered, until `work` settles;
+ * the answers, and how many of them came while `work` was still under way.
+ */
+export async function repeatUntilSettled<T>(work: Promise<unknown>, ask: () => Promise<T>) {
+  let isSettled = false;
+  void work.then(
+    () => (isSettled = true),
+    () => (isSettled = true),
+  );
+  const answers: T[] = [];
+  let answeredBefore = 0;
+  do {
+    answers.push(await ask());
+    if (!isSettled) answeredBefore += 1;
+  } while (!isSettled);
+  await work;
+  return { answers, answeredBefore };
+}
+
 export type Reply = { status: number; body: unknown; text: string; headers: Headers };
 
 export type CallOptions = {
@@ -155,11 +197,21 @@ export async function createNote(service: Service, token: string, content = 'A g
   return reply.body as { id: number; content: string; created: string };
 }
 
-/** Call options that post `fields` the way a browser sends a plain HTML form. */
-export const formPost = (fields: Record<string, string>): CallOptions => ({
-  raw: new URLSearchParams(fields).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
-});
+/**
+ * Call options that post `fields` the way a browser sends a plain HTML form of the service's own
+ * pages: with the form token as its cookie and as a hidden field.
+ */
+export const formPost = (fields: Record<string, string>): CallOptions => {
+  const formToken = randomBytes(32).toString('base64url');
+  return {
+    raw: new URLSearchParams({ ...fields, form_token: formToken }).toString(),
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      accept: 'text/html',
+      cookie: `form_token=${formToken}`,
+    },
+  };
+};
 
 /** A new account holding one habit and one note, for tests that work on existing ids. */
 export async function signUpWithData(service: Service) {

@@ -6,6 +6,7 @@ import { readConfig } from '../config';
 import { openStore } from '../openStore';
 import { MAX_HABITS } from '../validation';
 import {
+  assertRefused,
   call,
   createHabit,
   formPost,
@@ -13,19 +14,12 @@ import {
   monthQuery,
   PASSWORD,
   signUp,
-  startService,
   STORE_KIND,
+  twoInstances,
   type Service,
 } from './helpers';
 
 const MARCH = monthQuery('2024-03-01', '2024-03-31');
-
-/** Two services on one database, as two machines behind one address would run. */
-async function twoInstances(options: Parameters<typeof startService>[0] = {}) {
-  const a = await startService(options);
-  const b = await startService({ ...options, database: a.database });
-  return [a, b] as const;
-}
 
 const login = (service: Service, email: string, password = PASSWORD) =>
   call(service, 'POST', '/accounts/login', { json: { email, password } });
@@ -251,6 +245,60 @@ describe('limits counted through two instances', () => {
       statuses.push((await login(service, 'guess@example.com', 'guess1234')).status);
     }
     assert.deepEqual(statuses, [400, 400, 400, 400, 429, 429]);
+  });
+});
+
+describe('writes of one account through two instances', () => {
+  let a: Service;
+  let b: Service;
+  before(async () => {
+    [a, b] = await twoInstances({
+      env: { WRITES_PER_MINUTE: '6' },
+      clockAt: '2024-03-15T12:00:00.000Z',
+    });
+  });
+  after(async () => {
+    await a.close();
+    await b.close();
+  });
+
+  const WRITES_REFUSED =
+    'Too many changes to this account in one minute. Wait a minute, then try again.';
+
+  it('count against one limit per account and minute', async () => {
+    const { token } = await signUp(a);
+    const habit = await createHabit(b, token);
+    const tap = (service: Service, day: number) =>
+      call(service, 'POST', '/habbits/record/update', {
+        token,
+        json: { habbit_id: habit.id, date: `2024-03-0${day}`, was_task_accomplished: true },
+      });
+    const statuses = [];
+    for (const [index, service] of [a, b, a, b, a].entries()) {
+      statuses.push((await tap(service, index + 1)).status);
+    }
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
+    for (const [service, method, path, json] of [
+      [
+        b,
+        'POST',
+        '/habbits/record/update',
+        { habbit_id: habit.id, date: '2024-03-09', was_task_accomplished: true },
+      ],
+      [a, 'POST', '/notes/', { content: 'One more' }],
+      [b, 'DELETE', `/habbits/?id=${habit.id}`, undefined],
+    ] as const) {
+      await assertRefused(service, [method, path, { token, json }], 429, WRITES_REFUSED);
+    }
+    // Another account has a count of its own, and reading is not counted.
+    const other = await signUp(b);
+    assert.equal(
+      (await call(a, 'POST', '/notes/', { token: other.token, json: { content: 'Hi' } })).status,
+      201,
+    );
+    assert.equal((await call(a, 'GET', `/habbits/all${MARCH}`, { token })).status, 200);
+    for (const service of [a, b]) service.clock?.advance(60_000);
+    assert.equal((await tap(b, 9)).status, 200);
   });
 });
 

@@ -135,3 +135,39 @@ describe('habits per account and notes per month', () => {
     assert.equal((march.body as unknown[]).length, 300);
   });
 });
+
+describe('the days a record may be kept for', () => {
+  let service: Service;
+  let token: string;
+  let habitId: number;
+  before(async () => {
+    service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
+    ({ token, habitId } = await signUpWithData(service));
+  });
+  after(() => service.close());
+
+  const OUT_OF_BOUNDS = 'The date of a record must be from 2000-01-01 to one year after today.';
+  const tap = (date: string): [string, string, { token: string; json: unknown }] => [
+    'POST',
+    '/habbits/record/update',
+    { token, json: { habbit_id: habitId, date, was_task_accomplished: true } },
+  ];
+
+  it('takes the first day and the day one year after today', async () => {
+    for (const date of ['2000-01-01', '2025-03-15']) {
+      const reply = await call(service, ...tap(date));
+      assert.equal(reply.status, 200, `${date}: ${reply.text}`);
+    }
+  });
+
+  it('refuses the day before and the day after them', async () => {
+    for (const date of ['1999-12-31', '2025-03-16']) {
+      await assertRefused(service, tap(date), 400, OUT_OF_BOUNDS);
+    }
+  });
+
+  it('moves the last day on with the service clock', async () => {
+    service.clock?.advance(86_400_000);
+    assert.equal((await call(service, ...tap('2025-03-16'))).status, 200);
+  });
+});

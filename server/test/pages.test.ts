@@ -244,3 +244,85 @@ describe('reset links with PUBLIC_ORIGIN', () => {
     }
   });
 });
+
+describe('form tokens of the pages', () => {
+  let service: Service;
+  before(async () => {
+    service = await startService({ env: { RESET_LINKS_IN_LOG: '1' } });
+  });
+  after(() => service.close());
+
+  const html = { accept: 'text/html' };
+
+  /** The form page's token cookie and the hidden field it wrote into the form. */
+  async function openForm(page: string, cookie?: string) {
+    const reply = await call(service, 'GET', page, {
+      headers: cookie ? { ...html, cookie } : html,
+    });
+    assertPage(reply, 200);
+    const field = /<input type="hidden" name="form_token" value="([\w-]{43})" \/>/.exec(
+      reply.text,
+    )?.[1];
+    return { setCookie: reply.headers.get('set-cookie'), field };
+  }
+
+  it('sets a strict, script-proof cookie and writes its value into every form', async () => {
+    for (const page of ['/register', '/resetpassword']) {
+      const { setCookie, field } = await openForm(page);
+      assert.equal(setCookie, `form_token=${field}; Path=/; HttpOnly; SameSite=Strict`);
+      // A visitor who has the cookie keeps it.
+      const again = await openForm(page, `form_token=${field}`);
+      assert.deepEqual(again, { setCookie: null, field });
+    }
+  });
+
+  const cookieless = (fields: Record<string, string>) => {
+    const options = formPost(fields);
+    return { ...options, headers: { ...options.headers, cookie: '' } };
+  };
+  const mismatched = (fields: Record<string, string>) => {
+    const options = formPost(fields);
+    return { ...options, headers: { ...options.headers, cookie: `form_token=${'A'.repeat(43)}` } };
+  };
+  const fieldless = (fields: Record<string, string>) => {
+    const options = formPost(fields);
+    const body = new URLSearchParams(options.raw);
+    body.delete('form_token');
+    return { ...options, raw: body.toString() };
+  };
+  const forgeries: [string, typeof formPost][] = [
+    ['without the cookie', cookieless],
+    ['with another value in the cookie', mismatched],
+    ['without the field', fieldless],
+  ];
+  for (const [name, forge] of forgeries) {
+    it(`refuses a form post ${name}, changing nothing and sending no link`, async () => {
+      const { email } = await signUp(service);
+      const before = await dumpDatabase(service);
+      const posts: [string, Record<string, string>][] = [
+        ['/register', { email: newEmail('forged'), password: PASSWORD }],
+        ['/resetpassword', { email }],
+        ['/resetpassword/confirm', { token: 'x'.repeat(43), password: 'a', password_repeat: 'a' }],
+      ];
+      for (const [page, fields] of posts) {
+        const reply = await call(service, 'POST', page, forge(fields));
+        assertPage(reply, 403);
+        assert.match(reply.text, /This form has expired or was not sent from this site\./);
+      }
+      assert.equal(await dumpDatabase(service), before);
+      assert.deepEqual(service.logs, []);
+    });
+  }
+
+  it('takes the form a page served, with its cookie, once the visitor sends it', async () => {
+    const { setCookie, field } = await openForm('/register');
+    const cookie = (setCookie ?? '').split(';')[0];
+    const email = newEmail('served');
+    const reply = await call(service, 'POST', '/register', {
+      raw: new URLSearchParams({ email, password: PASSWORD, form_token: field ?? '' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html', cookie },
+    });
+    assertPage(reply, 201);
+    assert.equal(await login(service, email, PASSWORD), 200);
+  });
+});

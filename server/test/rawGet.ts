@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 
 export type RawReply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
@@ -18,5 +19,22 @@ export function rawGet(url: string, headers: Record<string, string>): Promise<Ra
         );
       })
       .on('error', reject);
+  });
+}
+
+/**
+ * Sends `text` as it stands on a connection of its own and gives back all that came back until
+ * the connection closed, however it closed.
+ */
+export function rawExchange(url: string, text: string): Promise<string> {
+  const { port, hostname } = new URL(url);
+  return new Promise((resolve) => {
+    let received = '';
+    const socket = net.connect(Number(port), hostname, () => socket.write(text));
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(received));
   });
 }

@@ -125,6 +125,8 @@ describe('the web client, compressed and cached', () => {
     });
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
+    // A 304 updates the headers the browser keeps: it must not turn the file into one not kept.
+    assert.equal(again.headers['cache-control'], first.headers['cache-control']);
   });
 
   it('does not serve the compressed copies under their own names', async () => {

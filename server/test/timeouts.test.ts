@@ -68,6 +68,7 @@ describe('slow clients', () => {
       for (const { received } of ended) {
         assert.match(received, /^HTTP\/1\.1 408 Request Timeout\r\n/);
         assert.match(received, /\r\nX-Content-Type-Options: nosniff\r\n/);
+        assert.match(received, /\r\nReferrer-Policy: no-referrer\r\n/);
         assert.ok(
           received.endsWith(
             '\r\n\r\n{"detail":"The request took too long to arrive. Send it again."}',
