@@ -1,12 +1,13 @@
 #!/usr/bin/env bash
-# The production web client in the given folder: Expo's export; the scripts of the first load
-# marked for eager compiling and its fonts named in index.html for the browser to fetch at once;
-# then a Brotli and a gzip copy of each text file and font, which the service sends as they stand
-# to browsers that take them.
+# The production web client in the given folder: Expo's export; the glyph font cut down to the
+# glyphs the client draws; the fonts asked for by the first-load script as it starts, and that
+# script marked for eager compiling; then a Brotli and a gzip copy of each text file and font,
+# which the service sends as they stand to browsers that take them.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:?usage: scripts/export-web.sh OUTPUT_FOLDER}"
 EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" >/dev/null
-npx tsx scripts/hint-eager-compile.ts "$out" >/dev/null
+npx tsx scripts/subset-glyph-font.ts "$out" >/dev/null
 npx tsx scripts/preload-fonts.ts "$out" >/dev/null
+npx tsx scripts/hint-eager-compile.ts "$out" >/dev/null
 npx tsx scripts/compress-web.ts "$out" >/dev/null
