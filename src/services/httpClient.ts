@@ -1,5 +1,3 @@
-import { create, isAxiosError, type Method } from 'axios';
-
 import { EVENTS, STORAGE_KEYS } from '../app/constants';
 import { API_ENDPOINT } from '../app/config';
 import { getEventBus } from '../app/EventBus';
@@ -23,22 +21,13 @@ export type RequestOptions = {
 // again rather than wait for ever.
 export const REQUEST_TIMEOUT_MS = 15_000;
 
-const client = create({
-  baseURL: API_ENDPOINT,
-  timeout: REQUEST_TIMEOUT_MS,
-  responseType: 'json',
-  headers: { Accept: 'application/json' },
-  // The service knows a session by its token header, never by a cookie. Left on, a browser with
-  // the cookie store has every request wait for an asynchronous cookie read before it is sent,
-  // which on a busy start-up means waiting behind the first screen's whole render.
-  withXSRFToken: false,
-});
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 async function getHeaders(
   isAuthenticated: boolean,
   hasBody: boolean,
 ): Promise<Record<string, string>> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { Accept: 'application/json' };
   if (hasBody) {
     headers['Content-Type'] = 'application/json';
   }
@@ -65,19 +54,64 @@ function detailOf(body: unknown): string | undefined {
 
 const isServerFailure = (status: number) => status >= 500;
 
-function failWith(error: unknown, { shouldReportServerFailure = true }: RequestOptions): never {
-  if (!isAxiosError(error) || !error.response) {
-    throw new ServiceError(undefined, undefined);
-  }
-  const { status, data } = error.response;
-  if (hasContent(data) && (shouldReportServerFailure || !isServerFailure(status))) {
-    showErrorNotice(detailOf(data));
+function failWith(
+  { status, body }: { status: number; body: unknown },
+  { shouldReportServerFailure = true }: RequestOptions,
+): never {
+  if (hasContent(body) && (shouldReportServerFailure || !isServerFailure(status))) {
+    showErrorNotice(detailOf(body));
   }
   if (status === 401) {
     // The token stays stored: only the two sign-out paths clear the store.
     getEventBus().fireEvent(EVENTS.IS_LOGGED_IN, false);
   }
-  throw new ServiceError(status, data);
+  throw new ServiceError(status, body);
+}
+
+function urlOf(path: string, params: QueryParams | undefined): string {
+  // Native HTTP stacks refuse a raw space in a URL; the date ranges carry one.
+  const url = API_ENDPOINT + path.replace(/ /g, '%20');
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (value !== undefined) query.append(name, String(value));
+  }
+  const text = query.toString();
+  if (!text) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${text}`;
+}
+
+/** The reply's body: decoded JSON, or the text itself when it is none ('' when empty). */
+function decoded(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Status and body of the reply; a ServiceError without either when none came in time. */
+async function exchange(
+  method: Method,
+  url: string,
+  headers: Record<string, string>,
+  body: Body | undefined,
+): Promise<{ status: number; ok: boolean; body: unknown }> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const reply = await fetch(url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: abort.signal,
+    });
+    // The body is part of the reply: one that stalls half-way counts as no reply too.
+    return { status: reply.status, ok: reply.ok, body: decoded(await reply.text()) };
+  } catch {
+    throw new ServiceError(undefined, undefined);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function request<T>(
@@ -91,19 +125,9 @@ async function request<T>(
   }: { params?: QueryParams; body?: Body; isAuthenticated: boolean; options?: RequestOptions },
 ): Promise<T> {
   const headers = await getHeaders(isAuthenticated, body !== undefined);
-  try {
-    const reply = await client.request<T>({
-      method,
-      // Native HTTP stacks refuse a raw space in a URL; the date ranges carry one.
-      url: path.replace(/ /g, '%20'),
-      params: params ?? undefined,
-      data: body === undefined ? undefined : JSON.stringify(body),
-      headers,
-    });
-    return reply.data;
-  } catch (error) {
-    return failWith(error, options);
-  }
+  const reply = await exchange(method, urlOf(path, params), headers, body);
+  if (!reply.ok) return failWith(reply, options);
+  return reply.body as T;
 }
 
 export const get = <T>(path: string, params: QueryParams = null, isAuthenticated = true) =>
