@@ -47,18 +47,23 @@ test('the service sends the export compressed as asked, hashed files for a year,
   const index = (await get('/', { accept: 'text/html', 'accept-encoding': 'identity' })).body;
   const html = index.toString();
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src);
-  expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-\w+\.js$/)]);
+  // The bundler's runtime and what the chunks loaded later share come first, then the app.
+  expect(scripts.at(-1)).toMatch(/^\/_expo\/static\/js\/web\/index-\w+\.js$/);
+  expect(scripts.every((src) => src.startsWith('/_expo/static/js/web/'))).toBe(true);
   // Fonts are asked for by the script as it starts, not by the page alongside it.
   expect(html).not.toContain('as="font"');
 
-  // The first load's script is marked for eager compiling; the chunk loaded on "Sort" is not.
+  // The first load's scripts are marked for eager compiling; the chunk loaded on "Sort" is not.
+  // The first of them asks for the fonts as it starts.
   const firstLines = async (target: string) =>
     (await get(target, { accept: '*/*', 'accept-encoding': 'identity' })).body
       .toString()
       .split('\n', 2);
-  const [hint, fontPreload] = await firstLines(scripts[0]);
-  expect(hint).toBe('//# allFunctionsCalledOnLoad');
+  for (const script of scripts) {
+    expect((await firstLines(script))[0], script).toBe('//# allFunctionsCalledOnLoad');
+  }
   expect((await firstLines(sortChunkPath()))[0]).not.toContain('allFunctionsCalledOnLoad');
+  const fontPreload = (await firstLines(scripts[0]))[1];
   const fonts = [...fontPreload.matchAll(/"href":"([^"]+)"/g)].map(([, href]) => href);
   expect(fonts).toHaveLength(3);
 

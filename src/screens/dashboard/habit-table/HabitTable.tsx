@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formPart } from '../../../app/formPart';
 import { Button } from '../../../components/Button';
 import { useTheme } from '../../../state';
 import { getLocalToday } from '../../../state/calendar';
@@ -11,7 +12,7 @@ import { DayRows } from './DayRows';
 import { showsDayAreaScrollBar } from './dayAreaScrollBar';
 import { DaysHeader } from './DaysHeader';
 import { DeleteHabitModal } from './DeleteHabitModal';
-import { HabitForm } from './HabitForm';
+import { DialogUnavailable } from './DialogUnavailable';
 import { MonthLoadState } from './MonthLoadState';
 import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
@@ -20,6 +21,8 @@ import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { useHabitDialogs } from './useHabitDialogs';
 import { useScrollToToday } from './useScrollToToday';
 import { useSortOrder } from './useSortOrder';
+
+const HabitForm = formPart('HabitForm', DialogUnavailable);
 
 type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
 
