@@ -35,12 +35,17 @@ test('a stored session never fetches the sign-in screens and forms until a form 
   await form.getByRole('button', { name: 'Close' }).click();
   await expect(form).toHaveCount(0);
 
+  // Offline from here: what the Login screen still asks for (its images) fails, but no code.
   await page.route('**/*', (route) => route.abort('internetdisconnected'));
+  allowConsoleErrors(page, noReplyReport('INTERNET_DISCONNECTED'));
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => failed.push(request.resourceType()));
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId('side-menu').getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await expect(page.getByLabel('Email Address')).toHaveValue('');
   expect(fetched).toHaveLength(1);
+  expect(failed.filter((kind) => kind === 'script')).toEqual([]);
 });
 
 test('a form whose code does not come says so in its dialog, and "Try again" brings it once it can', async ({

@@ -1,28 +1,7 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-
-type Loaded<Props> = { default: ComponentType<Props> };
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 /** What stands in for a part whose code could not be fetched; `retry` fetches it again. */
 export type UnavailableProps<Props> = Props & { retry: () => void };
-
-class FailureBoundary extends Component<
-  { fallback: ReactNode; children: ReactNode },
-  { hasFailed: boolean }
-> {
-  state = { hasFailed: false };
-
-  static getDerivedStateFromError() {
-    return { hasFailed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    console.log('error while loading a part of the app', error);
-  }
-
-  render() {
-    return this.state.hasFailed ? this.props.fallback : this.props.children;
-  }
-}
 
 /**
  * A part of the app whose code is fetched the first time it is drawn, so that the first screen
@@ -30,23 +9,36 @@ class FailureBoundary extends Component<
  * instead, whose `retry` tries the fetch again.
  */
 export function onDemand<Props extends object>(
-  load: () => Promise<Loaded<Props>>,
+  load: () => Promise<{ default: ComponentType<Props> }>,
   Unavailable: ComponentType<UnavailableProps<Props>>,
 ): ComponentType<Props> {
-  // React keeps a failed fetch's outcome for good: a retry needs a part of its own.
-  let Part = lazy(load);
+  // A failure is drawn rather than thrown: React would report a caught error as a page error.
+  const attempt = () =>
+    lazy(() =>
+      load().then(
+        ({ default: Loaded }) => ({
+          default: function Part({ retry: _retry, ...props }: UnavailableProps<Props>) {
+            return <Loaded {...(props as Props)} />;
+          },
+        }),
+        (error: unknown) => {
+          console.log('error while loading a part of the app', error);
+          return { default: Unavailable };
+        },
+      ),
+    );
+  // React keeps a fetch's outcome for good: a retry needs a part of its own.
+  let Part = attempt();
   return function OnDemand(props: Props) {
-    const [attempt, setAttempt] = useState(0);
+    const [, setAttempts] = useState(0);
     const retry = () => {
-      Part = lazy(load);
-      setAttempt((count) => count + 1);
+      Part = attempt();
+      setAttempts((count) => count + 1);
     };
     return (
-      <FailureBoundary key={attempt} fallback={<Unavailable {...props} retry={retry} />}>
-        <Suspense fallback={null}>
-          <Part {...props} />
-        </Suspense>
-      </FailureBoundary>
+      <Suspense fallback={null}>
+        <Part {...props} retry={retry} />
+      </Suspense>
     );
   };
 }
