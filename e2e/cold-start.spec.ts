@@ -54,7 +54,7 @@ test('the service sends the export compressed as asked, hashed files for a year,
   expect(html).not.toContain('as="font"');
 
   // The first load's scripts are marked for eager compiling; the chunk loaded on "Sort" is not.
-  // The first of them asks for the fonts as it starts.
+  // The app's own, the last of them, asks for the fonts as it starts.
   const firstLines = async (target: string) =>
     (await get(target, { accept: '*/*', 'accept-encoding': 'identity' })).body
       .toString()
@@ -63,7 +63,7 @@ test('the service sends the export compressed as asked, hashed files for a year,
     expect((await firstLines(script))[0], script).toBe('//# allFunctionsCalledOnLoad');
   }
   expect((await firstLines(sortChunkPath()))[0]).not.toContain('allFunctionsCalledOnLoad');
-  const fontPreload = (await firstLines(scripts[0]))[1];
+  const fontPreload = (await firstLines(scripts.at(-1)!))[1];
   const fonts = [...fontPreload.matchAll(/"href":"([^"]+)"/g)].map(([, href]) => href);
   expect(fonts).toHaveLength(3);
 

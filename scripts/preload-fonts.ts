@@ -1,8 +1,9 @@
-// Has the first-load script of a web export ask for every font of the export as its very first
-// act. The client draws its first screen only once its faces have arrived, and nothing draws
-// before the script has run: asked for by the script, the fonts no longer share the link with it,
-// yet arrive while it starts instead of after it has drawn. Run before the compile hint, which
-// must stay the first line. Run with `npx tsx scripts/preload-fonts.ts <export folder>`.
+// Has the app's own script of a web export (the last of the first load; the bundler's runtime and
+// shared chunks come before it) ask for every font of the export as its very first act. The
+// client draws its first screen only once its faces have arrived, and nothing draws before that
+// script has run: asked for by it, the fonts no longer share the link with the scripts, yet arrive
+// while it starts instead of after it has drawn. Run before the compile hint, which must stay the
+// first line. Run with `npx tsx scripts/preload-fonts.ts <export folder>`.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -35,7 +36,8 @@ function preloadStatement(fonts: { href: string; type: string }[]): string {
 
 function main() {
   const folder = exportFolder();
-  const [entry] = firstLoadScripts(folder);
+  // Deferred scripts run in order once all have arrived: the last one arrives last.
+  const entry = firstLoadScripts(folder).at(-1);
   if (!entry) throw new Error(`${folder}/index.html loads no script.`);
   const fonts = fontsUnder(folder, path.join(folder, 'assets')).map((file) => ({
     href: encodeURI(`/${file.split(path.sep).join('/')}`),
