@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formPart } from '../../../app/formPart';
@@ -16,7 +16,7 @@ import { DialogUnavailable } from './DialogUnavailable';
 import { MonthLoadState } from './MonthLoadState';
 import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
-import { TableRowsContext, type TableRowsState } from './TableRowsContext';
+import { createTableRowsStore, TableRowsContext, type TableRowsState } from './TableRowsContext';
 import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { useHabitDialogs } from './useHabitDialogs';
 import { useScrollToToday } from './useScrollToToday';
@@ -50,7 +50,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     useHabitDialogs();
   const dayArea = useScrollToToday({ habits, isLoaded, setLoaded, currentMonth, currentYear });
 
-  // A tap changes the list, and with it only the rows that read it through the context: the
+  // A tap changes the list, and with it only the rows that read it through the store: the
   // scroll areas and the frame around them are the same elements as before and are not redrawn.
   const rowsState = useMemo<TableRowsState>(
     () => ({
@@ -76,6 +76,9 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       rowActions,
     ],
   );
+
+  const [rowsStore] = useState(() => createTableRowsStore(rowsState));
+  useLayoutEffect(() => rowsStore.write(rowsState), [rowsStore, rowsState]);
 
   const table = useMemo(
     () => (
@@ -157,7 +160,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         prevMonth={prevMonth}
         nextMonth={nextMonth}
       />
-      <TableRowsContext.Provider value={rowsState}>{table}</TableRowsContext.Provider>
+      <TableRowsContext.Provider value={rowsStore}>{table}</TableRowsContext.Provider>
       {isSortMode && SortList ? (
         <SortList
           habits={sorting.reorderList}
