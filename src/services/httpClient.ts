@@ -2,6 +2,7 @@ import { EVENTS, STORAGE_KEYS } from '../app/constants';
 import { API_ENDPOINT } from '../app/config';
 import { getEventBus } from '../app/EventBus';
 import { showErrorNotice } from './notice';
+import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { ServiceError } from './ServiceError';
 import { getStorageData, type JsonValue } from './storage';
 
@@ -17,9 +18,7 @@ export type RequestOptions = {
   shouldReportServerFailure?: boolean;
 };
 
-// A request that hangs on a bad signal must end, so that its caller can keep the change and try
-// again rather than wait for ever.
-export const REQUEST_TIMEOUT_MS = 15_000;
+export { REQUEST_TIMEOUT_MS };
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

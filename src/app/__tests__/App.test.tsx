@@ -7,7 +7,8 @@ import {
 } from '../../../test/loopbackService';
 import { deleteStorageData, setStorageData } from '../../services/storage';
 import { getCurrentUTCMonth, getUTCStartEndDates } from '../../state/calendar';
-import { nextTurn, watchServiceCalls } from '../../../test/settle';
+import { afterReplies, nextTurn, watchServiceCalls } from '../../../test/settle';
+import { api } from '../../services/api';
 import App from '../App';
 import { EVENTS, STORAGE_KEYS } from '../constants';
 import { getEventBus } from '../EventBus';
@@ -72,6 +73,8 @@ describe('App', () => {
     expect(screen.getByText('route Login')).toBeOnTheScreen();
     expect(await screen.findByText('route Dashboard')).toBeOnTheScreen();
     expect(service.requests.some((r) => r.url === '/accounts/login')).toBe(false);
+    // The account's reply lands in the scope: the case ends once it has.
+    await afterReplies(jest.mocked(api.getUser));
   });
 
   it('asks for the month of a stored session at once, before the Dashboard does', async () => {
@@ -86,6 +89,7 @@ describe('App', () => {
         expect.arrayContaining([`/habbits/all?${range}`, `/notes/all?${range}`]),
       ),
     );
+    await afterReplies(jest.mocked(api.getUser));
   });
 
   it('follows IS_LOGGED_IN both ways, and a second true rebuilds nothing', async () => {
