@@ -6,7 +6,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:?usage: scripts/export-web.sh OUTPUT_FOLDER}"
-EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" >/dev/null
+# Expo's tree shaking drops the exports nothing imports (most of react-native-web's components).
+EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
+  EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 npx expo export --platform web --output-dir "$out" >/dev/null
 npx tsx scripts/subset-glyph-font.ts "$out" >/dev/null
 npx tsx scripts/preload-fonts.ts "$out" >/dev/null
 npx tsx scripts/hint-eager-compile.ts "$out" >/dev/null
