@@ -23,7 +23,14 @@ function exportFloor(webDir: string) {
     execFileSync(command, args, {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        // The tree shaking scripts/export-web.sh asks of Expo for the product.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
     });
   const expo = path.join(ROOT_DIR, 'node_modules/.bin/expo');
   run(expo, ['export', '--platform', 'web', '--output-dir', webDir], FLOOR_DIR);
