@@ -50,6 +50,8 @@ describe('App', () => {
     service.requests.length = 0;
     await deleteStorageData();
   });
+  // A signed-in start asks for the account: a case ends once its reply has landed in the scope.
+  afterEach(() => afterReplies(jest.mocked(api.getUser)));
 
   it.each([
     ['no token', undefined],
@@ -73,8 +75,6 @@ describe('App', () => {
     expect(screen.getByText('route Login')).toBeOnTheScreen();
     expect(await screen.findByText('route Dashboard')).toBeOnTheScreen();
     expect(service.requests.some((r) => r.url === '/accounts/login')).toBe(false);
-    // The account's reply lands in the scope: the case ends once it has.
-    await afterReplies(jest.mocked(api.getUser));
   });
 
   it('asks for the month of a stored session at once, before the Dashboard does', async () => {
@@ -89,7 +89,6 @@ describe('App', () => {
         expect.arrayContaining([`/habbits/all?${range}`, `/notes/all?${range}`]),
       ),
     );
-    await afterReplies(jest.mocked(api.getUser));
   });
 
   it('follows IS_LOGGED_IN both ways, and a second true rebuilds nothing', async () => {
