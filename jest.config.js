@@ -1,15 +1,13 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo/ios',
+  testEnvironment: '<rootDir>/test/phoneEnvironment.js',
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/test/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/jest.afterEnv.ts'],
   testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts?(x)', '<rootDir>/test/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist'],
-  // Jest runs in Node, where the phone's network stack does not exist: axios's Node build talks to
-  // real loopback servers in the tests.
   moduleNameMapper: {
-    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     // The sources Metro bundles (the package's "react-native" entry): its prebuilt CommonJS copy
     // was compiled with the old JSX transform, which React warns about.
     '^react-native-draggable-flatlist$':

@@ -3,9 +3,12 @@
 // the network at 1.6 Mbit/s down, 750 kbit/s up and 150 ms round trip. Each run opens the client
 // with an empty cache (cold), then once more in the same browser profile (warm), and times the
 // navigation to the frame that shows every habit's row; bytes on the wire are counted as the
-// browser received them, headers included.
-// Run with `npx tsx bench/coldstart.ts`. BENCH_RUNS sets the runs (3), BENCH_PORT the service's
-// port (18510), BENCH_DETAIL=1 lists every request of the last cold and warm visits;
+// browser received them, headers included. Each run visits the framework's floor the same way
+// right after the product (`bench/floorApp.ts`: a minimal Expo app, built and served alike), and
+// the report gives the product's medians as a multiple of the floor's.
+// Run with `npx tsx bench/coldstart.ts`. BENCH_RUNS sets the runs (5), BENCH_PORT the service's
+// port (18510; the floor takes the next one), BENCH_DETAIL=1 lists every request of the last cold
+// and warm visits;
 // BENCH_PROFILE=file.cpuprofile records the page's CPU profile over the last warm visit (read it
 // against a build with source maps: `npx expo export --platform web --source-maps`).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -17,12 +20,14 @@ import { chromium, type Browser, type BrowserContext, type CDPSession } from 'pl
 
 import { CHROMIUM_FLAGS, chromiumPath, ROOT_DIR } from '../e2e/environment';
 import { callService } from './callService';
+import { FLOOR_SELECTOR, serveFloor } from './floorApp';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18510);
 // The address the service listens on, and the client is built for: "localhost" would have the
 // browser try ::1 first on every new connection, a delay no phone has.
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS ?? 3), 1), 15);
+const FLOOR_PORT = PORT + 1;
+const RUNS = Math.min(Math.max(Number(process.env.BENCH_RUNS ?? 5), 1), 15);
 const HABITS = 10;
 const DETAIL = process.env.BENCH_DETAIL === '1';
 const PROFILE_FILE = process.env.BENCH_PROFILE;
@@ -34,7 +39,13 @@ const PROFILE = {
   roundTripMs: 150,
   cpuSlowdown: 4,
 };
-const GOAL = { coldMs: 3000, warmMs: 1000, firstLoadScriptBytes: 250 * 1024 };
+const GOAL = {
+  coldMs: 3000,
+  warmMs: 1000,
+  firstLoadScriptBytes: 250 * 1024,
+  coldOverFloor: 2.0,
+  warmOverFloor: 1.5,
+};
 
 /** Starts `npm start`'s own script on the bench's port and resolves once the service listens. */
 function startProduct(dataDir: string): Promise<ChildProcess> {
@@ -94,17 +105,33 @@ async function seed(): Promise<string> {
   return token;
 }
 
+/** An app the benchmark opens, and what it has drawn once it has started. */
+type Target = { name: string; origin: string; drawn: { selectors: string[]; count: number } };
+
+const PRODUCT: Target = {
+  name: 'product',
+  origin: ORIGIN,
+  drawn: {
+    selectors: ['[data-testid^="habit-name-"]', '[data-testid^="days-row-"]'],
+    count: HABITS,
+  },
+};
+const FLOOR: Target = {
+  name: 'floor',
+  origin: `http://127.0.0.1:${FLOOR_PORT}`,
+  drawn: { selectors: [FLOOR_SELECTOR], count: 1 },
+};
+
 /**
  * Runs in the page before the client: stores the session as an earlier sign-in would, and notes
- * the frame after every habit's name and day row reached the page.
+ * the frame after every awaited element (each habit's name and day row) reached the page.
  */
-function pageProbe({ token, habits }: { token: string; habits: number }) {
+function pageProbe({ token, drawn }: { token: string; drawn: Target['drawn'] }) {
   localStorage.setItem('AUTH_TOKEN', JSON.stringify(token));
   const probe = { paintedAt: 0 };
   (window as unknown as { __coldStart: typeof probe }).__coldStart = probe;
   const isDrawn = () =>
-    document.querySelectorAll('[data-testid^="habit-name-"]').length >= habits &&
-    document.querySelectorAll('[data-testid^="days-row-"]').length >= habits;
+    drawn.selectors.every((selector) => document.querySelectorAll(selector).length >= drawn.count);
   const observer = new MutationObserver(() => {
     if (!isDrawn()) return;
     observer.disconnect();
@@ -150,7 +177,11 @@ async function slowDown(cdp: CDPSession) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
 }
 
-async function visit(context: BrowserContext, profileFile?: string): Promise<Visit> {
+async function visit(
+  context: BrowserContext,
+  origin: string,
+  profileFile?: string,
+): Promise<Visit> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log('page error:', error.message));
   const cdp = await context.newCDPSession(page);
@@ -194,7 +225,7 @@ async function visit(context: BrowserContext, profileFile?: string): Promise<Vis
     received.endMs = sinceNavigation(timestamp);
   });
   try {
-    await page.goto(ORIGIN + '/', { waitUntil: 'commit' });
+    await page.goto(origin + '/', { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as unknown as { __coldStart: { paintedAt: number } }).__coldStart.paintedAt > 0,
       null,
@@ -234,34 +265,59 @@ const median = (values: number[]) => {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function measure(browser: Browser, token: string) {
-  const cold: Visit[] = [];
-  const warm: Visit[] = [];
-  for (let run = 1; run <= RUNS; run += 1) {
-    // A new context starts with an empty cache; its second visit finds what the first one kept.
-    const context = await browser.newContext({
-      viewport: PROFILE.viewport,
-      hasTouch: true,
-      isMobile: true,
-    });
-    // tsx names functions through a helper of its own, which the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await context.addInitScript(pageProbe, { token, habits: HABITS });
-    try {
-      cold.push(await visit(context));
-      warm.push(await visit(context, run === RUNS ? PROFILE_FILE : undefined));
-    } finally {
-      await context.close();
-    }
-    const [c, w] = [cold.at(-1)!, warm.at(-1)!];
-    console.log(
-      `run ${run}: cold ${seconds(c.ms)} (${kilobytes(c.bytes)}), warm ${seconds(w.ms)} (${kilobytes(w.bytes)})`,
-    );
-  }
-  return { cold, warm };
+type Visits = { cold: Visit[]; warm: Visit[] };
+
+/** A browser profile of its own (an empty cache) on the slow phone, with the page probe in it. */
+async function newPhoneContext(browser: Browser, target: Target, token: string) {
+  const context = await browser.newContext({
+    viewport: PROFILE.viewport,
+    hasTouch: true,
+    isMobile: true,
+  });
+  // tsx names functions through a helper of its own, which the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript(pageProbe, { token, drawn: target.drawn });
+  return context;
 }
 
-function report({ cold, warm }: { cold: Visit[]; warm: Visit[] }) {
+/** One cold and one warm visit of the target, in a browser profile of their own. */
+async function visitPair(browser: Browser, target: Target, token: string, profileFile?: string) {
+  // A new context starts with an empty cache; its second visit finds what the first one kept.
+  const context = await newPhoneContext(browser, target, token);
+  try {
+    const cold = await visit(context, target.origin);
+    const warm = await visit(context, target.origin, profileFile);
+    console.log(
+      `  ${target.name}: cold ${seconds(cold.ms)} (${kilobytes(cold.bytes)}), ` +
+        `warm ${seconds(warm.ms)} (${kilobytes(warm.bytes)})`,
+    );
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The product and the floor visited by turns, so that both meet the machine in the same mood. */
+async function measure(browser: Browser, token: string) {
+  const product: Visits = { cold: [], warm: [] };
+  const floor: Visits = { cold: [], warm: [] };
+  for (let run = 1; run <= RUNS; run += 1) {
+    console.log(`run ${run}:`);
+    for (const [target, visits] of [
+      [PRODUCT, product],
+      [FLOOR, floor],
+    ] as const) {
+      const profileFile = run === RUNS && target === PRODUCT ? PROFILE_FILE : undefined;
+      const pair = await visitPair(browser, target, token, profileFile);
+      visits.cold.push(pair.cold);
+      visits.warm.push(pair.warm);
+    }
+  }
+  return { product, floor };
+}
+
+function report({ product, floor }: { product: Visits; floor: Visits }) {
+  const { cold, warm } = product;
   const row = (name: string, visits: Visit[]) => ({
     visit: name,
     'median s': Number((median(visits.map((v) => v.ms)) / 1000).toFixed(2)),
@@ -277,7 +333,24 @@ function report({ cold, warm }: { cold: Visit[]; warm: Visit[] }) {
       `${PROFILE.upKbitPerSecond} kbit/s up, ${PROFILE.roundTripMs} ms round trip; ` +
       `headless Chromium, ${os.cpus().length} CPUs, Node ${process.version}, ${new Date().toISOString().slice(0, 10)}`,
   );
-  console.table([row('cold (empty cache)', cold), row('warm (cached)', warm)]);
+  console.table([
+    row('cold (empty cache)', cold),
+    row('warm (cached)', warm),
+    row('floor cold', floor.cold),
+    row('floor warm', floor.warm),
+  ]);
+  const overFloor = (kind: keyof Visits) =>
+    median(product[kind].map((v) => v.ms)) / median(floor[kind].map((v) => v.ms));
+  const [coldRatio, warmRatio] = [overFloor('cold'), overFloor('warm')];
+  for (const [kind, ratio] of [
+    ['cold', coldRatio],
+    ['warm', warmRatio],
+  ] as const) {
+    console.log(
+      `${kind}: product ${seconds(median(product[kind].map((v) => v.ms)))}, floor ` +
+        `${seconds(median(floor[kind].map((v) => v.ms)))}, ${ratio.toFixed(2)}× the floor`,
+    );
+  }
 
   const scripts = cold.at(-1)!.received.filter((entry) => entry.type === 'Script');
   for (const script of scripts) {
@@ -307,6 +380,8 @@ function report({ cold, warm }: { cold: Visit[]; warm: Visit[] }) {
   const checks: [string, boolean][] = [
     [`cold visit ≤ ${seconds(GOAL.coldMs)}`, median(cold.map((v) => v.ms)) <= GOAL.coldMs],
     [`warm visit ≤ ${seconds(GOAL.warmMs)}`, median(warm.map((v) => v.ms)) <= GOAL.warmMs],
+    [`cold visit ≤ ${GOAL.coldOverFloor}× the floor`, coldRatio <= GOAL.coldOverFloor],
+    [`warm visit ≤ ${GOAL.warmOverFloor}× the floor`, warmRatio <= GOAL.warmOverFloor],
     [
       `first-load script ≤ ${kilobytes(GOAL.firstLoadScriptBytes)} on the wire`,
       median(cold.map((v) => v.scriptBytes)) <= GOAL.firstLoadScriptBytes,
@@ -323,21 +398,15 @@ function report({ cold, warm }: { cold: Visit[]; warm: Visit[] }) {
 async function measureOfflineInstalled(browser: Browser, token: string) {
   const visits: Visit[] = [];
   for (let run = 1; run <= RUNS; run += 1) {
-    const context = await browser.newContext({
-      viewport: PROFILE.viewport,
-      hasTouch: true,
-      isMobile: true,
-    });
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await context.addInitScript(pageProbe, { token, habits: HABITS });
+    const context = await newPhoneContext(browser, PRODUCT, token);
     try {
-      await visit(context);
+      await visit(context, PRODUCT.origin);
       const page = await context.newPage();
-      await page.goto(ORIGIN + '/');
+      await page.goto(PRODUCT.origin + '/');
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.close();
       await context.route('**/*', (route) => route.abort('internetdisconnected'));
-      visits.push(await visit(context));
+      visits.push(await visit(context, PRODUCT.origin));
     } finally {
       await context.close();
     }
@@ -356,6 +425,8 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlewick-coldstart-'));
   console.log(`npm start's script on port ${PORT} (builds the web client) ...`);
   const product = await startProduct(dataDir);
+  console.log(`the floor on port ${FLOOR_PORT} ...`);
+  const floor = await serveFloor(dataDir, FLOOR_PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
   try {
     const token = await seed();
@@ -363,6 +434,7 @@ async function main() {
     await measureOfflineInstalled(browser, token);
   } finally {
     await browser.close();
+    await floor.close();
     stopProduct(product);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -1,6 +1,8 @@
 // The habit table in Chromium, on the production web build against the stand-in service on
 // loopback: time to a drawn table, and tap to painted check, for 10 to 200 habits.
-// Run with `npx tsx bench/table.ts`. BENCH_SIZES=10,100 picks sizes, BENCH_TAPS the timed taps;
+// Run with `npx tsx bench/table.ts`. BENCH_SIZES=10,100 picks sizes, BENCH_TAPS the timed taps,
+// BENCH_CPU=4 slows the page's CPU that many times, as on a slow phone (then sizes 30 and 100
+// unless given), BENCH_PORT sets the service's port (18450);
 // BENCH_PROFILE=file.cpuprofile records the page's CPU profile over the timed taps, and
 // BENCH_NO_MINIFY=1 keeps the function names in the build for reading it.
 import { execFileSync } from 'node:child_process';
@@ -17,12 +19,22 @@ import { callService } from './callService';
 
 const PORT = Number(process.env.BENCH_PORT ?? 18450);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const SIZES = (process.env.BENCH_SIZES ?? '10,50,100,200').split(',').map(Number);
+const CPU_SLOWDOWN = Math.max(Number(process.env.BENCH_CPU ?? 1), 1);
+// A slowed run takes the sizes of a phone's everyday month and of the goal.
+const SIZES = (process.env.BENCH_SIZES ?? (CPU_SLOWDOWN > 1 ? '30,100' : '10,50,100,200'))
+  .split(',')
+  .map(Number);
 const TAPS = Math.min(Number(process.env.BENCH_TAPS ?? 50), 500);
 const COUNTED_TAPS = 20;
 const LOADS = 5;
 const FRAME_MS = 1000 / 60;
-const GOAL = { tapP95Ms: FRAME_MS, rowsPerTap: 1, drawMs: 300, atHabits: 100 };
+// On a slowed CPU a tap may take one frame more to reach the screen.
+const GOAL = {
+  tapP95Ms: CPU_SLOWDOWN > 1 ? 2 * FRAME_MS : FRAME_MS,
+  rowsPerTap: 1,
+  drawMs: 300,
+  atHabits: 100,
+};
 
 type Seeded = { token: string; tappable: string[] };
 
@@ -195,6 +207,13 @@ function pageProbe({ rows, token }: { rows: number; token: string }) {
   );
 }
 
+/** Chromium's CPU throttle for the page, through the DevTools protocol. */
+async function slowDown(page: Page) {
+  if (CPU_SLOWDOWN === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
 type Load = { navigationToPaint: number; replyToPaint: number };
 
 async function loadTable(page: Page, rows: number): Promise<Load> {
@@ -309,6 +328,7 @@ async function measure(browser: Browser, rows: number) {
     for (let i = 0; i < LOADS; i += 1) {
       await page?.close();
       page = await context.newPage();
+      await slowDown(page);
       await page.addInitScript(pageProbe, { rows, token });
       page.on('console', (message) => {
         if (message.type() === 'error') console.log('page:', message.text());
@@ -372,6 +392,7 @@ async function measure(browser: Browser, rows: number) {
       'click→DOM ms (p95)': ms(percentile(dom, 0.95)),
       'click→paint ms (median)': ms(percentile(paint, 0.5)),
       'click→paint ms (p95)': ms(percentile(paint, 0.95)),
+      'input→paint ms (median)': ms(percentile(input, 0.5)),
       'input→paint ms (p95)': ms(percentile(input, 0.95)),
       'checks in the next frame': `${taps.filter((t) => t.isInNextFrame).length}/${taps.length}`,
       'rows redrawn per tap': `${Math.min(...redrawn)}-${Math.max(...redrawn)}`,
@@ -419,8 +440,8 @@ async function main() {
       results.push(await measure(browser, rows));
     }
     console.log(
-      `\n${TAPS} timed taps and ${COUNTED_TAPS} counted taps per size, ${LOADS} loads; ` +
-        `headless Chromium, ${os.cpus().length} CPUs, Node ${process.version}`,
+      `\n${TAPS} timed taps and ${COUNTED_TAPS} counted taps per size, ${LOADS} loads, ` +
+        `CPU ${CPU_SLOWDOWN}× slower; headless Chromium, ${os.cpus().length} CPUs, Node ${process.version}`,
     );
     console.table(results.map(({ maxRedrawn: _max, minRedrawn: _min, ...row }) => row));
     const atGoal = results.find((row) => row.habits === GOAL.atHabits);

@@ -47,19 +47,25 @@ test('the service sends the export compressed as asked, hashed files for a year,
   const index = (await get('/', { accept: 'text/html', 'accept-encoding': 'identity' })).body;
   const html = index.toString();
   const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src);
-  const fonts = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
-    ([, href]) => href,
-  );
-  expect(scripts).toEqual([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-\w+\.js$/)]);
-  expect(fonts).toHaveLength(3);
+  // The bundler's runtime and what the chunks loaded later share come first, then the app.
+  expect(scripts.at(-1)).toMatch(/^\/_expo\/static\/js\/web\/index-\w+\.js$/);
+  expect(scripts.every((src) => src.startsWith('/_expo/static/js/web/'))).toBe(true);
+  // Fonts are asked for by the script as it starts, not by the page alongside it.
+  expect(html).not.toContain('as="font"');
 
-  // The first load's script is marked for eager compiling; the chunk loaded on "Sort" is not.
-  const firstLine = async (target: string) =>
+  // The first load's scripts are marked for eager compiling; the chunk loaded on "Sort" is not.
+  // The app's own, the last of them, asks for the fonts as it starts.
+  const firstLines = async (target: string) =>
     (await get(target, { accept: '*/*', 'accept-encoding': 'identity' })).body
       .toString()
-      .split('\n', 1)[0];
-  expect(await firstLine(scripts[0])).toBe('//# allFunctionsCalledOnLoad');
-  expect(await firstLine(sortChunkPath())).not.toContain('allFunctionsCalledOnLoad');
+      .split('\n', 2);
+  for (const script of scripts) {
+    expect((await firstLines(script))[0], script).toBe('//# allFunctionsCalledOnLoad');
+  }
+  expect((await firstLines(sortChunkPath()))[0]).not.toContain('allFunctionsCalledOnLoad');
+  const fontPreload = (await firstLines(scripts.at(-1)!))[1];
+  const fonts = [...fontPreload.matchAll(/"href":"([^"]+)"/g)].map(([, href]) => href);
+  expect(fonts).toHaveLength(3);
 
   const compressible = [
     ...scripts,
@@ -78,6 +84,11 @@ test('the service sends the export compressed as asked, hashed files for a year,
       expect(reply.headers.vary, target).toMatch(/accept-encoding/i);
       expect(reply.headers['x-content-type-options'], target).toBe('nosniff');
     }
+  }
+  // The glyph font holds only the glyphs the client draws.
+  for (const font of fonts.filter((href) => href.endsWith('.ttf'))) {
+    const plain = (await get(font, { accept: '*/*', 'accept-encoding': 'identity' })).body;
+    expect(plain.length, font).toBeLessThan(4096);
   }
   // WOFF2 is compressed in itself: sent as it is, and kept as long.
   for (const font of fonts.filter((href) => href.endsWith('.woff2'))) {

@@ -1,5 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test';
 
+import { REQUEST_TIMEOUT_MS } from '../src/services/requestTimeout';
 import {
   allowConsoleErrors,
   expect,
@@ -63,6 +64,34 @@ test.describe('the service unreachable', () => {
     await page.getByRole('button', { name: 'Previous month' }).click();
     await expect(page.getByText('Read', { exact: true })).toBeVisible();
     await expect(errorNotice(page)).toHaveCount(0);
+  });
+
+  test('a reply that never comes: the month gives up at the time limit, as with no reply, without notice', async ({
+    page,
+    account,
+  }) => {
+    await page.clock.install({ time: NOW });
+    const held = holdBack();
+    const habitsAsked = page.waitForRequest((sent) => isHabitsFetch(new URL(sent.url())));
+    await page.route(isHabitsFetch, async (route) => {
+      await held.released;
+      await route.abort('timedout').catch(() => undefined);
+    });
+    await page.goto('/');
+    await page.evaluate(
+      (token) => localStorage.setItem('AUTH_TOKEN', token),
+      JSON.stringify(account.token),
+    );
+    await page.reload();
+    await habitsAsked;
+    await expect(page.getByTestId('habits-loading')).toBeVisible();
+
+    await page.clock.runFor(REQUEST_TIMEOUT_MS - 1000);
+    await expect(page.getByTestId('habits-loading')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(habitsFailed(page, 'December 2026')).toBeVisible();
+    await expect(errorNotice(page)).toHaveCount(0);
+    held.release();
   });
 
   test('down mid-session: a tap keeps its change without notice, and reaches the service once it is back', async ({

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 
-import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
+import { MONTH_NAMES } from '../src/state/calendarNames';
 import { E2E_ORIGIN, WEB_DIR } from './environment';
 import {
   type Account,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
+import { MONTH_NAMES } from '../src/state/calendarNames';
 import { E2E_ORIGIN } from './environment';
 import { type Account, expect, noonOf, openTableAt, seedHabits, seedNote, test } from './fixtures';
 import { dragByTouch } from './touch';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
+import { MONTH_NAMES } from '../src/state/calendarNames';
 import { expect, openSignedIn } from './fixtures';
 
 // The shown month is the present one, read in UTC as the tests that use these run in UTC: the

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { exportFolder } from './webExport';
+
 // WOFF2 and the images are compressed already: a copy would be no smaller.
 const COMPRESSIBLE = new Set([
   '.html',
@@ -57,10 +59,7 @@ async function writeCopies(file: string): Promise<number> {
 }
 
 async function main() {
-  const folder = process.argv[2];
-  if (!folder || !fs.existsSync(path.join(folder, 'index.html'))) {
-    throw new Error('Give the folder of a web export (one that holds index.html).');
-  }
+  const folder = exportFolder();
   const files = filesUnder(folder);
   // A copy left from an earlier build whose file is gone would be sent in its place.
   for (const file of files) {

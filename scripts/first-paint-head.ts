@@ -5,10 +5,11 @@
 // - a phone browser's keyboard resizes the page rather than covering it, where the browser can.
 // Run with `npx tsx scripts/first-paint-head.ts <export folder>`.
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { STORAGE_KEYS } from '../src/app/constants';
 import { darkTheme, lightTheme } from '../src/state/palettes';
-import { exportFolderArgument } from './exportFolder';
+import { exportFolder } from './webExport';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, interactive-widget=resizes-content';
 
@@ -22,7 +23,7 @@ const themeScript = () =>
   )}:${JSON.stringify(lightTheme.colors.background)}})();`;
 
 function main() {
-  const { indexFile } = exportFolderArgument();
+  const indexFile = path.join(exportFolder(), 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   const viewport = /<meta name="viewport" content="[^"]*"\s*\/?>/;
   if (!viewport.test(html)) throw new Error(`${indexFile} has no viewport meta.`);

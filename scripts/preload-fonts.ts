@@ -1,10 +1,13 @@
-// Names every font of a web export in its index.html as a preload. The client draws its first
-// screen only once its faces have arrived; found in the page, they are fetched alongside the
-// script instead of after it has run. Run with `npx tsx scripts/preload-fonts.ts <export folder>`.
+// Has the app's own script of a web export (the last of the first load; the bundler's runtime and
+// shared chunks come before it) ask for every font of the export as its very first act. The
+// client draws its first screen only once its faces have arrived, and nothing draws before that
+// script has run: asked for by it, the fonts no longer share the link with the scripts, yet arrive
+// while it starts instead of after it has drawn. Run before the compile hint, which must stay the
+// first line. Run with `npx tsx scripts/preload-fonts.ts <export folder>`.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { exportFolderArgument } from './exportFolder';
+import { exportFolder, firstLoadScripts, prependLine } from './webExport';
 
 const FONT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
@@ -12,8 +15,6 @@ const FONT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
 };
-
-const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 function fontsUnder(folder: string, assetsFolder: string): string[] {
   if (!fs.existsSync(assetsFolder)) return [];
@@ -24,20 +25,27 @@ function fontsUnder(folder: string, assetsFolder: string): string[] {
     .sort();
 }
 
+/** One statement that adds a preload link per font; fonts are fetched without credentials. */
+function preloadStatement(fonts: { href: string; type: string }[]): string {
+  return (
+    `(function(d){${JSON.stringify(fonts)}.forEach(function(f){var l=d.createElement("link");` +
+    `l.rel="preload";l.as="font";l.type=f.type;l.crossOrigin="anonymous";l.href=f.href;` +
+    `d.head.appendChild(l)})})(document);`
+  );
+}
+
 function main() {
-  const { folder, indexFile } = exportFolderArgument();
-  const html = fs.readFileSync(indexFile, 'utf8');
-  const links = fontsUnder(folder, path.join(folder, 'assets'))
-    .map((file) => {
-      const href = encodeURI(`/${file.split(path.sep).join('/')}`);
-      const type = FONT_TYPES[path.extname(file)];
-      // Fonts are always fetched without credentials; a preload must say so to be used.
-      return `<link rel="preload" href="${attribute(href)}" as="font" type="${type}" crossorigin>`;
-    })
-    .filter((link) => !html.includes(link));
-  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>.`);
-  fs.writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
-  console.log(`preloaded fonts: ${links.length}`);
+  const folder = exportFolder();
+  // Deferred scripts run in order once all have arrived: the last one arrives last.
+  const entry = firstLoadScripts(folder).at(-1);
+  if (!entry) throw new Error(`${folder}/index.html loads no script.`);
+  const fonts = fontsUnder(folder, path.join(folder, 'assets')).map((file) => ({
+    href: encodeURI(`/${file.split(path.sep).join('/')}`),
+    type: FONT_TYPES[path.extname(file)],
+  }));
+  const isAdded =
+    fonts.length > 0 && prependLine(path.join(folder, entry), preloadStatement(fonts));
+  console.log(`fonts asked for by ${entry}: ${isAdded ? fonts.length : 0}`);
 }
 
 main();

@@ -7,6 +7,7 @@ import { generateSW } from 'workbox-build';
 
 import { SERVICE_PREFIXES } from '../server/servicePaths';
 import { SERVICE_WORKER_FILE } from '../src/app/webAppFiles';
+import { exportFolder } from './webExport';
 
 // A page load goes to the network first; after this long, or at once without a network, the kept
 // index.html stands in.
@@ -25,8 +26,7 @@ const isClientNavigation = new Function(
 ) as (options: { request: Request; url: URL }) => boolean;
 
 async function main() {
-  const folder = process.argv[2];
-  if (!folder) throw new Error('Give the folder of a web export.');
+  const folder = exportFolder();
   const { count, size, warnings } = await generateSW({
     globDirectory: folder,
     globPatterns: [

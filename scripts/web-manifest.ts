@@ -8,6 +8,7 @@ import { displayName, name } from '../app.json';
 import { WEB_APP_ICON_SIZES, WEB_MANIFEST_FILE, webAppIconFile } from '../src/app/webAppFiles';
 import { lightTheme } from '../src/state/palettes';
 import { drawPng, FAVICON } from './iconDrawing';
+import { exportFolder } from './webExport';
 
 const manifest = {
   id: '/',
@@ -27,11 +28,8 @@ const manifest = {
 };
 
 function main() {
-  const folder = process.argv[2];
-  const indexFile = folder && path.join(folder, 'index.html');
-  if (!indexFile || !fs.existsSync(indexFile)) {
-    throw new Error('Give the folder of a web export (one that holds index.html).');
-  }
+  const folder = exportFolder();
+  const indexFile = path.join(folder, 'index.html');
   for (const size of WEB_APP_ICON_SIZES) {
     const file = path.join(folder, webAppIconFile(size));
     fs.mkdirSync(path.dirname(file), { recursive: true });

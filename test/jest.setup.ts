@@ -27,6 +27,9 @@ jest.mock('react-native-keyboard-controller', () =>
   require('react-native-keyboard-controller/jest'),
 );
 require('react-native-gesture-handler/jestSetup');
+// The phone's HTTP stack is native: the runtime's own fetch, kept by test/phoneEnvironment.js,
+// stands in for it.
+globalThis.fetch = (globalThis as unknown as { runtimeFetch: typeof fetch }).runtimeFetch;
 
 // Each jest worker runs its files one at a time, so one loopback port per worker process is enough
 // for the tests that talk to a real HTTP server (test/loopbackService.ts). The ports stay below

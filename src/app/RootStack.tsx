@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { name as productName } from '../../app.json';
 import { navigationRef, type RootStackParamList, type RouteName } from './navigation';
+import { createRootStack } from './stackNavigator';
 import { SCREENS } from './screens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 const STACK_OPTIONS = { headerShown: false, animation: 'none' } as const;
 

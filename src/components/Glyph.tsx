@@ -1,39 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps, Ref } from 'react';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
+import { FEATHER_NAMES, type GlyphName } from './glyphNames';
 import { touchReach } from './touchTarget';
 
-export type GlyphName =
-  | 'close'
-  | 'eye'
-  | 'eye-invisible'
-  | 'edit'
-  | 'delete'
-  | 'download'
-  | 'bars'
-  | 'check'
-  | 'left'
-  | 'right'
-  | 'up'
-  | 'down';
-
-// One outline set for all of them, so strokes match where glyphs sit side by side (a row's edit,
-// delete and archive actions). AntDesign's "eye" and "delete" are drawn filled.
-const FEATHER_NAMES: Record<GlyphName, ComponentProps<typeof Feather>['name']> = {
-  close: 'x',
-  eye: 'eye',
-  'eye-invisible': 'eye-off',
-  edit: 'edit',
-  delete: 'trash-2',
-  download: 'download',
-  bars: 'menu',
-  check: 'check',
-  left: 'chevron-left',
-  right: 'chevron-right',
-  up: 'arrow-up',
-  down: 'arrow-down',
-};
+export type { GlyphName };
 
 export const glyphFont = Feather.font;
 

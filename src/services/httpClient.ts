@@ -1,9 +1,8 @@
-import { create, isAxiosError, type Method } from 'axios';
-
 import { EVENTS, STORAGE_KEYS } from '../app/constants';
 import { API_ENDPOINT } from '../app/config';
 import { getEventBus } from '../app/EventBus';
 import { showErrorNotice } from './notice';
+import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { isUnavailableStatus, ServiceError } from './ServiceError';
 import { getStorageData, type JsonValue } from './storage';
 
@@ -21,27 +20,16 @@ export type RequestOptions = {
   token?: string;
 };
 
-// A request that hangs on a bad signal must end, so that its caller can keep the change and try
-// again rather than wait for ever.
-export const REQUEST_TIMEOUT_MS = 15_000;
+export { REQUEST_TIMEOUT_MS };
 
-const client = create({
-  baseURL: API_ENDPOINT,
-  timeout: REQUEST_TIMEOUT_MS,
-  responseType: 'json',
-  headers: { Accept: 'application/json' },
-  // The service knows a session by its token header, never by a cookie. Left on, a browser with
-  // the cookie store has every request wait for an asynchronous cookie read before it is sent,
-  // which on a busy start-up means waiting behind the first screen's whole render.
-  withXSRFToken: false,
-});
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 async function getHeaders(
   isAuthenticated: boolean,
   hasBody: boolean,
   ownToken: string | undefined,
 ): Promise<Record<string, string>> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { Accept: 'application/json' };
   if (hasBody) {
     headers['Content-Type'] = 'application/json';
   }
@@ -76,33 +64,67 @@ export function setReplyTimingListener(listener: ((timing: ReplyTiming) => void)
   hearReplyTiming = listener;
 }
 
-const headerOf = (headers: unknown, name: string): string | undefined => {
-  const value = (headers as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : undefined;
-};
-
-function noteReply(headers: unknown, sentAt: number): void {
-  hearReplyTiming?.({ date: headerOf(headers, 'date'), sentAt, receivedAt: Date.now() });
-}
+type Reply = { status: number; ok: boolean; body: unknown; headers: Headers };
 
 function failWith(
-  error: unknown,
+  { status, body, headers }: Reply,
   { shouldReportServerFailure = true }: RequestOptions,
-  sentAt: number,
 ): never {
-  if (!isAxiosError(error) || !error.response) {
-    throw new ServiceError(undefined, undefined);
-  }
-  const { status, data, headers } = error.response;
-  noteReply(headers, sentAt);
-  if (hasContent(data) && (shouldReportServerFailure || !isUnavailableStatus(status))) {
-    showErrorNotice(detailOf(data));
+  if (hasContent(body) && (shouldReportServerFailure || !isUnavailableStatus(status))) {
+    showErrorNotice(detailOf(body));
   }
   if (status === 401) {
     // The token stays stored: only the two sign-out paths clear the store.
     getEventBus().fireEvent(EVENTS.IS_LOGGED_IN, false);
   }
-  throw new ServiceError(status, data, headerOf(headers, 'retry-after'));
+  throw new ServiceError(status, body, headers.get('retry-after') ?? undefined);
+}
+
+function urlOf(path: string, params: QueryParams | undefined): string {
+  // Native HTTP stacks refuse a raw space in a URL; the date ranges carry one.
+  const url = API_ENDPOINT + path.replace(/ /g, '%20');
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params ?? {})) {
+    if (value !== undefined) query.append(name, String(value));
+  }
+  const text = query.toString();
+  if (!text) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${text}`;
+}
+
+/** The reply's body: decoded JSON, or the text itself when it is none ('' when empty). */
+function decoded(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Status and body of the reply; a ServiceError without either when none came in time. */
+async function exchange(
+  method: Method,
+  url: string,
+  headers: Record<string, string>,
+  body: Body | undefined,
+): Promise<Reply> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const reply = await fetch(url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: abort.signal,
+    });
+    // The body is part of the reply: one that stalls half-way counts as no reply too.
+    const replyBody = decoded(await reply.text());
+    return { status: reply.status, ok: reply.ok, body: replyBody, headers: reply.headers };
+  } catch {
+    throw new ServiceError(undefined, undefined);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function request<T>(
@@ -117,20 +139,14 @@ async function request<T>(
 ): Promise<T> {
   const headers = await getHeaders(isAuthenticated, body !== undefined, options.token);
   const sentAt = Date.now();
-  try {
-    const reply = await client.request<T>({
-      method,
-      // Native HTTP stacks refuse a raw space in a URL; the date ranges carry one.
-      url: path.replace(/ /g, '%20'),
-      params: params ?? undefined,
-      data: body === undefined ? undefined : JSON.stringify(body),
-      headers,
-    });
-    noteReply(reply.headers, sentAt);
-    return reply.data;
-  } catch (error) {
-    return failWith(error, options, sentAt);
-  }
+  const reply = await exchange(method, urlOf(path, params), headers, body);
+  hearReplyTiming?.({
+    date: reply.headers.get('date') ?? undefined,
+    sentAt,
+    receivedAt: Date.now(),
+  });
+  if (!reply.ok) return failWith(reply, options);
+  return reply.body as T;
 }
 
 export const get = <T>(

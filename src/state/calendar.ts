@@ -1,8 +1,11 @@
 import type { DateString, MonthRange } from '../services/types';
+import { MONTH_NAMES } from './calendarNames';
 import type { MonthCursor } from './types';
 
 // Days are keyed in UTC so that every device lists the same days under the same keys as the
-// service; only "today" and the note times are read in the device's own zone.
+// service; only "today" and the note times are read in the device's own zone. The names come from
+// a table rather than from Intl's formatter: its first use costs a slow phone a tenth of a second
+// on the first screen.
 
 const MS_PER_DAY = 24 * 60 * 60 * 1000;
 
@@ -62,28 +65,17 @@ export function getLocalToday(now: Date = new Date()): DateString {
   return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
 }
 
-// Built per call: the device's zone is read when a formatter is made, and it may change while
-// the client runs.
-const formatterFor = (timeZone: string | undefined) =>
-  new Intl.DateTimeFormat('en-GB', {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-    // Not hour12: with en-GB that picks the 0-11 clock and writes midnight as 0:05 am.
-    hourCycle: 'h12',
-    timeZone,
-  });
-
 /**
- * A service timestamp as the user reads it, in the device's zone unless one is given:
- * "5 March 2024 at 4:07 pm". A text that is no instant is shown as it came.
+ * A service timestamp as the user reads it, in the device's zone as it is at the call: "5 March
+ * 2024 at 4:07 pm", as British English writes it. A text that is no instant is shown as it came.
  */
-export function formatDate(value: string, timeZone?: string): string {
+export function formatDate(value: string): string {
   const instant = new Date(value);
   if (Number.isNaN(instant.getTime())) {
     return value;
   }
-  return formatterFor(timeZone).format(instant);
+  const hour = instant.getHours();
+  const date = `${instant.getDate()} ${MONTH_NAMES[instant.getMonth()]} ${instant.getFullYear()}`;
+  const time = `${hour % 12 || 12}:${twoDigits(instant.getMinutes())} ${hour < 12 ? 'am' : 'pm'}`;
+  return `${date} at ${time}`;
 }

@@ -100,6 +100,8 @@ describe('App', () => {
     service.requests.length = 0;
     await deleteStorageData();
   });
+  // A signed-in start asks for the account: a case ends once its reply has landed in the scope.
+  afterEach(() => afterReplies(jest.mocked(api.getUser)));
 
   it.each([
     ['no token', undefined],

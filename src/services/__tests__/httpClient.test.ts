@@ -79,6 +79,9 @@ describe('HTTP client', () => {
   it('appends separate query parameters with standard URL encoding', async () => {
     await deleteRequest('/accounts/delete', { email: 'a+b@example.com' });
     expect(service.requests[0].url).toBe('/accounts/delete?email=a%2Bb%40example.com');
+    // After a query the path carries itself, and with the space of a date range encoded.
+    await get('/habbits/all?start_date=2024-03-01 00:00:00', { page: 2, left: undefined });
+    expect(service.requests[1].url).toBe('/habbits/all?start_date=2024-03-01%2000:00:00&page=2');
   });
 
   it('leaves out the token header when the call asks for none', async () => {

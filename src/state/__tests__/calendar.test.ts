@@ -12,12 +12,20 @@ import {
   startOfDateString,
   toDateString,
 } from '../calendar';
-import { calendarFacts, LATE_MARCH, MONTHS, NEAR_MIDNIGHT, STEPS } from './calendarFacts';
+import { DAY_NAMES, MONTH_NAMES } from '../calendarNames';
+import {
+  calendarFacts,
+  LATE_MARCH,
+  MONTHS,
+  NEAR_MIDNIGHT,
+  shownInstants,
+  STEPS,
+} from './calendarFacts';
 
 // Setting process.env.TZ inside a jest test does not reach the clock of the running process, so
 // the zone checks start fresh Node processes with TZ pinned. Each one reports its own offset,
 // which proves that the zone really took hold there before its answers are compared.
-function factsUnder(timeZone: string): ReturnType<typeof calendarFacts> {
+function underZone<T>(timeZone: string, call: string): T {
   const facts = path.join(__dirname, 'calendarFacts.ts');
   const output = execFileSync(
     process.execPath,
@@ -26,12 +34,17 @@ function factsUnder(timeZone: string): ReturnType<typeof calendarFacts> {
       'tsx',
       '-e',
       `import(${JSON.stringify(facts)}).then(({ default: m }) =>
-        process.stdout.write(JSON.stringify(m.calendarFacts())))`,
+        process.stdout.write(JSON.stringify(m.${call})))`,
     ],
     { env: { ...process.env, TZ: timeZone }, encoding: 'utf8', timeout: 20_000 },
   );
   return JSON.parse(output);
 }
+
+const factsUnder = (timeZone: string) =>
+  underZone<ReturnType<typeof calendarFacts>>(timeZone, 'calendarFacts()');
+const shownUnder = (timeZone: string, values: string[]) =>
+  underZone<ReturnType<typeof shownInstants>>(timeZone, `shownInstants(${JSON.stringify(values)})`);
 
 describe('getDaysInMonthUTC and getUTCStartEndDates', () => {
   it.each(MONTHS)(
@@ -120,7 +133,7 @@ describe('getCurrentUTCMonth, getLocalToday, startOfDateString', () => {
 });
 
 describe('formatDate', () => {
-  it.each([
+  const cases = [
     ['2024-03-05T15:07:00Z', 'Europe/Paris', '5 March 2024 at 4:07 pm'],
     ['2024-03-05T00:05:00Z', 'UTC', '5 March 2024 at 12:05 am'],
     ['2024-03-05T12:00:00Z', 'UTC', '5 March 2024 at 12:00 pm'],
@@ -130,17 +143,42 @@ describe('formatDate', () => {
     // across the date line: the same instant is a day apart on either side of it
     ['2024-03-05T11:00:00Z', 'Pacific/Kiritimati', '6 March 2024 at 1:00 am'],
     ['2024-03-05T11:00:00Z', 'Pacific/Pago_Pago', '5 March 2024 at 12:00 am'],
-  ])('shows %s in %s as %s', (value, zone, shown) => {
-    expect(formatDate(value, zone)).toBe(shown);
+  ] as const;
+  it.each(cases)('shows %s in %s as %s', (value, zone, shown) => {
+    expect(shownUnder(zone, [value])[0].shown).toBe(shown);
   });
 
-  it('uses the device zone when none is given', () => {
-    const value = '2024-07-01T18:45:00Z';
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    expect(formatDate(value)).toBe(formatDate(value, zone));
-  });
+  // Every month, and every hour of a day around the clock's turns, as Intl's formatter writes them.
+  const sweep = [
+    ...MONTH_NAMES.map((_, month) => new Date(Date.UTC(2024, month, 14, 9, 5)).toISOString()),
+    ...Array.from({ length: 24 }, (_, hour) =>
+      new Date(Date.UTC(2024, 6, 1, hour, 59)).toISOString(),
+    ),
+  ];
+  it.each(['UTC', 'America/St_Johns', 'Asia/Kathmandu'])(
+    'writes what Intl writes for en-GB under %s',
+    (zone) => {
+      for (const { shown, formatted } of shownUnder(zone, sweep)) {
+        expect(shown).toBe(formatted);
+      }
+    },
+  );
 
   it.each(['', 'yesterday'])('shows %j, which is no instant, as it came', (value) => {
     expect(formatDate(value)).toBe(value);
+  });
+});
+
+describe('the month and day names', () => {
+  it("are Intl's for en-GB, month by month and day by day", () => {
+    const name = (options: Intl.DateTimeFormatOptions, instant: number) =>
+      new Intl.DateTimeFormat('en-GB', { ...options, timeZone: 'UTC' }).format(instant);
+    expect(
+      MONTH_NAMES.map((_, month) => name({ month: 'long' }, Date.UTC(2024, month, 1))),
+    ).toEqual([...MONTH_NAMES]);
+    // 7 January 2024 was a Sunday.
+    expect(
+      DAY_NAMES.map((_, day) => name({ weekday: 'long' }, Date.UTC(2024, 0, 7 + day))),
+    ).toEqual([...DAY_NAMES]);
   });
 });

@@ -84,3 +84,20 @@ export function calendarFacts() {
     lateMarchShown: formatDate(LATE_MARCH),
   };
 }
+
+/** How the client shows each instant in this process's zone, beside how Intl's formatter does. */
+export function shownInstants(values: string[]) {
+  const formatter = new Intl.DateTimeFormat('en-GB', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+    // Not hour12: with en-GB that picks the 0-11 clock and writes midnight as 0:05 am.
+    hourCycle: 'h12',
+  });
+  return values.map((value) => ({
+    shown: formatDate(value),
+    formatted: formatter.format(new Date(value)),
+  }));
+}

@@ -1,6 +1,7 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { formPart } from '../../../app/formPart';
 import { Button } from '../../../components/Button';
 import { useTheme } from '../../../state';
 import { getLocalToday } from '../../../state/calendar';
@@ -11,11 +12,11 @@ import { DayRows } from './DayRows';
 import { showsDayAreaScrollBar } from './dayAreaScrollBar';
 import { DaysHeader } from './DaysHeader';
 import { DeleteHabitModal } from './DeleteHabitModal';
-import { HabitForm } from './HabitForm';
+import { DialogUnavailable } from './DialogUnavailable';
 import { MonthLoadState } from './MonthLoadState';
 import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
-import { TableRowsContext, type TableRowsState } from './TableRowsContext';
+import { createTableRowsStore, TableRowsContext, type TableRowsState } from './TableRowsContext';
 import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { useHabitDialogs } from './useHabitDialogs';
 import { useScrollToToday } from './useScrollToToday';
@@ -24,6 +25,8 @@ import { useNameColumnWidth } from './useNameColumnWidth';
 import { useStickyHeads } from './useStickyHeads';
 import { tableIds } from './tableIds';
 import { columnHeadRole, Grid } from './tableSemantics';
+
+const HabitForm = formPart('HabitForm', DialogUnavailable);
 
 type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
 
@@ -60,7 +63,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     [onTableLayout, onNameColumnLayout],
   );
 
-  // A tap changes the list, and with it only the rows that read it through the context: the
+  // A tap changes the list, and with it only the rows that read it through the store: the
   // scroll areas and the frame around them are the same elements as before and are not redrawn.
   const rowsState = useMemo<TableRowsState>(
     () => ({
@@ -86,6 +89,9 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       rowActions,
     ],
   );
+
+  const [rowsStore] = useState(() => createTableRowsStore(rowsState));
+  useLayoutEffect(() => rowsStore.write(rowsState), [rowsStore, rowsState]);
 
   // The same text as long as no habit comes or goes: a tap leaves the grid's element alone.
   const gridRows = [
@@ -195,7 +201,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         prevMonth={prevMonth}
         nextMonth={nextMonth}
       />
-      <TableRowsContext.Provider value={rowsState}>{table}</TableRowsContext.Provider>
+      <TableRowsContext.Provider value={rowsStore}>{table}</TableRowsContext.Provider>
       {isSortMode && SortList ? (
         <SortList
           habits={sorting.reorderList}

@@ -4,7 +4,7 @@ import { Button } from '../../../components/Button';
 import { useTheme } from '../../../state';
 import type { MonthCursor } from '../../../state/types';
 import type { ListState } from '../../../state/useMonthFetch';
-import { MONTH_NAMES } from './calendarNames';
+import { MONTH_NAMES } from '../../../state/calendarNames';
 
 type MonthLoadStateProps = {
   month: MonthCursor;

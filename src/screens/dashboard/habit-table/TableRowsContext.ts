@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { DateString, Habit } from '../../../services/types';
 import type { TableRow } from '../../../state/types';
@@ -19,12 +19,41 @@ export type TableRowsState = {
   onArchiveHabitPress: HabitAction;
 };
 
-export const TableRowsContext = createContext<TableRowsState | undefined>(undefined);
+/**
+ * Holds the rows' state for the table's lifetime. The context hands down this one holder, never
+ * a new value: a changed context value has React search every row that skips redrawing, cell by
+ * cell, for readers of it, which on a tap costs more than redrawing the one row that changed.
+ */
+export type TableRowsStore = {
+  read: () => TableRowsState;
+  subscribe: (listener: () => void) => () => void;
+  /** Hands the rows a new state; they redraw from it before the browser paints. */
+  write: (state: TableRowsState) => void;
+};
+
+export function createTableRowsStore(initial: TableRowsState): TableRowsStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    read: () => state,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    write: (next) => {
+      if (next === state) return;
+      state = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+export const TableRowsContext = createContext<TableRowsStore | undefined>(undefined);
 
 export function useTableRowsState(): TableRowsState {
-  const state = useContext(TableRowsContext);
-  if (!state) {
+  const store = useContext(TableRowsContext);
+  if (!store) {
     throw new Error('table rows drawn outside HabitTable');
   }
-  return state;
+  return useSyncExternalStore(store.subscribe, store.read);
 }

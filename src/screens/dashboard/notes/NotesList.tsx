@@ -1,17 +1,20 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formPart } from '../../../app/formPart';
 import { Button } from '../../../components/Button';
 import type { NoteRecord } from '../../../services/types';
 import { useTheme } from '../../../state';
 import type { MonthCursor } from '../../../state/types';
 import { useNotes } from '../../../state/useNotes';
+import { DialogUnavailable } from '../habit-table/DialogUnavailable';
 import { MonthLoadState } from '../habit-table/MonthLoadState';
 import { useModalState } from '../habit-table/useModalState';
 import { DeleteNoteModal } from './DeleteNoteModal';
 import { Note } from './Note';
 import type { NoteDialogType } from './noteDialogs';
-import { NoteForm } from './NoteForm';
+
+const NoteForm = formPart('NoteForm', DialogUnavailable);
 
 /** The table hands over its whole month cursor; only the month itself is read here. */
 type NotesListProps = MonthCursor & { prevMonth?: () => void; nextMonth?: () => void };

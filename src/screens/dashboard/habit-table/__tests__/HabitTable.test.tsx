@@ -7,9 +7,10 @@ import { startLoopbackService, type LoopbackService } from '../../../../../test/
 import { expectConsole } from '../../../../../test/console';
 import { forgetFetchedAhead } from '../../../../../test/keptMonths';
 import { habit } from '../../../../../test/records';
-import { MONTH_NAMES } from '../calendarNames';
+import { MONTH_NAMES } from '../../../../state/calendarNames';
 import { HabitTable } from '../HabitTable';
 import { renderInScopes } from '../../../../../test/render';
+import { nextTurn } from '../../../../../test/settle';
 
 const READ = habit(1, { name: 'Read', goal: 3 });
 const SWIM = habit(2, { name: 'Swim', goal: 3 });
@@ -115,6 +116,8 @@ describe('HabitTable', () => {
     expect(glyphs()).toHaveLength(3);
 
     fireEvent.press(screen.getByRole('button', { name: '+ New Habit' }));
+    // The form's code comes on its first opening.
+    await nextTurn();
     expect(screen.getByText('Create New Habit')).toBeTruthy();
     expect(glyphs()).toEqual([]);
   });

@@ -106,6 +106,8 @@ describe('NotesList', () => {
     expect(cardIds()).toEqual(['note-11', 'note-12']);
 
     fireEvent.press(screen.getByRole('button', { name: '+ New Notes' }));
+    // The form's code comes on its first opening.
+    await nextTurn();
     fireEvent.changeText(screen.getByTestId('note-content-input'), 'Fresh thought');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
