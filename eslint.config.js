@@ -19,6 +19,35 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
   {
+    // The layers import one way only: screens use components, state and services; state uses
+    // services; services and components stand on their own.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/services',
+              from: ['./src/state', './src/screens', './src/components'],
+              message: 'Services stand below state, screens and components.',
+            },
+            {
+              target: './src/state',
+              from: ['./src/screens', './src/components'],
+              message: 'State is drawn by screens, never the other way round.',
+            },
+            {
+              target: './src/components',
+              from: './src/screens',
+              message: 'Components are shared by screens and know none of them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['test/**', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
