@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
+import { MONTH_NAMES } from '../src/screens/dashboard/calendarNames';
 import { expect, test, type Account } from './fixtures';
 
 const GUIDE_TITLES = [

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { APIRequestContext, BrowserContext, Page, Route } from '@playwright/test';
 
-import { MONTH_NAMES } from '../src/screens/dashboard/habit-table/calendarNames';
+import { MONTH_NAMES } from '../src/screens/dashboard/calendarNames';
 import { E2E_ORIGIN } from './environment';
 import {
   type Account,

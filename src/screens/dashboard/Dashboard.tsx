@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppSafeAreaView } from '../../components/AppSafeAreaView';
 import { useTheme } from '../../state';
-import { HabitTable } from './habit-table/HabitTable';
+import { HabitTable } from './habit-table';
 import { Header } from './Header';
 import { SaveStatusLine } from './SaveStatusLine';
 

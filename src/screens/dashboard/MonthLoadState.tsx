@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../components/Button';
-import { useTheme } from '../../../state';
-import type { MonthCursor } from '../../../state/types';
-import type { ListState } from '../../../state/useMonthFetch';
+import { Button } from '../../components/Button';
+import { useTheme } from '../../state';
+import type { MonthCursor } from '../../state/types';
+import type { ListState } from '../../state/useMonthFetch';
 import { MONTH_NAMES } from './calendarNames';
 
 type MonthLoadStateProps = {

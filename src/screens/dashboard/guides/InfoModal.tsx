@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '../../../components/openLink';
 import { useTheme } from '../../../state';
-import { ModalFrame } from '../habit-table/ModalFrame';
+import { ModalFrame } from '../../../components/dialog/ModalFrame';
 import type { Guide, GuideSpan } from './guideTexts';
 
 export type GuideModalProps = { show: boolean; toggleModal: () => void };

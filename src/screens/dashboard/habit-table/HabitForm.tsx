@@ -8,9 +8,9 @@ import { InputField } from '../../../components/InputField';
 import type { ValidatedForm } from '../../../components/useValidatedForm';
 import { api } from '../../../services/api';
 import { MAX_HABIT_NAME_LENGTH, type Habit, type HabitFields } from '../../../services/types';
-import { DialogForm } from './DialogForm';
+import { DialogForm } from '../../../components/dialog/DialogForm';
 import type { HabitDialogProps } from './habitDialogs';
-import { CLOSED_MODAL } from './useModalState';
+import { CLOSED_MODAL } from '../../../components/dialog/useModalState';
 
 // Only presence is checked: blanks pass, and whether the goal is a usable number is the service's call.
 const habitSchema = yup.object({

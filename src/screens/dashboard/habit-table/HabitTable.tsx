@@ -12,7 +12,7 @@ import { showsDayAreaScrollBar } from './dayAreaScrollBar';
 import { DaysHeader } from './DaysHeader';
 import { DeleteHabitModal } from './DeleteHabitModal';
 import { HabitForm } from './HabitForm';
-import { MonthLoadState } from './MonthLoadState';
+import { MonthLoadState } from '../MonthLoadState';
 import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
 import { TableRowsContext, type TableRowsState } from './TableRowsContext';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '../../../components/Glyph';
 import { useTheme } from '../../../state';
-import { MONTH_NAMES } from './calendarNames';
+import { MONTH_NAMES } from '../calendarNames';
 
 type MonthNavigatorProps = {
   currentMonth: number;

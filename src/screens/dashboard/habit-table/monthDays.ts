@@ -1,6 +1,6 @@
 import type { DateString } from '../../../services/types';
 import { getDaysInMonthUTC, toDateString } from '../../../state/calendar';
-import { DAY_NAMES, MONTH_NAMES } from './calendarNames';
+import { DAY_NAMES, MONTH_NAMES } from '../calendarNames';
 
 /** What the header and every day row need of one day of the shown month. */
 type MonthDay = {

@@ -8,9 +8,9 @@ import { InputField, textAreaMinHeight } from '../../../components/InputField';
 import type { ValidatedForm } from '../../../components/useValidatedForm';
 import { api } from '../../../services/api';
 import { MAX_NOTE_LENGTH, type NoteFields, type NoteRecord } from '../../../services/types';
-import { DialogForm } from '../habit-table/DialogForm';
-import { useDialogRoom } from '../habit-table/dialogRoom';
-import { CLOSED_MODAL } from '../habit-table/useModalState';
+import { DialogForm } from '../../../components/dialog/DialogForm';
+import { useDialogRoom } from '../../../components/dialog/dialogRoom';
+import { CLOSED_MODAL } from '../../../components/dialog/useModalState';
 import type { NoteDialogProps } from './noteDialogs';
 import { useEditorHeight } from './useEditorHeight';
 

@@ -6,7 +6,7 @@ import type { Habit } from '../../../../services/types';
 import { startLoopbackService, type LoopbackService } from '../../../../../test/loopbackService';
 import { expectConsole } from '../../../../../test/console';
 import { habit } from '../../../../../test/records';
-import { MONTH_NAMES } from '../calendarNames';
+import { MONTH_NAMES } from '../../calendarNames';
 import { HabitTable } from '../HabitTable';
 import { renderInScopes } from '../../../../../test/render';
 

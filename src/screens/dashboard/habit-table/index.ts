@@ -1,0 +1,1 @@
+export { HabitTable } from './HabitTable';
