@@ -6,7 +6,7 @@
 // Run with `npx tsx scripts/first-paint-head.ts <export folder>`.
 import fs from 'node:fs';
 
-import { STORAGE_KEYS } from '../src/app/constants';
+import { STORAGE_KEYS } from '../src/services/storageKeys';
 import { darkTheme, lightTheme } from '../src/state/palettes';
 import { exportFolderArgument } from './exportFolder';
 

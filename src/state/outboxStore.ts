@@ -1,4 +1,4 @@
-import { STORAGE_KEYS, type AccountStorageKey } from '../app/constants';
+import { STORAGE_KEYS, type AccountStorageKey } from '../services/storageKeys';
 import { getStorageData, setStorageData } from '../services/storage';
 import { isWaitingWrite, type WaitingWrite } from './waitingWrites';
 

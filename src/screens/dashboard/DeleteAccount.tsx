@@ -1,4 +1,4 @@
-import { EVENTS } from '../../app/constants';
+import { EVENTS } from '../../app/events';
 import { getEventBus } from '../../app/EventBus';
 import { api } from '../../services/api';
 import { useUser } from '../../state';

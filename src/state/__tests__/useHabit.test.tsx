@@ -1,11 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import {
-  EVENTS,
-  type EventName,
-  type EventPayloads,
-  type ToggleRequest,
-} from '../../app/constants';
+import { EVENTS, type EventName, type EventPayloads, type ToggleRequest } from '../../app/events';
 import { getEventBus } from '../../app/EventBus';
 import { api } from '../../services/api';
 import type { Habit } from '../../services/types';

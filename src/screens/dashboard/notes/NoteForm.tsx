@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 import * as yup from 'yup';
 
-import { EVENTS } from '../../../app/constants';
+import { EVENTS } from '../../../app/events';
 import { getEventBus } from '../../../app/EventBus';
 import { InputField, textAreaMinHeight } from '../../../components/InputField';
 import type { ValidatedForm } from '../../../components/useValidatedForm';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { EVENTS } from '../../../../app/constants';
+import { EVENTS } from '../../../../app/events';
 import { getEventBus } from '../../../../app/EventBus';
 import type { TableRow } from '../../../../state/types';
 import { DaysBody } from '../DaysBody';

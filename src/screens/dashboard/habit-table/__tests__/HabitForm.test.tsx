@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { EVENTS } from '../../../../app/constants';
+import { EVENTS } from '../../../../app/events';
 import { listenerFor } from '../../../../../test/busListener';
 import { expectConsole } from '../../../../../test/console';
 import { holdBack, withLoopbackService } from '../../../../../test/loopbackService';
