@@ -20,7 +20,8 @@ module.exports = defineConfig([
   },
   {
     // The layers import one way only: screens use components, state and services; state uses
-    // services; services and components stand on their own.
+    // services; services and components stand on their own. Screens keep apart from each other,
+    // and a screen's inner folder is reached through its entry only.
     files: ['src/**'],
     rules: {
       'import/no-restricted-paths': [
@@ -41,6 +42,27 @@ module.exports = defineConfig([
               target: './src/components',
               from: './src/screens',
               message: 'Components are shared by screens and know none of them.',
+            },
+            {
+              target: './src/screens/sign-in',
+              from: './src/screens/dashboard',
+              message: 'A screen knows no other screen; what both need belongs to a shared layer.',
+            },
+            {
+              target: './src/screens/dashboard',
+              from: './src/screens/sign-in',
+              message: 'A screen knows no other screen; what both need belongs to a shared layer.',
+            },
+            {
+              // The month table's folder shows one face, its entry; the rest is its own.
+              target: [
+                './src/app',
+                './src/screens/dashboard/!(habit-table)',
+                './src/screens/dashboard/!(habit-table)/**',
+              ],
+              from: './src/screens/dashboard/habit-table',
+              except: ['./index.ts'],
+              message: 'Outside the month table, import it through its folder only.',
             },
           ],
         },

@@ -7,7 +7,8 @@ import { ESLint } from 'eslint';
 
 const root = path.resolve(__dirname, '..');
 
-// Each case stands a file in one layer and imports another layer the rules keep it from.
+// Each case stands a file in one layer and imports another layer the rules keep it from, or one
+// screen's folder reaching into another screen or into the month table's inner files.
 const crossings: { file: string; imports: string }[] = [
   { file: 'src/services/crossing.ts', imports: '../state/outbox' },
   { file: 'src/services/crossing.ts', imports: '../screens/dashboard/Dashboard' },
@@ -15,12 +16,28 @@ const crossings: { file: string; imports: string }[] = [
   { file: 'src/state/crossing.ts', imports: '../screens/dashboard/Dashboard' },
   { file: 'src/state/crossing.ts', imports: '../components/Button' },
   { file: 'src/components/crossing.ts', imports: '../screens/dashboard/Dashboard' },
+  { file: 'src/screens/sign-in/crossing.ts', imports: '../dashboard/Dashboard' },
+  { file: 'src/screens/sign-in/crossing.ts', imports: '../dashboard/habit-table/HabitTable' },
+  { file: 'src/screens/dashboard/crossing.ts', imports: '../sign-in/LoginScreen' },
+  { file: 'src/screens/dashboard/crossing.ts', imports: './habit-table/HabitTable' },
+  { file: 'src/screens/dashboard/notes/crossing.ts', imports: '../habit-table/DaysBody' },
+  { file: 'src/screens/dashboard/__tests__/crossing.ts', imports: '../habit-table/monthDays' },
+  { file: 'src/app/crossing.ts', imports: '../screens/dashboard/habit-table/HabitTable' },
 ];
 
 const allowed: { file: string; imports: string }[] = [
   { file: 'src/state/crossing.ts', imports: '../services/storage' },
   { file: 'src/screens/dashboard/crossing.ts', imports: '../../state/outbox' },
   { file: 'src/components/crossing.ts', imports: '../state/ThemeProvider' },
+  { file: 'src/app/crossing.ts', imports: '../screens/sign-in/LoginScreen' },
+  { file: 'src/screens/dashboard/crossing.ts', imports: './habit-table' },
+  { file: 'src/screens/dashboard/notes/crossing.ts', imports: '../habit-table' },
+  { file: 'src/screens/dashboard/habit-table/crossing.ts', imports: './DaysBody' },
+  { file: 'src/screens/dashboard/habit-table/crossing.ts', imports: '../notes/NotesList' },
+  {
+    file: 'src/screens/dashboard/notes/crossing.ts',
+    imports: '../../../components/dialog/ModalFrame',
+  },
 ];
 
 async function layerErrors(file: string, imports: string): Promise<string[]> {
