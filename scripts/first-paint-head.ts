@@ -7,7 +7,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { STORAGE_KEYS } from '../src/app/constants';
+import { STORAGE_KEYS } from '../src/services/storageKeys';
 import { darkTheme, lightTheme } from '../src/state/palettes';
 import { exportFolder } from './webExport';
 

@@ -1,5 +1,5 @@
 import { getEventBus } from '../src/app/EventBus';
-import type { EventName } from '../src/app/constants';
+import type { EventName } from '../src/app/events';
 
 /** A mock that hears `name` on the app's bus through all of a file's cases. */
 export function listenerFor(name: EventName): jest.Mock {

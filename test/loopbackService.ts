@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import { waitFor } from '@testing-library/react-native';
 
-import { STORAGE_KEYS } from '../src/app/constants';
+import { STORAGE_KEYS } from '../src/services/storageKeys';
 import { setStorageData } from '../src/services/storage';
 
 export type RecordedRequest = {

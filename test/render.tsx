@@ -2,7 +2,7 @@ import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { STORAGE_KEYS } from '../src/app/constants';
+import { STORAGE_KEYS } from '../src/services/storageKeys';
 import { KeyboardScope } from '../src/components/keyboardAvoidance';
 import { api } from '../src/services/api';
 import { deleteStorageData, getStorageData, setStorageData } from '../src/services/storage';

@@ -1,4 +1,4 @@
-import type { EventName, EventPayloads } from './constants';
+import type { EventName, EventPayloads } from './events';
 
 // Stored as taking any payload: what reaches a handler is what fireEvent was given under its name,
 // and the signatures of fireEvent and addListener keep those two in step.

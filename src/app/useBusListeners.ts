@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { EventName, EventPayloads } from './constants';
+import type { EventName, EventPayloads } from './events';
 import { getEventBus } from './EventBus';
 
 export type BusListeners = { [N in EventName]?: (payload: EventPayloads[N]) => void };

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { STORAGE_KEYS } from './constants';
+import { STORAGE_KEYS } from '../services/storageKeys';
 import { useBusListeners } from './useBusListeners';
 import { api } from '../services/api';
 import { getStorageData } from '../services/storage';

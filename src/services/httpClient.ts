@@ -1,4 +1,5 @@
-import { EVENTS, STORAGE_KEYS } from '../app/constants';
+import { EVENTS } from '../app/events';
+import { STORAGE_KEYS } from './storageKeys';
 import { API_ENDPOINT } from '../app/config';
 import { getEventBus } from '../app/EventBus';
 import { showErrorNotice } from './notice';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { STORAGE_KEYS, type StorageKey } from '../app/constants';
+import { STORAGE_KEYS, type StorageKey } from './storageKeys';
 import { immediateStore } from './immediateStore';
 import { secretStore } from './secretStore';
 

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import { STORAGE_KEYS } from '../app/constants';
+import { STORAGE_KEYS } from '../services/storageKeys';
 import { getStorageData, readStorageDataNow, setStorageData } from '../services/storage';
 import { applyColorScheme } from './colorScheme';
 import { applyNavigationBarStyle } from './navigationBar';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { STORAGE_KEYS } from '../app/constants';
+import { STORAGE_KEYS } from '../services/storageKeys';
 import { useBusListeners } from '../app/useBusListeners';
 import { api } from '../services/api';
 import { isUnavailableStatus, ServiceError } from '../services/ServiceError';

@@ -1,4 +1,4 @@
-import { STORAGE_KEYS, type AccountStorageKey } from '../app/constants';
+import { STORAGE_KEYS, type AccountStorageKey } from '../services/storageKeys';
 import { getStorageData, setStorageData, type JsonValue } from '../services/storage';
 import { isRecord } from './listById';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { STORAGE_KEYS, type AccountStorageKey } from '../app/constants';
+import { STORAGE_KEYS, type AccountStorageKey } from '../services/storageKeys';
 import { getStorageData, setStorageData } from '../services/storage';
 import { isWaitingWrite, type WaitingWrite } from './waitingWrites';
 

@@ -1,4 +1,4 @@
-import { EVENTS } from '../app/constants';
+import { EVENTS } from '../app/events';
 import { getEventBus } from '../app/EventBus';
 import { deleteStorageData } from '../services/storage';
 import { getOutbox } from './appOutbox';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { ToggleRequest } from '../app/constants';
+import type { ToggleRequest } from '../app/events';
 import { useBusListeners } from '../app/useBusListeners';
 import type { Habit, MonthRange } from '../services/types';
 import { getOutbox } from './appOutbox';

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { EVENTS, STORAGE_KEYS } from '../app/constants';
+import { EVENTS } from '../app/events';
+import { STORAGE_KEYS } from '../services/storageKeys';
 import { getEventBus } from '../app/EventBus';
 import { getStorageData } from '../services/storage';
 import type { Account } from '../services/types';

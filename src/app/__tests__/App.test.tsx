@@ -15,7 +15,8 @@ import { deleteStorageData, setStorageData } from '../../services/storage';
 import { getCurrentUTCMonth, getUTCStartEndDates } from '../../state/calendar';
 import { afterReplies, nextTurn, watchServiceCalls } from '../../../test/settle';
 import App from '../App';
-import { EVENTS, STORAGE_KEYS } from '../constants';
+import { EVENTS } from '../events';
+import { STORAGE_KEYS } from '../../services/storageKeys';
 import { getEventBus } from '../EventBus';
 
 const mockBuilds: string[] = [];

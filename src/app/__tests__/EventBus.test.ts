@@ -1,4 +1,4 @@
-import { EVENTS } from '../constants';
+import { EVENTS } from '../events';
 import { EventBus, getEventBus } from '../EventBus';
 
 describe('EventBus', () => {

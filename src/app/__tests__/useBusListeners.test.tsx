@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { note } from '../../../test/records';
-import { EVENTS } from '../constants';
+import { EVENTS } from '../events';
 import { getEventBus } from '../EventBus';
 import { useBusListeners, type BusListeners } from '../useBusListeners';
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Appearance, Platform, StatusBar, StyleSheet, Text } from 'react-native';
 
-import { STORAGE_KEYS } from '../../app/constants';
+import { STORAGE_KEYS } from '../../services/storageKeys';
 import { deleteStorageData, setStorageData } from '../../services/storage';
 import { ThemeProvider } from '../../state';
 import { AppSafeAreaView } from '../AppSafeAreaView';

@@ -1,8 +1,8 @@
-import { EVENTS } from '../../app/constants';
+import { EVENTS } from '../../app/events';
 import { getEventBus } from '../../app/EventBus';
 import { api } from '../../services/api';
 import { useUser } from '../../state';
-import { RequestConfirmation } from './habit-table/RequestConfirmation';
+import { RequestConfirmation } from '../../components/dialog/RequestConfirmation';
 
 type DeleteAccountProps = { show: boolean; toggleModal: () => void };
 

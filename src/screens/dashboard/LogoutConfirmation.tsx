@@ -1,8 +1,8 @@
 import { signOut } from '../../state';
 import { useSaveStatus } from '../../state/useSaveStatus';
 import { changeCount } from './changeCount';
-import { ConfirmationBody } from './habit-table/ConfirmationBody';
-import { ModalFrame } from './habit-table/ModalFrame';
+import { ConfirmationBody } from '../../components/dialog/ConfirmationBody';
+import { ModalFrame } from '../../components/dialog/ModalFrame';
 
 type LogoutConfirmationProps = { show: boolean; toggleModal: () => void };
 

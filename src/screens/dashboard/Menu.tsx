@@ -7,7 +7,7 @@ import { openLink } from '../../components/openLink';
 import { signOut, useTheme, useUser } from '../../state';
 import { getOutbox } from '../../state/appOutbox';
 import { fixedColors } from '../../state/palettes';
-import { useModalState } from './habit-table/useModalState';
+import { useModalState } from '../../components/dialog/useModalState';
 import { MenuDialog } from './MenuDialog';
 import {
   isAccountEnd,

@@ -1,5 +1,5 @@
 import { DeleteAccount } from './DeleteAccount';
-import { GUIDE_MODALS } from './guides/guideModals';
+import { GuideModal } from './guides/GuideModal';
 import { LogoutConfirmation } from './LogoutConfirmation';
 import type { MenuDialogType } from './menuItems';
 
@@ -19,6 +19,5 @@ export function MenuDialog({ modal, toggleModal }: MenuDialogProps) {
   if (modal.type === 'CONFIRM_LOGOUT') {
     return <LogoutConfirmation show={modal.visible} toggleModal={toggleModal} />;
   }
-  const Guide = GUIDE_MODALS[modal.type];
-  return <Guide show={modal.visible} toggleModal={toggleModal} />;
+  return <GuideModal type={modal.type} show={modal.visible} toggleModal={toggleModal} />;
 }

@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { EVENTS, STORAGE_KEYS } from '../../app/constants';
+import { EVENTS } from '../../app/events';
+import { STORAGE_KEYS } from '../../services/storageKeys';
 import { getEventBus } from '../../app/EventBus';
 import { Button } from '../../components/Button';
 import { CONTACT_SUPPORT, REGISTER_ACCOUNT, RESET_PASSWORD } from '../../components/links';

@@ -1,4 +1,4 @@
-import { STORAGE_KEYS } from '../../app/constants';
+import { STORAGE_KEYS } from '../storageKeys';
 import { startLoopbackService, type LoopbackService } from '../../../test/loopbackService';
 import { api } from '../api';
 import { setStorageData } from '../storage';

@@ -2,7 +2,8 @@ import http from 'node:http';
 
 import Toast from 'react-native-toast-message';
 
-import { EVENTS, STORAGE_KEYS } from '../../app/constants';
+import { EVENTS } from '../../app/events';
+import { STORAGE_KEYS } from '../storageKeys';
 import { getEventBus } from '../../app/EventBus';
 import { startLoopbackService, type LoopbackService } from '../../../test/loopbackService';
 import {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { expectConsole } from '../../../test/console';
-import { STORAGE_KEYS } from '../../app/constants';
+import { STORAGE_KEYS } from '../storageKeys';
 import { secretStore } from '../secretStore';
 import { deleteStorageData, getStorageData, setStorageData } from '../storage';
 

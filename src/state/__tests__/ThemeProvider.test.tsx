@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 
 import { expectConsole } from '../../../test/console';
-import { STORAGE_KEYS } from '../../app/constants';
+import { STORAGE_KEYS } from '../../services/storageKeys';
 import { deleteStorageData, getStorageData, setStorageData } from '../../services/storage';
 import { ThemeProvider, useTheme } from '../ThemeProvider';
 import { darkTheme, lightTheme } from '../palettes';

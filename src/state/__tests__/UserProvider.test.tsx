@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { EVENTS, STORAGE_KEYS } from '../../app/constants';
+import { EVENTS } from '../../app/events';
+import { STORAGE_KEYS } from '../../services/storageKeys';
 import { getEventBus } from '../../app/EventBus';
 import { api } from '../../services/api';
 import { deleteStorageData, getStorageData, setStorageData } from '../../services/storage';

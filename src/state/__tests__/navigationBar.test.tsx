@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { setStyle } from 'expo-navigation-bar';
 import type { ReactNode } from 'react';
 
-import { STORAGE_KEYS } from '../../app/constants';
+import { STORAGE_KEYS } from '../../services/storageKeys';
 import { deleteStorageData, getStorageData, setStorageData } from '../../services/storage';
 import { ThemeProvider, useTheme } from '../ThemeProvider';
 

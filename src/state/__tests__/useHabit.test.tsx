@@ -1,12 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import {
-  EVENTS,
-  type EventName,
-  type EventPayloads,
-  type ToggleRequest,
-} from '../../app/constants';
+import { EVENTS, type EventName, type EventPayloads, type ToggleRequest } from '../../app/events';
 import { getEventBus } from '../../app/EventBus';
 import { api } from '../../services/api';
 import type { Habit } from '../../services/types';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { EVENTS } from '../../app/constants';
+import { EVENTS } from '../../app/events';
 import { getEventBus } from '../../app/EventBus';
 import type { MonthCursor } from '../types';
 import { useNotes } from '../useNotes';

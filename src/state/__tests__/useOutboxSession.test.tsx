@@ -2,7 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { EVENTS, STORAGE_KEYS } from '../../app/constants';
+import { EVENTS } from '../../app/events';
+import { STORAGE_KEYS } from '../../services/storageKeys';
 import { getEventBus } from '../../app/EventBus';
 import { deleteStorageData, getStorageData, setStorageData } from '../../services/storage';
 import { getOutbox } from '../appOutbox';

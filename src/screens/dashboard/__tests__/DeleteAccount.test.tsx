@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { EVENTS } from '../../../app/constants';
+import { EVENTS } from '../../../app/events';
 import { getEventBus } from '../../../app/EventBus';
 import { useUser } from '../../../state';
 import { expectConsole } from '../../../../test/console';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler, Image, Linking, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { STORAGE_KEYS } from '../../../app/constants';
+import { STORAGE_KEYS } from '../../../services/storageKeys';
 import { icons } from '../../../components/icons';
 import { CONTACT_SUPPORT } from '../../../components/links';
 import { getStorageData } from '../../../services/storage';

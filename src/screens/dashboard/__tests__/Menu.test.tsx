@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { EVENTS, STORAGE_KEYS } from '../../../app/constants';
+import { EVENTS } from '../../../app/events';
+import { STORAGE_KEYS } from '../../../services/storageKeys';
 import { getEventBus } from '../../../app/EventBus';
 import { CONTACT_SUPPORT, GOAL_BLOG_URL, HABIT_BLOG_URL } from '../../../components/links';
 import { getStorageData } from '../../../services/storage';

@@ -10,7 +10,7 @@ type GuideBlock = GuideSpan[];
 type GuideSection =
   { kind: 'lead'; text: string } | { kind: 'paragraph'; blocks: GuideBlock[]; isNumbered: boolean };
 
-export type Guide = { title: string; sections: GuideSection[] };
+type Guide = { title: string; sections: GuideSection[] };
 
 export const GUIDES: Record<GuideType, Guide> = {
   HOW_TO_USE: {

@@ -1,10 +1,10 @@
-import { EVENTS } from '../../../app/constants';
+import { EVENTS } from '../../../app/events';
 import { getEventBus } from '../../../app/EventBus';
 import { api } from '../../../services/api';
 import { ARCHIVED_STATUS, type Habit } from '../../../services/types';
 import type { HabitDialogProps } from './habitDialogs';
-import { RequestConfirmation } from './RequestConfirmation';
-import { CLOSED_MODAL } from './useModalState';
+import { RequestConfirmation } from '../../../components/dialog/RequestConfirmation';
+import { CLOSED_MODAL } from '../../../components/dialog/useModalState';
 
 const ARCHIVE_TEXT =
   'Archive a habit when you want to stop tracking it from today. Archived habits cannot be unarchived.';

@@ -1,10 +1,10 @@
-import { EVENTS } from '../../../app/constants';
+import { EVENTS } from '../../../app/events';
 import { getEventBus } from '../../../app/EventBus';
 import { api } from '../../../services/api';
 import type { Habit } from '../../../services/types';
 import type { HabitDialogProps } from './habitDialogs';
-import { RequestConfirmation } from './RequestConfirmation';
-import { CLOSED_MODAL } from './useModalState';
+import { RequestConfirmation } from '../../../components/dialog/RequestConfirmation';
+import { CLOSED_MODAL } from '../../../components/dialog/useModalState';
 
 const DELETE_TEXT =
   'Completely remove a habit from the habit tracker. This cannot be undone. Archive a habit if you mean to stop tracking it further.';

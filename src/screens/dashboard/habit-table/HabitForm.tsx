@@ -2,15 +2,15 @@ import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 import * as yup from 'yup';
 
-import { EVENTS } from '../../../app/constants';
+import { EVENTS } from '../../../app/events';
 import { getEventBus } from '../../../app/EventBus';
 import { InputField } from '../../../components/InputField';
 import type { ValidatedForm } from '../../../components/useValidatedForm';
 import { api } from '../../../services/api';
 import { MAX_HABIT_NAME_LENGTH, type Habit, type HabitFields } from '../../../services/types';
-import { DialogForm } from './DialogForm';
+import { DialogForm } from '../../../components/dialog/DialogForm';
 import type { HabitDialogProps } from './habitDialogs';
-import { CLOSED_MODAL } from './useModalState';
+import { CLOSED_MODAL } from '../../../components/dialog/useModalState';
 
 // Only presence is checked: blanks pass, and whether the goal is a usable number is the service's call.
 const habitSchema = yup.object({

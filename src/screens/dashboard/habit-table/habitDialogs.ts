@@ -1,5 +1,5 @@
 import type { Habit } from '../../../services/types';
-import type { ModalState } from './useModalState';
+import type { ModalState } from '../../../components/dialog/useModalState';
 
 export type HabitDialogType = 'SET_HABIT' | 'DELETE_HABIT' | 'ARCHIVE_HABIT';
 

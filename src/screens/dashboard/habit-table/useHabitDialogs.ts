@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 
 import type { Habit } from '../../../services/types';
 import type { HabitDialogProps, HabitDialogType } from './habitDialogs';
-import { useModalState } from './useModalState';
+import { useModalState } from '../../../components/dialog/useModalState';
 
 /**
  * The table's active row (the one showing its action glyphs) and its habit dialog: opening any

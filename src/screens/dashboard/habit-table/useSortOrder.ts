@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { EVENTS } from '../../../app/constants';
+import { EVENTS } from '../../../app/events';
 import { getEventBus } from '../../../app/EventBus';
 import type { Habit, HabitId } from '../../../services/types';
 import { orderHabits } from './reorder';

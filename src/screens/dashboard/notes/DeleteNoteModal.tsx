@@ -1,9 +1,9 @@
-import { EVENTS } from '../../../app/constants';
+import { EVENTS } from '../../../app/events';
 import { getEventBus } from '../../../app/EventBus';
 import { api } from '../../../services/api';
 import type { NoteRecord } from '../../../services/types';
-import { RequestConfirmation } from '../habit-table/RequestConfirmation';
-import { CLOSED_MODAL } from '../habit-table/useModalState';
+import { RequestConfirmation } from '../../../components/dialog/RequestConfirmation';
+import { CLOSED_MODAL } from '../../../components/dialog/useModalState';
 import type { NoteDialogProps } from './noteDialogs';
 
 async function deleteNote(note: NoteRecord) {

@@ -2,15 +2,15 @@ import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 import * as yup from 'yup';
 
-import { EVENTS } from '../../../app/constants';
+import { EVENTS } from '../../../app/events';
 import { getEventBus } from '../../../app/EventBus';
 import { InputField, textAreaMinHeight } from '../../../components/InputField';
 import type { ValidatedForm } from '../../../components/useValidatedForm';
 import { api } from '../../../services/api';
 import { MAX_NOTE_LENGTH, type NoteFields, type NoteRecord } from '../../../services/types';
-import { DialogForm } from '../habit-table/DialogForm';
-import { useDialogRoom } from '../habit-table/dialogRoom';
-import { CLOSED_MODAL } from '../habit-table/useModalState';
+import { DialogForm } from '../../../components/dialog/DialogForm';
+import { useDialogRoom } from '../../../components/dialog/dialogRoom';
+import { CLOSED_MODAL } from '../../../components/dialog/useModalState';
 import type { NoteDialogProps } from './noteDialogs';
 import { useEditorHeight } from './useEditorHeight';
 

@@ -1,5 +1,5 @@
 import type { NoteRecord } from '../../../services/types';
-import type { ModalState } from '../habit-table/useModalState';
+import type { ModalState } from '../../../components/dialog/useModalState';
 
 export type NoteDialogType = 'SET_NOTE' | 'DELETE_NOTE';
 

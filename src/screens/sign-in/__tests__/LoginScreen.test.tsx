@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, TextInput } from 'react-native';
 
-import { EVENTS, STORAGE_KEYS } from '../../../app/constants';
+import { EVENTS } from '../../../app/events';
+import { STORAGE_KEYS } from '../../../services/storageKeys';
 import { getEventBus } from '../../../app/EventBus';
 import { renderInScopes } from '../../../../test/render';
 import { CONTACT_SUPPORT, REGISTER_ACCOUNT, RESET_PASSWORD } from '../../../components/links';

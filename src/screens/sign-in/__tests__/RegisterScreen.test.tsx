@@ -3,7 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 
-import { EVENTS, STORAGE_KEYS } from '../../../app/constants';
+import { EVENTS } from '../../../app/events';
+import { STORAGE_KEYS } from '../../../services/storageKeys';
 import { getEventBus } from '../../../app/EventBus';
 import type { RootStackParamList } from '../../../app/navigation';
 import { renderInScopes } from '../../../../test/render';

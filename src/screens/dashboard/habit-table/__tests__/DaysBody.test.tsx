@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet, Text } from 'react-native';
 
-import { EVENTS } from '../../../../app/constants';
+import { EVENTS } from '../../../../app/events';
 import { getEventBus } from '../../../../app/EventBus';
 import type { TableRow } from '../../../../state/types';
 import { DaysBody } from '../DaysBody';

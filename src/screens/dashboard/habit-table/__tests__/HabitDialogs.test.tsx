@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { EVENTS } from '../../../../app/constants';
+import { EVENTS } from '../../../../app/events';
 import { listenerFor } from '../../../../../test/busListener';
 import { expectConsole } from '../../../../../test/console';
 import { withLoopbackService } from '../../../../../test/loopbackService';
@@ -9,7 +9,7 @@ import { habit } from '../../../../../test/records';
 import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
 import { ArchiveHabitModal } from '../ArchiveHabitModal';
 import { DeleteHabitModal } from '../DeleteHabitModal';
-import { CLOSED_MODAL } from '../useModalState';
+import { CLOSED_MODAL } from '../../../../components/dialog/useModalState';
 import { renderInScopes } from '../../../../../test/render';
 
 const HABIT = habit(42, { name: 'Read', goal: 3 });

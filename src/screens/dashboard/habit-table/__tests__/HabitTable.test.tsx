@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { EVENTS } from '../../../../app/constants';
+import { EVENTS } from '../../../../app/events';
 import { getEventBus } from '../../../../app/EventBus';
 import type { Habit } from '../../../../services/types';
 import { startLoopbackService, type LoopbackService } from '../../../../../test/loopbackService';

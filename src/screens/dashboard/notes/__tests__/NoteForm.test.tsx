@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { EVENTS } from '../../../../app/constants';
+import { EVENTS } from '../../../../app/events';
 import { listenerFor } from '../../../../../test/busListener';
 import { expectConsole } from '../../../../../test/console';
 import { withLoopbackService } from '../../../../../test/loopbackService';
 import { note } from '../../../../../test/records';
 import { nextTurn, watchServiceCalls } from '../../../../../test/settle';
 import { renderInScopes } from '../../../../../test/render';
-import { CLOSED_MODAL } from '../../habit-table/useModalState';
+import { CLOSED_MODAL } from '../../../../components/dialog/useModalState';
 import { NoteForm } from '../NoteForm';
 
 const NOTE = note(42, { content: 'Slept well', created: '2024-03-02T09:00:00Z' });

@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AnyObjectSchema } from 'yup';
 
-import { Button } from '../../../components/Button';
-import { useValidatedForm, type ValidatedForm } from '../../../components/useValidatedForm';
+import { Button } from '../Button';
+import { useValidatedForm, type ValidatedForm } from '../useValidatedForm';
 import { ModalFrame } from './ModalFrame';
 import { NoReplyLine } from './NoReplyLine';
 import { useDialogRequest } from './useDialogRequest';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../../../state';
+import { useTheme } from '../../state';
 
 /** Under a dialog's buttons after its request got no reply at all. */
 export function NoReplyLine() {

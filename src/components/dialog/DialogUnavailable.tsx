@@ -1,5 +1,5 @@
-import type { UnavailableProps } from '../../../components/onDemand';
-import { PartUnavailable } from '../../../components/PartUnavailable';
+import type { UnavailableProps } from '../onDemand';
+import { PartUnavailable } from '../PartUnavailable';
 import { ModalFrame } from './ModalFrame';
 
 type DialogProps = { show: boolean; toggleModal: () => void };

@@ -1,17 +1,17 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ModalFrame } from '../../../components/dialog/ModalFrame';
 import { openLink } from '../../../components/openLink';
 import { useTheme } from '../../../state';
-import { ModalFrame } from '../habit-table/ModalFrame';
-import type { Guide, GuideSpan } from './guideTexts';
+import type { GuideType } from '../menuItems';
+import { GUIDES, type GuideSpan } from './guideTexts';
 
-export type GuideModalProps = { show: boolean; toggleModal: () => void };
+type GuideModalProps = { type: GuideType; show: boolean; toggleModal: () => void };
 
-type InfoModalProps = GuideModalProps & { guide: Guide; testID?: string };
-
-/** A read-only guide: bold lead lines and paragraphs of blocks, drawn from its data. */
-export function InfoModal({ guide, show, toggleModal, testID }: InfoModalProps) {
+/** A read-only guide: bold lead lines and paragraphs of blocks, drawn from the table of guides. */
+export function GuideModal({ type, show, toggleModal }: GuideModalProps) {
+  const guide = GUIDES[type];
   const { theme } = useTheme();
   const textColour = { color: theme.colors.text };
 
@@ -39,7 +39,7 @@ export function InfoModal({ guide, show, toggleModal, testID }: InfoModalProps) 
   };
 
   return (
-    <ModalFrame show={show} title={guide.title} onClose={toggleModal} testID={testID}>
+    <ModalFrame show={show} title={guide.title} onClose={toggleModal} testID={`guide-${type}`}>
       <View style={styles.body}>
         {guide.sections.map((section, sectionIndex) =>
           section.kind === 'lead' ? (

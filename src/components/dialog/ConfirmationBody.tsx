@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../components/Button';
-import { useTheme } from '../../../state';
+import { Button } from '../Button';
+import { useTheme } from '../../state';
 
 type ConfirmationBodyProps = {
   /** What the dialog acts on, named in bold above the paragraph. */

@@ -8,12 +8,12 @@ import {
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { InputField } from '../../../../components/InputField';
-import { NoticeHost } from '../../../../components/NoticeHost';
-import { NOTICE_SHOWN_MS, showErrorNotice } from '../../../../services/notice';
-import { ThemeProvider } from '../../../../state';
+import { InputField } from '../../InputField';
+import { NoticeHost } from '../../NoticeHost';
+import { NOTICE_SHOWN_MS, showErrorNotice } from '../../../services/notice';
+import { ThemeProvider } from '../../../state';
 import { ModalFrame } from '../ModalFrame';
-import { renderInScopes } from '../../../../../test/render';
+import { renderInScopes } from '../../../../test/render';
 
 // A notched phone: the status bar and cutout above, the home indicator below.
 const PHONE = {

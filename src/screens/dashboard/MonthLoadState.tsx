@@ -1,10 +1,10 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../../../components/Button';
-import { useTheme } from '../../../state';
-import type { MonthCursor } from '../../../state/types';
-import type { ListState } from '../../../state/useMonthFetch';
-import { MONTH_NAMES } from '../../../state/calendarNames';
+import { Button } from '../../components/Button';
+import { useTheme } from '../../state';
+import type { MonthCursor } from '../../state/types';
+import type { ListState } from '../../state/useMonthFetch';
+import { MONTH_NAMES } from '../../state/calendarNames';
 
 type MonthLoadStateProps = {
   month: MonthCursor;

@@ -2,16 +2,16 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Glyph } from '../../../components/Glyph';
+import { Glyph } from '../Glyph';
 import {
   KeyboardAwareScrollView,
   putsKeyboardAwayOnTap,
   useKeyboardHeight,
-} from '../../../components/keyboardAvoidance';
-import { SUBMIT_CLEARANCE } from '../../../components/keyboardClearance';
-import { NoticeHost } from '../../../components/NoticeHost';
-import { colors, fixedColors } from '../../../state/palettes';
-import { useTheme } from '../../../state';
+} from '../keyboardAvoidance';
+import { SUBMIT_CLEARANCE } from '../keyboardClearance';
+import { NoticeHost } from '../NoticeHost';
+import { colors, fixedColors } from '../../state/palettes';
+import { useTheme } from '../../state';
 import { DialogRoomContext, useDialogRoomMeasure } from './dialogRoom';
 import { dialogBoxSemantics } from './dialogSemantics';
 

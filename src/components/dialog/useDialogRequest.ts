@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { isNoReply } from '../../../services/ServiceError';
+import { isNoReply } from '../../services/ServiceError';
 
 /**
  * A dialog's request. The change is announced only once the service has taken it, and the dialog

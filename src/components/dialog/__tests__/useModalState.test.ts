@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { habit } from '../../../../../test/records';
-import type { Habit } from '../../../../services/types';
+import { habit } from '../../../../test/records';
+import type { Habit } from '../../../services/types';
 import { CLOSED_MODAL, useModalState } from '../useModalState';
 
 type Type = 'SET_HABIT' | 'DELETE_HABIT';

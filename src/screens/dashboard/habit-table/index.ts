@@ -1,0 +1,2 @@
+export { HabitTable } from './HabitTable';
+export { stickyHeadsRoom } from './stickyHeadsRoom';
