@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { MAX_NOTE_LENGTH } from '../../src/services/types';
+import { MAX_PIPELINED } from '../network';
 import { MAX_NOTES_PER_MONTH } from '../validation';
 import {
   call,
@@ -111,8 +112,10 @@ describe('the month lists', () => {
   it('refuses HEAD with 405 naming GET, and pipelined HEADs leave another account its speed', async () => {
     const { port } = new URL(service.url);
     const head = `HEAD ${NOTES} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Token ${full.token}\r\n\r\n`;
-    const PER_CONNECTION = 100;
-    const connections = [0, 1].map(
+    // As many as one connection may have waiting, on enough connections for 200 in all.
+    const PER_CONNECTION = MAX_PIPELINED;
+    const connections = Array.from(
+      { length: 200 / PER_CONNECTION },
       () =>
         new Promise<string>((resolve, reject) => {
           let received = '';
@@ -127,6 +130,7 @@ describe('the month lists', () => {
             }
           });
           socket.on('error', reject);
+          socket.on('close', () => reject(new Error(`closed after ${received.length} bytes`)));
         }),
     );
     const started = performance.now();
