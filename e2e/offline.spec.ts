@@ -72,16 +72,20 @@ async function expectTapAndOrderHeld(request: APIRequestContext, account: Accoun
   ]);
 }
 
-/** One visit with a good network: the month is drawn from its reply, its neighbours fetched ahead. */
+/**
+ * One visit with a good network: the month is drawn from its reply, and the next month, fetched
+ * ahead, is kept on the device with its habits and its notes.
+ */
 async function visitOnce(page: Page, account: Account, expected: RegExp[]) {
-  const nextAhead = page.waitForResponse(
-    (reply) =>
-      new URL(reply.url()).pathname === '/habbits/all' &&
-      reply.url().includes(`start_date=${NEXT.toISOString().slice(0, 10)}`),
-  );
   await openSignedIn(page, account.token);
   await expect(names(page)).toHaveText(expected);
-  await nextAhead;
+  const nextKey = `${NEXT.getUTCFullYear()}-${NEXT.getUTCMonth()}`;
+  await page.waitForFunction((monthKey) => {
+    const key = Object.keys(localStorage).find((name) => name.startsWith('KEPT_MONTHS:'));
+    const kept = key ? JSON.parse(localStorage.getItem(key) ?? '{}') : {};
+    const month = kept.months?.[monthKey];
+    return Array.isArray(month?.habits) && Array.isArray(month?.notes);
+  }, nextKey);
 }
 
 /** Read and Walk, seen on one visit. */

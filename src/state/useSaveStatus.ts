@@ -22,10 +22,16 @@ export function useSaveStatus(): SaveStatus {
     outbox.subscribe,
     outbox.getStatus,
   );
-  // The oldest change whose wait has passed the mark; a newer oldest starts a new wait.
+  // Once a change has waited past the mark, the line stays until every change is delivered: the
+  // next oldest is then overdue as well, or nearly, and the line must not blink off between them.
   const [overdue, setOverdue] = useState<number>();
   useEffect(() => {
     if (oldestQueuedAt === undefined) {
+      // All delivered: the next change waits its own time before the line shows.
+      const timer = setTimeout(() => setOverdue(undefined), 0);
+      return () => clearTimeout(timer);
+    }
+    if (overdue !== undefined) {
       return;
     }
     const timer = setTimeout(
@@ -33,9 +39,9 @@ export function useSaveStatus(): SaveStatus {
       Math.max(0, oldestQueuedAt + SHOW_WAITING_AFTER_MS - Date.now()),
     );
     return () => clearTimeout(timer);
-  }, [oldestQueuedAt]);
+  }, [oldestQueuedAt, overdue]);
 
-  const isOverdue = oldestQueuedAt !== undefined && overdue === oldestQueuedAt;
+  const isOverdue = oldestQueuedAt !== undefined && overdue !== undefined;
   return {
     count,
     isOffline: isUnreachable,
