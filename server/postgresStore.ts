@@ -31,6 +31,8 @@ const isRowId = (id: number) => Number.isSafeInteger(id);
 
 const HABIT_FIELDS = 'id, name, goal, status, archived_on';
 
+const BUMP_MONTH_VERSION = 'UPDATE users SET month_version = month_version + 1 WHERE id = $1';
+
 /** Runs at most `max` of the works given to it at once, the others in the order they came. */
 function limited(max: number) {
   let active = 0;
@@ -100,6 +102,20 @@ export function createPostgresStore(pool: pg.Pool): Store {
       throw new AccountGone();
     }
   }
+
+  /**
+   * Marks the account's month lists changed, inside the write's own transaction. Taken first in
+   * every write, the user's row is locked before any habit's, in one order everywhere.
+   */
+  const bumpMonthVersion = (client: Queryable, userId: number) =>
+    run(BUMP_MONTH_VERSION, [userId], client);
+
+  /** A write that changes a month list, in one transaction with the bump of its version. */
+  const monthWrite = <T>(userId: number, write: (client: pg.PoolClient) => Promise<T>) =>
+    transaction(async (client) => {
+      await bumpMonthVersion(client, userId);
+      return write(client);
+    });
 
   // Fixed windows that open with their first count.
   const countWindow = (table: 'rate_windows' | 'login_failures', keyColumn: string) =>
@@ -181,6 +197,14 @@ export function createPostgresStore(pool: pg.Pool): Store {
     resetToken: (hash) =>
       one<TokenRow>('SELECT user_id, expires_ms FROM reset_tokens WHERE hash = $1', [hash]),
 
+    async monthVersion(userId) {
+      return (
+        await one<{ version: string }>(
+          'SELECT month_version::text AS version FROM users WHERE id = $1',
+          [userId],
+        )
+      )?.version;
+    },
     // An archived habit stays in the months up to the one (UTC) it was archived in.
     monthHabits: async (userId, startDate, endDate) =>
       (
@@ -206,6 +230,7 @@ export function createPostgresStore(pool: pg.Pool): Store {
     createHabit: (userId, name, goal, nowMs) =>
       transaction(async (client) => {
         await lockUser(client, userId);
+        await bumpMonthVersion(client, userId);
         const held = await one<{ count: number; next: number }>(
           `SELECT COUNT(*) AS count, COALESCE(MAX(rank) + 1, 0) AS next
            FROM habits WHERE user_id = $1`,
@@ -224,32 +249,37 @@ export function createPostgresStore(pool: pg.Pool): Store {
     // One statement, so that an edit and an archiving sent at once both hold.
     updateHabit: async (userId, habitId, change) =>
       isRowId(habitId)
-        ? one<HabitRow>(
-            `UPDATE habits SET
+        ? monthWrite(userId, (client) =>
+            one<HabitRow>(
+              `UPDATE habits SET
                name = COALESCE($3, name),
                goal = COALESCE($4, goal),
                status = COALESCE($5, status),
                archived_on = CASE WHEN $5::integer IS NULL THEN archived_on ELSE $6 END
              WHERE id = $1 AND user_id = $2
              RETURNING ${HABIT_FIELDS}`,
-            [
-              habitId,
-              userId,
-              change.name ?? null,
-              change.goal ?? null,
-              change.status ?? null,
-              change.archived_on ?? null,
-            ],
+              [
+                habitId,
+                userId,
+                change.name ?? null,
+                change.goal ?? null,
+                change.status ?? null,
+                change.archived_on ?? null,
+              ],
+              client,
+            ),
           )
         : undefined,
     // The habit's records go with it (ON DELETE CASCADE).
     deleteHabit: async (userId, habitId) =>
       isRowId(habitId) &&
-      (await run('DELETE FROM habits WHERE id = $1 AND user_id = $2', [habitId, userId])) > 0,
+      (await monthWrite(userId, (client) =>
+        run('DELETE FROM habits WHERE id = $1 AND user_id = $2', [habitId, userId], client),
+      )) > 0,
     async reorder(userId, mapping) {
       if (!mapping.every((entry) => isRowId(entry.habbit_id))) return false;
       const ids = mapping.map((entry) => entry.habbit_id);
-      return transaction(async (client) => {
+      return monthWrite(userId, async (client) => {
         // Locked in id order, so two reorders of one list wait for each other, never deadlock.
         const owned = await rows(
           'SELECT id FROM habits WHERE user_id = $1 AND id = ANY ($2::bigint[]) ORDER BY id FOR UPDATE',
@@ -267,13 +297,17 @@ export function createPostgresStore(pool: pg.Pool): Store {
         return true;
       });
     },
-    // Writes only to the user's own habit, and not to a day after its archiving.
+    // Writes only to the user's own habit, and not to a day after its archiving; one statement
+    // with the bump of the month version, which it takes first.
     async setRecord(userId, record) {
       if (!isRowId(record.habbit_id)) return false;
       try {
         const written = await run(
-          `INSERT INTO records (habit_id, date, done)
-           SELECT $1::bigint, $2::text, $3::integer WHERE EXISTS (
+          `WITH bumped AS (
+             UPDATE users SET month_version = month_version + 1 WHERE id = $4 RETURNING id
+           )
+           INSERT INTO records (habit_id, date, done)
+           SELECT $1::bigint, $2::text, $3::integer FROM bumped WHERE EXISTS (
              SELECT 1 FROM habits WHERE id = $1 AND user_id = $4
              AND (status <> $5 OR archived_on IS NULL OR $2 <= substr(archived_on, 1, 10)))
            ON CONFLICT (habit_id, date) DO UPDATE SET done = excluded.done`,
@@ -316,6 +350,7 @@ export function createPostgresStore(pool: pg.Pool): Store {
     createNote: (userId, content, nowMs) =>
       transaction(async (client) => {
         await lockUser(client, userId);
+        await bumpMonthVersion(client, userId);
         const [monthStart, nextMonth] = monthOf(nowMs);
         const held = await one<{ count: number }>(
           `SELECT COUNT(*) AS count FROM notes
@@ -333,16 +368,21 @@ export function createPostgresStore(pool: pg.Pool): Store {
       }),
     async updateNote(userId, noteId, content) {
       if (!isRowId(noteId)) return undefined;
-      const row = await one<NoteRow>(
-        `UPDATE notes SET content = $1 WHERE id = $2 AND user_id = $3
-         RETURNING id, content, created_ms`,
-        [content, noteId, userId],
+      const row = await monthWrite(userId, (client) =>
+        one<NoteRow>(
+          `UPDATE notes SET content = $1 WHERE id = $2 AND user_id = $3
+           RETURNING id, content, created_ms`,
+          [content, noteId, userId],
+          client,
+        ),
       );
       return row && toNote(row);
     },
     deleteNote: async (userId, noteId) =>
       isRowId(noteId) &&
-      (await run('DELETE FROM notes WHERE id = $1 AND user_id = $2', [noteId, userId])) > 0,
+      (await monthWrite(userId, (client) =>
+        run('DELETE FROM notes WHERE id = $1 AND user_id = $2', [noteId, userId], client),
+      )) > 0,
 
     async countRateWindow(key, nowMs, windowMs) {
       const row = await one<{ count: number; start_ms: number }>(countRateWindowSql, [

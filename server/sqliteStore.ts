@@ -20,6 +20,8 @@ import { MAX_HABITS, MAX_NOTES_PER_MONTH } from './validation';
 
 const BUSY_LIMIT_MS = 5000;
 
+const BUMP_MONTH_VERSION = 'UPDATE users SET month_version = month_version + 1 WHERE id = ?';
+
 const codeOf = (error: unknown) =>
   error instanceof Error && 'code' in error ? String(error.code) : '';
 
@@ -67,6 +69,11 @@ export function createSqliteStore(db: Db): Store {
     deleteUserHabits: db.prepare<[number]>('DELETE FROM habits WHERE user_id = ?'),
     deleteUserNotes: db.prepare<[number]>('DELETE FROM notes WHERE user_id = ?'),
     deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
+    monthVersion: db
+      .prepare<[number], [string]>('SELECT CAST(month_version AS TEXT) FROM users WHERE id = ?')
+      .raw(true),
+    bumpMonthVersion: db.prepare<[number]>(BUMP_MONTH_VERSION),
+    bumpMonthVersionOfRecord: writer.prepare<[number]>(BUMP_MONTH_VERSION),
 
     // An archived habit stays in the months up to the one (UTC) it was archived in.
     // The primary key (habit_id, date) hands each habit's records over in date order.
@@ -209,6 +216,7 @@ export function createSqliteStore(db: Db): Store {
       const id = Number(
         q.insertHabit.run(userId, name, goal, ACTIVE_STATUS, next, nowMs).lastInsertRowid,
       );
+      q.bumpMonthVersion.run(userId);
       return { id, name, goal, status: ACTIVE_STATUS, archived_on: null };
     },
   ).immediate;
@@ -219,6 +227,7 @@ export function createSqliteStore(db: Db): Store {
       if (!current) return undefined;
       const next: HabitRow = { ...current, ...change };
       q.updateHabit.run(next.name, next.goal, next.status, next.archived_on, habitId);
+      q.bumpMonthVersion.run(userId);
       return next;
     },
   ).immediate;
@@ -227,6 +236,7 @@ export function createSqliteStore(db: Db): Store {
     if (!q.habit.get(habitId, userId)) return false;
     q.deleteHabitRecords.run(habitId);
     q.deleteHabit.run(habitId);
+    q.bumpMonthVersion.run(userId);
     return true;
   }).immediate;
 
@@ -234,6 +244,7 @@ export function createSqliteStore(db: Db): Store {
     const count = q.noteCount.get(userId, ...monthOf(nowMs))?.[0] ?? 0;
     if (count >= MAX_NOTES_PER_MONTH) return null;
     const id = Number(q.insertNote.run(userId, content, nowMs).lastInsertRowid);
+    q.bumpMonthVersion.run(userId);
     return toNote({ id, content, created_ms: nowMs });
   }).immediate;
 
@@ -242,8 +253,21 @@ export function createSqliteStore(db: Db): Store {
       if (!q.ownsHabit.get(entry.habbit_id, userId)) return false;
     }
     for (const entry of mapping) q.setRank.run(entry.rank, entry.habbit_id, userId);
+    q.bumpMonthVersion.run(userId);
     return true;
   }).immediate;
+
+  const updateNote = db.transaction((userId: number, noteId: number, content: string) => {
+    if (q.updateNote.run(content, noteId, userId).changes === 0) return undefined;
+    q.bumpMonthVersion.run(userId);
+    return q.note.get(noteId, userId);
+  });
+
+  const deleteNote = db.transaction((userId: number, noteId: number): boolean => {
+    if (q.deleteNote.run(noteId, userId).changes === 0) return false;
+    q.bumpMonthVersion.run(userId);
+    return true;
+  });
 
   const pruneExpired = db.transaction((nowMs: number, loginWindowMs: number) => {
     q.pruneTokens.run(nowMs);
@@ -261,14 +285,18 @@ export function createSqliteStore(db: Db): Store {
     reject: (error: unknown) => void;
   };
   let pending: Pending[] = [];
-  const upsert = ({ userId, record }: Pending) =>
-    q.upsertRecord.run({
-      habit: record.habbit_id,
-      user: userId,
-      date: record.date,
-      done: record.was_task_accomplished ? 1 : 0,
-      archived: ARCHIVED_STATUS,
-    }).changes > 0;
+  const upsert = ({ userId, record }: Pending) => {
+    const isWritten =
+      q.upsertRecord.run({
+        habit: record.habbit_id,
+        user: userId,
+        date: record.date,
+        done: record.was_task_accomplished ? 1 : 0,
+        archived: ARCHIVED_STATUS,
+      }).changes > 0;
+    if (isWritten) q.bumpMonthVersionOfRecord.run(userId);
+    return isWritten;
+  };
   const writeBatch = writer.transaction((batch: Pending[]) => batch.map(upsert));
   const flushRecords = () => {
     const batch = pending;
@@ -315,6 +343,7 @@ export function createSqliteStore(db: Db): Store {
     },
     resetToken: async (hash) => q.reset.get(hash),
 
+    monthVersion: async (userId) => q.monthVersion.get(userId)?.[0],
     monthHabits: async (userId, startDate, endDate) =>
       q.monthHabits
         .all({
@@ -360,11 +389,10 @@ export function createSqliteStore(db: Db): Store {
     createNote: async (userId, content, nowMs) =>
       forExistingAccount(() => createNote(userId, content, nowMs)),
     async updateNote(userId, noteId, content) {
-      if (q.updateNote.run(content, noteId, userId).changes === 0) return undefined;
-      const row = q.note.get(noteId, userId);
+      const row = updateNote(userId, noteId, content);
       return row && toNote(row);
     },
-    deleteNote: async (userId, noteId) => q.deleteNote.run(noteId, userId).changes > 0,
+    deleteNote: async (userId, noteId) => deleteNote(userId, noteId),
 
     async countRateWindow(key, nowMs, windowMs) {
       const row = q.countRateWindow.get({ key, now: nowMs, window: windowMs });

@@ -87,6 +87,11 @@ export type Store = {
   resetToken(hash: Buffer): Promise<TokenRow | undefined>;
 
   /**
+   * The account's month version: it changes in the same transaction as every write that changes
+   * what a month list shows. Undefined when the account is gone.
+   */
+  monthVersion(userId: number): Promise<string | undefined>;
+  /**
    * The habits shown in the month of `startDate` (YYYY-MM-DD), in rank order, each with its
    * records and count of the days `startDate` to `endDate`, inclusive: one query for all.
    */

@@ -233,7 +233,7 @@ describe('keys of a database from before', sqliteOnly, () => {
       ['Plain@old.example', 'plain@old.example'],
     ]);
     const raw = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-    assert.equal(raw.pragma('user_version', { simple: true }), 4);
+    assert.equal(raw.pragma('user_version', { simple: true }), 5);
     raw.close();
   });
 });
