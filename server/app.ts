@@ -75,6 +75,7 @@ export async function buildServer({
   });
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, isTrustedProxy);
   app.decorateRequest('userId', 0);
+  app.decorateRequest('monthVersion', '');
   // Bodies are JSON only (the pages add forms for themselves).
   app.removeContentTypeParser('text/plain');
 

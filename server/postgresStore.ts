@@ -8,6 +8,7 @@ import {
   notesPage,
   toNote,
   type HabitRow,
+  type MonthSessionRow,
   type NoteRow,
   type Store,
   type TokenRow,
@@ -194,17 +195,15 @@ export function createPostgresStore(pool: pg.Pool): Store {
           client,
         );
       }),
+    monthSession: (hash) =>
+      one<MonthSessionRow>(
+        `SELECT t.user_id, t.expires_ms, u.month_version::text AS month_version
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = $1`,
+        [hash],
+      ),
     resetToken: (hash) =>
       one<TokenRow>('SELECT user_id, expires_ms FROM reset_tokens WHERE hash = $1', [hash]),
 
-    async monthVersion(userId) {
-      return (
-        await one<{ version: string }>(
-          'SELECT month_version::text AS version FROM users WHERE id = $1',
-          [userId],
-        )
-      )?.version;
-    },
     // An archived habit stays in the months up to the one (UTC) it was archived in.
     monthHabits: async (userId, startDate, endDate) =>
       (

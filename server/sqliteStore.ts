@@ -8,6 +8,7 @@ import {
   toNote,
   type HabitChange,
   type HabitRow,
+  type MonthSessionRow,
   type NoteRow,
   type RankEntry,
   type ServiceDayRecord,
@@ -69,9 +70,10 @@ export function createSqliteStore(db: Db): Store {
     deleteUserHabits: db.prepare<[number]>('DELETE FROM habits WHERE user_id = ?'),
     deleteUserNotes: db.prepare<[number]>('DELETE FROM notes WHERE user_id = ?'),
     deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
-    monthVersion: db
-      .prepare<[number], [string]>('SELECT CAST(month_version AS TEXT) FROM users WHERE id = ?')
-      .raw(true),
+    monthSession: db.prepare<[Buffer], MonthSessionRow>(
+      `SELECT t.user_id, t.expires_ms, CAST(u.month_version AS TEXT) AS month_version
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
+    ),
     bumpMonthVersion: db.prepare<[number]>(BUMP_MONTH_VERSION),
     bumpMonthVersionOfRecord: writer.prepare<[number]>(BUMP_MONTH_VERSION),
 
@@ -343,7 +345,7 @@ export function createSqliteStore(db: Db): Store {
     },
     resetToken: async (hash) => q.reset.get(hash),
 
-    monthVersion: async (userId) => q.monthVersion.get(userId)?.[0],
+    monthSession: async (hash) => q.monthSession.get(hash),
     monthHabits: async (userId, startDate, endDate) =>
       q.monthHabits
         .all({

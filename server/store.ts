@@ -28,6 +28,9 @@ export type UserRow = { id: number; email: string; password_hash: string };
 /** A session or a reset link as stored: whose it is and until when it holds. */
 export type TokenRow = { user_id: number; expires_ms: number };
 
+/** A session with its account's month version, which changes with every write to its months. */
+export type MonthSessionRow = TokenRow & { month_version: string };
+
 /** Fields of an edit or an archiving; `status` and `archived_on` always change together. */
 export type HabitChange = {
   name?: string;
@@ -87,10 +90,10 @@ export type Store = {
   resetToken(hash: Buffer): Promise<TokenRow | undefined>;
 
   /**
-   * The account's month version: it changes in the same transaction as every write that changes
-   * what a month list shows. Undefined when the account is gone.
+   * A session with its account's month version, in one query: the version changes in the same
+   * transaction as every write that changes what a month list shows.
    */
-  monthVersion(userId: number): Promise<string | undefined>;
+  monthSession(hash: Buffer): Promise<MonthSessionRow | undefined>;
   /**
    * The habits shown in the month of `startDate` (YYYY-MM-DD), in rank order, each with its
    * records and count of the days `startDate` to `endDate`, inclusive: one query for all.

@@ -99,7 +99,7 @@ export function monthListRoutes(app: FastifyInstance, { store, sessions, log }: 
     app.get<{ Querystring: RangeQuery }>(
       path,
       {
-        onRequest: sessions.authenticate,
+        onRequest: sessions.authenticateForMonth,
         schema: { querystring: rangeQuerySchema },
         // A HEAD would build the whole list only to drop it.
         exposeHeadRoute: false,
@@ -107,15 +107,15 @@ export function monthListRoutes(app: FastifyInstance, { store, sessions, log }: 
       async (request, reply) => {
         const range = parseRange(request.query);
         const key = `${path} ${request.userId} ${range.startDate} ${range.endDate}`;
-        // Read before the list is: a list built after it is at least as new as it says.
-        const version = await store.monthVersion(request.userId);
+        // The version was read with the session, before the list is: a list built now is at
+        // least as new as it says.
+        const version = request.monthVersion;
         reply.type(JSON_TYPE);
-        const kept = version === undefined ? undefined : cache.get(key, version);
+        const kept = cache.get(key, version);
         if (kept) return sendKept(request, reply, cache, key, kept);
         const list = await listOf(request.userId, range);
         if (!list.rest) {
           const plain = Buffer.from(`[${list.first}]`);
-          if (version === undefined) return reply.send(plain);
           return sendKept(request, reply, cache, key, cache.put(key, version, plain));
         }
         const release = await slots.take(request.userId, reply.raw);
