@@ -197,7 +197,11 @@ export function createPostgresStore(pool: pg.Pool): Store {
       }),
     monthSession: (hash) =>
       one<MonthSessionRow>(
-        `SELECT t.user_id, t.expires_ms, u.month_version::text AS month_version
+        // Habits are only added and removed with a bump of the account's version, so while it
+        // stands the sum of theirs grows with every day written.
+        `SELECT t.user_id, t.expires_ms, u.month_version || '.' || (
+           SELECT COALESCE(SUM(h.month_version), 0) FROM habits h WHERE h.user_id = t.user_id
+         ) AS month_version
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = $1`,
         [hash],
       ),
@@ -296,19 +300,21 @@ export function createPostgresStore(pool: pg.Pool): Store {
         return true;
       });
     },
-    // Writes only to the user's own habit, and not to a day after its archiving; one statement
-    // with the bump of the month version, which it takes first.
+    // Writes only to the user's own habit, and not to a day after its archiving. A day bumps its
+    // habit's month version, not the account's: taps on different habits do not queue for one
+    // row. One statement, so the bump and the record are committed together.
     async setRecord(userId, record) {
       if (!isRowId(record.habbit_id)) return false;
       try {
         const written = await run(
           `WITH bumped AS (
-             UPDATE users SET month_version = month_version + 1 WHERE id = $4 RETURNING id
+             UPDATE habits SET month_version = month_version + 1
+             WHERE id = $1 AND user_id = $4
+               AND (status <> $5 OR archived_on IS NULL OR $2 <= substr(archived_on, 1, 10))
+             RETURNING id
            )
            INSERT INTO records (habit_id, date, done)
-           SELECT $1::bigint, $2::text, $3::integer FROM bumped WHERE EXISTS (
-             SELECT 1 FROM habits WHERE id = $1 AND user_id = $4
-             AND (status <> $5 OR archived_on IS NULL OR $2 <= substr(archived_on, 1, 10)))
+           SELECT id, $2::text, $3::integer FROM bumped
            ON CONFLICT (habit_id, date) DO UPDATE SET done = excluded.done`,
           [
             record.habbit_id,
