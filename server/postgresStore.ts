@@ -104,19 +104,27 @@ export function createPostgresStore(pool: pg.Pool): Store {
     }
   }
 
-  /**
-   * Marks the account's month lists changed, inside the write's own transaction. Taken first in
-   * every write, the user's row is locked before any habit's, in one order everywhere.
-   */
+  /** Marks the account's month lists changed, inside the write's own transaction. */
   const bumpMonthVersion = (client: Queryable, userId: number) =>
     run(BUMP_MONTH_VERSION, [userId], client);
 
-  /** A write that changes a month list, in one transaction with the bump of its version. */
-  const monthWrite = <T>(userId: number, write: (client: pg.PoolClient) => Promise<T>) =>
+  /**
+   * A write that may change a month list, in one transaction with the bump of its version when
+   * it did. The user's row is locked first, so that it is locked before any habit's everywhere.
+   */
+  const monthWrite = <T>(
+    userId: number,
+    write: (client: pg.PoolClient) => Promise<T>,
+    isChange: (result: T) => boolean,
+  ) =>
     transaction(async (client) => {
-      await bumpMonthVersion(client, userId);
-      return write(client);
+      await run('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [userId], client);
+      const result = await write(client);
+      if (isChange(result)) await bumpMonthVersion(client, userId);
+      return result;
     });
+  const isFound = (row: unknown) => row !== undefined;
+  const isAny = (count: number) => count > 0;
 
   // Fixed windows that open with their first count.
   const countWindow = (table: 'rate_windows' | 'login_failures', keyColumn: string) =>
@@ -233,7 +241,6 @@ export function createPostgresStore(pool: pg.Pool): Store {
     createHabit: (userId, name, goal, nowMs) =>
       transaction(async (client) => {
         await lockUser(client, userId);
-        await bumpMonthVersion(client, userId);
         const held = await one<{ count: number; next: number }>(
           `SELECT COUNT(*) AS count, COALESCE(MAX(rank) + 1, 0) AS next
            FROM habits WHERE user_id = $1`,
@@ -247,58 +254,69 @@ export function createPostgresStore(pool: pg.Pool): Store {
           [userId, name, goal, ACTIVE_STATUS, held?.next ?? 0, nowMs],
           client,
         );
+        if (row) await bumpMonthVersion(client, userId);
         return row ? { id: row.id, name, goal, status: ACTIVE_STATUS, archived_on: null } : null;
       }),
     // One statement, so that an edit and an archiving sent at once both hold.
     updateHabit: async (userId, habitId, change) =>
       isRowId(habitId)
-        ? monthWrite(userId, (client) =>
-            one<HabitRow>(
-              `UPDATE habits SET
+        ? monthWrite(
+            userId,
+            (client) =>
+              one<HabitRow>(
+                `UPDATE habits SET
                name = COALESCE($3, name),
                goal = COALESCE($4, goal),
                status = COALESCE($5, status),
                archived_on = CASE WHEN $5::integer IS NULL THEN archived_on ELSE $6 END
              WHERE id = $1 AND user_id = $2
              RETURNING ${HABIT_FIELDS}`,
-              [
-                habitId,
-                userId,
-                change.name ?? null,
-                change.goal ?? null,
-                change.status ?? null,
-                change.archived_on ?? null,
-              ],
-              client,
-            ),
+                [
+                  habitId,
+                  userId,
+                  change.name ?? null,
+                  change.goal ?? null,
+                  change.status ?? null,
+                  change.archived_on ?? null,
+                ],
+                client,
+              ),
+            isFound,
           )
         : undefined,
     // The habit's records go with it (ON DELETE CASCADE).
     deleteHabit: async (userId, habitId) =>
       isRowId(habitId) &&
-      (await monthWrite(userId, (client) =>
-        run('DELETE FROM habits WHERE id = $1 AND user_id = $2', [habitId, userId], client),
+      (await monthWrite(
+        userId,
+        (client) =>
+          run('DELETE FROM habits WHERE id = $1 AND user_id = $2', [habitId, userId], client),
+        isAny,
       )) > 0,
     async reorder(userId, mapping) {
       if (!mapping.every((entry) => isRowId(entry.habbit_id))) return false;
       const ids = mapping.map((entry) => entry.habbit_id);
-      return monthWrite(userId, async (client) => {
-        // Locked in id order, so two reorders of one list wait for each other, never deadlock.
-        const owned = await rows(
-          'SELECT id FROM habits WHERE user_id = $1 AND id = ANY ($2::bigint[]) ORDER BY id FOR UPDATE',
-          [userId, ids],
-          client,
-        );
-        if (owned.length !== ids.length) return false;
-        await run(
-          `UPDATE habits SET rank = m.rank
+      return monthWrite(
+        userId,
+        async (client) => {
+          // Locked in id order, so two reorders of one list wait for each other, never deadlock.
+          const owned = await rows(
+            'SELECT id FROM habits WHERE user_id = $1 AND id = ANY ($2::bigint[]) ORDER BY id FOR UPDATE',
+            [userId, ids],
+            client,
+          );
+          if (owned.length !== ids.length) return false;
+          await run(
+            `UPDATE habits SET rank = m.rank
            FROM unnest($2::bigint[], $3::integer[]) AS m (id, rank)
            WHERE habits.id = m.id AND habits.user_id = $1`,
-          [userId, ids, mapping.map((entry) => entry.rank)],
-          client,
-        );
-        return true;
-      });
+            [userId, ids, mapping.map((entry) => entry.rank)],
+            client,
+          );
+          return true;
+        },
+        (isDone) => isDone,
+      );
     },
     // Writes only to the user's own habit, and not to a day after its archiving. A day bumps its
     // habit's month version, not the account's: taps on different habits do not queue for one
@@ -355,7 +373,6 @@ export function createPostgresStore(pool: pg.Pool): Store {
     createNote: (userId, content, nowMs) =>
       transaction(async (client) => {
         await lockUser(client, userId);
-        await bumpMonthVersion(client, userId);
         const [monthStart, nextMonth] = monthOf(nowMs);
         const held = await one<{ count: number }>(
           `SELECT COUNT(*) AS count FROM notes
@@ -369,24 +386,31 @@ export function createPostgresStore(pool: pg.Pool): Store {
           [userId, content, nowMs],
           client,
         );
+        if (row) await bumpMonthVersion(client, userId);
         return row ? toNote({ id: row.id, content, created_ms: nowMs }) : null;
       }),
     async updateNote(userId, noteId, content) {
       if (!isRowId(noteId)) return undefined;
-      const row = await monthWrite(userId, (client) =>
-        one<NoteRow>(
-          `UPDATE notes SET content = $1 WHERE id = $2 AND user_id = $3
+      const row = await monthWrite(
+        userId,
+        (client) =>
+          one<NoteRow>(
+            `UPDATE notes SET content = $1 WHERE id = $2 AND user_id = $3
            RETURNING id, content, created_ms`,
-          [content, noteId, userId],
-          client,
-        ),
+            [content, noteId, userId],
+            client,
+          ),
+        isFound,
       );
       return row && toNote(row);
     },
     deleteNote: async (userId, noteId) =>
       isRowId(noteId) &&
-      (await monthWrite(userId, (client) =>
-        run('DELETE FROM notes WHERE id = $1 AND user_id = $2', [noteId, userId], client),
+      (await monthWrite(
+        userId,
+        (client) =>
+          run('DELETE FROM notes WHERE id = $1 AND user_id = $2', [noteId, userId], client),
+        isAny,
       )) > 0,
 
     async countRateWindow(key, nowMs, windowMs) {
