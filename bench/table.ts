@@ -319,7 +319,11 @@ const ms = (value: number) => Math.round(value * 10) / 10;
 
 async function measure(browser: Browser, rows: number) {
   const { token, tappable } = await seed(rows);
-  const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
+  // The bare export has no service worker to register; the table's figures are the page's own.
+  const context = await browser.newContext({
+    viewport: { width: 414, height: 896 },
+    serviceWorkers: 'block',
+  });
   // tsx names functions through a helper of its own, which the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   try {

@@ -1,11 +1,10 @@
-import zlib from 'node:zlib';
-
-import compress, { type FastifyCompressOptions } from '@fastify/compress';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { createAccounts } from './accounts';
+import { API_COMPRESSION } from './compression';
 import type { ServerConfig } from './config';
 import type { ServiceContext } from './context';
 import { HttpError } from './errors';
@@ -31,19 +30,6 @@ import { MAX_BODY_BYTES } from './validation';
 import { createWriteLimit } from './writeLimit';
 
 const HOUR_MS = 60 * 60 * 1000;
-
-// JSON replies over 1 KiB go out compressed as the request's Accept-Encoding takes: Brotli at a
-// quality that costs about what gzip does, else gzip. The pages and the web client's files are
-// not compressed here: the files have their copies made at export, and the pages may carry a
-// token beside text the request chose.
-const API_COMPRESSION: FastifyCompressOptions = {
-  encodings: ['br', 'gzip'],
-  threshold: 1024,
-  customTypes: /^application\/json(;|$)/,
-  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 2 } },
-  zlibOptions: { level: 4 },
-  globalDecompression: false,
-};
 
 type ServerOptions = {
   config: ServerConfig;
@@ -103,6 +89,7 @@ export async function buildServer({
   capConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, isTrustedProxy);
   capPipelinedRequests(app);
   app.decorateRequest('userId', 0);
+  app.decorateRequest('monthVersion', '');
   // Bodies are JSON only (the pages add forms for themselves).
   app.removeContentTypeParser('text/plain');
 

@@ -72,6 +72,10 @@ const MIGRATIONS: readonly string[] = [
   `,
   // When each record was last changed; 0 for those written before it was kept.
   'ALTER TABLE records ADD COLUMN changed_ms BIGINT NOT NULL DEFAULT 0;',
+  // Bumped by every write that changes what the account's month lists show: a day record bumps
+  // its habit's, every other write the account's.
+  `ALTER TABLE users ADD COLUMN month_version BIGINT NOT NULL DEFAULT 0;
+   ALTER TABLE habits ADD COLUMN month_version BIGINT NOT NULL DEFAULT 0;`,
 ];
 
 // Any fixed number; every instance that starts takes the same lock.

@@ -8,6 +8,7 @@ import {
   notesPage,
   toNote,
   type HabitRow,
+  type MonthSessionRow,
   type NoteRow,
   type Store,
   type TokenRow,
@@ -36,6 +37,7 @@ const wholeNumber = (n: number) => {
   if (!Number.isSafeInteger(Math.trunc(n))) throw new Error(`not a whole number: ${n}`);
   return String(Math.trunc(n));
 };
+const BUMP_MONTH_VERSION = 'UPDATE users SET month_version = month_version + 1 WHERE id = $1';
 
 /** Runs at most `max` of the works given to it at once, the others in the order they came. */
 function limited(max: number) {
@@ -109,6 +111,28 @@ export function createPostgresStore(pool: pg.Pool): Store {
   async function lockUser(client: pg.PoolClient, userId: number) {
     if (!(await lockUserIfThere(client, userId))) throw new AccountGone();
   }
+
+  /** Marks the account's month lists changed, inside the write's own transaction. */
+  const bumpMonthVersion = (client: Queryable, userId: number) =>
+    run(BUMP_MONTH_VERSION, [userId], client);
+
+  /**
+   * A write that may change a month list, in one transaction with the bump of its version when
+   * it did. The user's row is locked first, so that it is locked before any habit's everywhere.
+   */
+  const monthWrite = <T>(
+    userId: number,
+    write: (client: pg.PoolClient) => Promise<T>,
+    isChange: (result: T) => boolean,
+  ) =>
+    transaction(async (client) => {
+      await run('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [userId], client);
+      const result = await write(client);
+      if (isChange(result)) await bumpMonthVersion(client, userId);
+      return result;
+    });
+  const isFound = (row: unknown) => row !== undefined;
+  const isAny = (count: number) => count > 0;
 
   // Fixed windows that open with their first count.
   const countWindow = (table: 'rate_windows' | 'login_failures', keyColumn: string) =>
@@ -202,6 +226,16 @@ export function createPostgresStore(pool: pg.Pool): Store {
         );
         return user?.email ?? null;
       }),
+    monthSession: (hash) =>
+      one<MonthSessionRow>(
+        // Habits are only added and removed with a bump of the account's version, so while it
+        // stands the sum of theirs grows with every day written.
+        `SELECT t.user_id, t.expires_ms, u.month_version || '.' || (
+           SELECT COALESCE(SUM(h.month_version), 0) FROM habits h WHERE h.user_id = t.user_id
+         ) AS month_version
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = $1`,
+        [hash],
+      ),
     resetToken: (hash) =>
       one<TokenRow>('SELECT user_id, expires_ms FROM reset_tokens WHERE hash = $1', [hash]),
 
@@ -243,64 +277,86 @@ export function createPostgresStore(pool: pg.Pool): Store {
           [userId, name, goal, ACTIVE_STATUS, held?.next ?? 0, nowMs],
           client,
         );
+        if (row) await bumpMonthVersion(client, userId);
         return row ? { id: row.id, name, goal, status: ACTIVE_STATUS, archived_on: null } : null;
       }),
     // One statement, so that an edit and an archiving sent at once both hold.
     updateHabit: async (userId, habitId, change) =>
       isRowId(habitId)
-        ? one<HabitRow>(
-            `UPDATE habits SET
+        ? monthWrite(
+            userId,
+            (client) =>
+              one<HabitRow>(
+                `UPDATE habits SET
                name = COALESCE($3, name),
                goal = COALESCE($4, goal),
                status = COALESCE($5, status),
                archived_on = CASE WHEN $5::integer IS NULL THEN archived_on ELSE $6 END
              WHERE id = $1 AND user_id = $2
              RETURNING ${HABIT_FIELDS}`,
-            [
-              habitId,
-              userId,
-              change.name ?? null,
-              change.goal ?? null,
-              change.status ?? null,
-              change.archived_on ?? null,
-            ],
+                [
+                  habitId,
+                  userId,
+                  change.name ?? null,
+                  change.goal ?? null,
+                  change.status ?? null,
+                  change.archived_on ?? null,
+                ],
+                client,
+              ),
+            isFound,
           )
         : undefined,
     // The habit's records go with it (ON DELETE CASCADE).
     deleteHabit: async (userId, habitId) =>
       isRowId(habitId) &&
-      (await run('DELETE FROM habits WHERE id = $1 AND user_id = $2', [habitId, userId])) > 0,
+      (await monthWrite(
+        userId,
+        (client) =>
+          run('DELETE FROM habits WHERE id = $1 AND user_id = $2', [habitId, userId], client),
+        isAny,
+      )) > 0,
     async reorder(userId, mapping) {
       if (!mapping.every((entry) => isRowId(entry.habbit_id))) return false;
       const ids = mapping.map((entry) => entry.habbit_id);
-      return transaction(async (client) => {
-        await lockUser(client, userId);
-        // Locked in id order, so two reorders of one list wait for each other, never deadlock.
-        const owned = await rows(
-          'SELECT id FROM habits WHERE user_id = $1 AND id = ANY ($2::bigint[]) ORDER BY id FOR UPDATE',
-          [userId, ids],
-          client,
-        );
-        if (owned.length !== ids.length) return false;
-        await run(
-          `UPDATE habits SET rank = m.rank
+      return monthWrite(
+        userId,
+        async (client) => {
+          // Locked in id order, so two reorders of one list wait for each other, never deadlock.
+          const owned = await rows(
+            'SELECT id FROM habits WHERE user_id = $1 AND id = ANY ($2::bigint[]) ORDER BY id FOR UPDATE',
+            [userId, ids],
+            client,
+          );
+          if (owned.length !== ids.length) return false;
+          await run(
+            `UPDATE habits SET rank = m.rank
            FROM unnest($2::bigint[], $3::integer[]) AS m (id, rank)
            WHERE habits.id = m.id AND habits.user_id = $1`,
-          [userId, ids, mapping.map((entry) => entry.rank)],
-          client,
-        );
-        return true;
-      });
+            [userId, ids, mapping.map((entry) => entry.rank)],
+            client,
+          );
+          return true;
+        },
+        (isDone) => isDone,
+      );
     },
-    // Writes only to the user's own habit, and not to a day after its archiving.
+    // Writes only to the user's own habit, and not to a day after its archiving; a write older than
+    // the record's last change leaves it as it is. A day bumps its habit's month version, not the
+    // account's: taps on different habits do not queue for one row. One statement, so the bump
+    // and the record are committed together.
     async setRecord(userId, record, changedMs) {
       if (!isRowId(record.habbit_id)) return false;
       try {
         const written = await run(
-          `INSERT INTO records AS r (habit_id, date, done, changed_ms)
-           SELECT $1::bigint, $2::text, $3::integer, $6::bigint WHERE EXISTS (
-             SELECT 1 FROM habits WHERE id = $1 AND user_id = $4
-             AND (status <> $5 OR archived_on IS NULL OR $2 <= substr(archived_on, 1, 10)))
+          `WITH bumped AS (
+             UPDATE habits SET month_version = month_version + 1
+             WHERE id = $1 AND user_id = $4
+               AND (status <> $5 OR archived_on IS NULL OR $2 <= substr(archived_on, 1, 10))
+             RETURNING id
+           )
+           INSERT INTO records AS r (habit_id, date, done, changed_ms)
+           SELECT id, $2::text, $3::integer, $6::bigint FROM bumped
            ON CONFLICT (habit_id, date) DO UPDATE SET
              done = CASE WHEN r.changed_ms > excluded.changed_ms THEN r.done ELSE excluded.done END,
              changed_ms = GREATEST(r.changed_ms, excluded.changed_ms)`,
@@ -357,20 +413,32 @@ export function createPostgresStore(pool: pg.Pool): Store {
           [userId, content, nowMs],
           client,
         );
+        if (row) await bumpMonthVersion(client, userId);
         return row ? toNote({ id: row.id, content, created_ms: nowMs }) : null;
       }),
     async updateNote(userId, noteId, content) {
       if (!isRowId(noteId)) return undefined;
-      const row = await one<NoteRow>(
-        `UPDATE notes SET content = $1 WHERE id = $2 AND user_id = $3
-         RETURNING id, content, created_ms`,
-        [content, noteId, userId],
+      const row = await monthWrite(
+        userId,
+        (client) =>
+          one<NoteRow>(
+            `UPDATE notes SET content = $1 WHERE id = $2 AND user_id = $3
+           RETURNING id, content, created_ms`,
+            [content, noteId, userId],
+            client,
+          ),
+        isFound,
       );
       return row && toNote(row);
     },
     deleteNote: async (userId, noteId) =>
       isRowId(noteId) &&
-      (await run('DELETE FROM notes WHERE id = $1 AND user_id = $2', [noteId, userId])) > 0,
+      (await monthWrite(
+        userId,
+        (client) =>
+          run('DELETE FROM notes WHERE id = $1 AND user_id = $2', [noteId, userId], client),
+        isAny,
+      )) > 0,
 
     // A count is worth nothing after a crash, so its commit does not wait for the disk: all the
     // writes of one account count on one row, and would otherwise queue behind each other's

@@ -2,11 +2,13 @@ import type { onRequestHookHandler } from 'fastify';
 
 import { hashToken, newToken, TOKEN_PATTERN } from './crypto';
 import { sessionEnded } from './errors';
-import type { CheckedUser, Store } from './store';
+import type { CheckedUser, Store, TokenRow } from './store';
 
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+    /** Set by `authenticateForMonth`: the account's month version as the session was checked. */
+    monthVersion: string;
   }
 }
 
@@ -18,7 +20,10 @@ const DAY_MS = 86_400_000;
  * expiry) is refused by all of them from the next request on.
  */
 export function createSessions(store: Store, tokenTtlDays: number, now: () => number) {
-  const userOf = async (header: string | undefined): Promise<number> => {
+  const sessionOf = async <Session extends TokenRow>(
+    header: string | undefined,
+    lookUp: (hash: Buffer) => Promise<Session | undefined>,
+  ): Promise<Session> => {
     if (header === undefined) throw sessionEnded();
     const [scheme, token, ...rest] = header.split(' ');
     if (
@@ -30,13 +35,13 @@ export function createSessions(store: Store, tokenTtlDays: number, now: () => nu
       throw sessionEnded();
     }
     const hash = hashToken(token);
-    const session = await store.token(hash);
+    const session = await lookUp(hash);
     if (!session) throw sessionEnded();
     if (session.expires_ms <= now()) {
       await store.deleteToken(hash);
       throw sessionEnded();
     }
-    return session.user_id;
+    return session;
   };
 
   return {
@@ -53,7 +58,14 @@ export function createSessions(store: Store, tokenTtlDays: number, now: () => nu
 
     /** Route hook: sets `request.userId` or refuses with 401 before the body is even read. */
     authenticate: (async (request) => {
-      request.userId = await userOf(request.headers.authorization);
+      request.userId = (await sessionOf(request.headers.authorization, store.token)).user_id;
+    }) satisfies onRequestHookHandler,
+
+    /** As `authenticate`, also setting `request.monthVersion` from the same query. */
+    authenticateForMonth: (async (request) => {
+      const session = await sessionOf(request.headers.authorization, store.monthSession);
+      request.userId = session.user_id;
+      request.monthVersion = session.month_version;
     }) satisfies onRequestHookHandler,
   };
 }

@@ -30,6 +30,16 @@ function rekeyEmails(db: Db) {
   }
 }
 
+/**
+ * Each account's month version, bumped by every write that changes what its month lists show:
+ * a process keeps a list it built only while the version it read before building stands.
+ */
+function addMonthVersion(db: Db) {
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('users')");
+  if (columns.all().some((column) => column.name === 'month_version')) return;
+  db.exec('ALTER TABLE users ADD COLUMN month_version INTEGER NOT NULL DEFAULT 0');
+}
+
 type Migration = string | ((db: Db) => void);
 
 // When each record was last changed; 0 for those written before it was kept. A database taken
@@ -104,6 +114,7 @@ const MIGRATIONS: readonly Migration[] = [
   `,
   rekeyEmails,
   addChangeInstants,
+  addMonthVersion,
 ];
 
 // IMMEDIATE takes the write lock before reading the version, so two processes starting together

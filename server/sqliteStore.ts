@@ -8,6 +8,7 @@ import {
   toNote,
   type HabitChange,
   type HabitRow,
+  type MonthSessionRow,
   type NoteRow,
   type RankEntry,
   type ServiceDayRecord,
@@ -22,6 +23,7 @@ const BUSY_LIMIT_MS = 5000;
 
 // Rows one statement of an account deletion removes at most: about a millisecond of work.
 const DELETE_BATCH = 1000;
+const BUMP_MONTH_VERSION = 'UPDATE users SET month_version = month_version + 1 WHERE id = ?';
 
 const codeOf = (error: unknown) =>
   error instanceof Error && 'code' in error ? String(error.code) : '';
@@ -79,6 +81,12 @@ export function createSqliteStore(db: Db): Store {
     ),
     deleteUserHabits: db.prepare<[number]>('DELETE FROM habits WHERE user_id = ?'),
     deleteUser: db.prepare<[number]>('DELETE FROM users WHERE id = ?'),
+    monthSession: db.prepare<[Buffer], MonthSessionRow>(
+      `SELECT t.user_id, t.expires_ms, CAST(u.month_version AS TEXT) AS month_version
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
+    ),
+    bumpMonthVersion: db.prepare<[number]>(BUMP_MONTH_VERSION),
+    bumpMonthVersionOfRecord: writer.prepare<[number]>(BUMP_MONTH_VERSION),
 
     // An archived habit stays in the months up to the one (UTC) it was archived in.
     // The primary key (habit_id, date) hands each habit's records over in date order.
@@ -236,6 +244,7 @@ export function createSqliteStore(db: Db): Store {
       const id = Number(
         q.insertHabit.run(userId, name, goal, ACTIVE_STATUS, next, nowMs).lastInsertRowid,
       );
+      q.bumpMonthVersion.run(userId);
       return { id, name, goal, status: ACTIVE_STATUS, archived_on: null };
     },
   ).immediate;
@@ -246,6 +255,7 @@ export function createSqliteStore(db: Db): Store {
       if (!current) return undefined;
       const next: HabitRow = { ...current, ...change };
       q.updateHabit.run(next.name, next.goal, next.status, next.archived_on, habitId);
+      q.bumpMonthVersion.run(userId);
       return next;
     },
   ).immediate;
@@ -254,6 +264,7 @@ export function createSqliteStore(db: Db): Store {
     if (!q.habit.get(habitId, userId)) return false;
     q.deleteHabitRecords.run(habitId);
     q.deleteHabit.run(habitId);
+    q.bumpMonthVersion.run(userId);
     return true;
   }).immediate;
 
@@ -261,6 +272,7 @@ export function createSqliteStore(db: Db): Store {
     const count = q.noteCount.get(userId, ...monthOf(nowMs))?.[0] ?? 0;
     if (count >= MAX_NOTES_PER_MONTH) return null;
     const id = Number(q.insertNote.run(userId, content, nowMs).lastInsertRowid);
+    q.bumpMonthVersion.run(userId);
     return toNote({ id, content, created_ms: nowMs });
   }).immediate;
 
@@ -269,8 +281,21 @@ export function createSqliteStore(db: Db): Store {
       if (!q.ownsHabit.get(entry.habbit_id, userId)) return false;
     }
     for (const entry of mapping) q.setRank.run(entry.rank, entry.habbit_id, userId);
+    q.bumpMonthVersion.run(userId);
     return true;
   }).immediate;
+
+  const updateNote = db.transaction((userId: number, noteId: number, content: string) => {
+    if (q.updateNote.run(content, noteId, userId).changes === 0) return undefined;
+    q.bumpMonthVersion.run(userId);
+    return q.note.get(noteId, userId);
+  });
+
+  const deleteNote = db.transaction((userId: number, noteId: number): boolean => {
+    if (q.deleteNote.run(noteId, userId).changes === 0) return false;
+    q.bumpMonthVersion.run(userId);
+    return true;
+  });
 
   const pruneExpired = db.transaction((nowMs: number, loginWindowMs: number) => {
     q.pruneTokens.run(nowMs);
@@ -287,15 +312,19 @@ export function createSqliteStore(db: Db): Store {
     reject: (error: unknown) => void;
   };
   let pending: Pending[] = [];
-  const upsert = (userId: number, record: ServiceDayRecord, changedMs: number) =>
-    q.upsertRecord.run({
-      habit: record.habbit_id,
-      user: userId,
-      date: record.date,
-      done: record.was_task_accomplished ? 1 : 0,
-      archived: ARCHIVED_STATUS,
-      changed: changedMs,
-    }).changes > 0;
+  const upsert = (userId: number, record: ServiceDayRecord, changedMs: number) => {
+    const isWritten =
+      q.upsertRecord.run({
+        habit: record.habbit_id,
+        user: userId,
+        date: record.date,
+        done: record.was_task_accomplished ? 1 : 0,
+        archived: ARCHIVED_STATUS,
+        changed: changedMs,
+      }).changes > 0;
+    if (isWritten) q.bumpMonthVersionOfRecord.run(userId);
+    return isWritten;
+  };
   const writeBatch = writer.transaction((batch: Pending[]) => batch.map((item) => item.write()));
   const flushWrites = () => {
     const batch = pending;
@@ -352,6 +381,7 @@ export function createSqliteStore(db: Db): Store {
     requestReset: async (key, hash, expiresMs) => requestReset(key, hash, expiresMs),
     resetToken: async (hash) => q.reset.get(hash),
 
+    monthSession: async (hash) => q.monthSession.get(hash),
     monthHabits: async (userId, startDate, endDate) =>
       q.monthHabits
         .all({
@@ -393,11 +423,10 @@ export function createSqliteStore(db: Db): Store {
     createNote: async (userId, content, nowMs) =>
       forExistingAccount(() => createNote(userId, content, nowMs)),
     async updateNote(userId, noteId, content) {
-      if (q.updateNote.run(content, noteId, userId).changes === 0) return undefined;
-      const row = q.note.get(noteId, userId);
+      const row = updateNote(userId, noteId, content);
       return row && toNote(row);
     },
-    deleteNote: async (userId, noteId) => q.deleteNote.run(noteId, userId).changes > 0,
+    deleteNote: async (userId, noteId) => deleteNote(userId, noteId),
 
     async countRateWindow(key, nowMs, windowMs) {
       const row = await writeTogether(() =>

@@ -31,6 +31,9 @@ export type CheckedUser = Pick<UserRow, 'id' | 'password_hash'>;
 /** A session or a reset link as stored: whose it is and until when it holds. */
 export type TokenRow = { user_id: number; expires_ms: number };
 
+/** A session with its account's month version, which changes with every write to its months. */
+export type MonthSessionRow = TokenRow & { month_version: string };
+
 /** Fields of an edit or an archiving; `status` and `archived_on` always change together. */
 export type HabitChange = {
   name?: string;
@@ -98,6 +101,11 @@ export type Store = {
   requestReset(emailKey: string, hash: Buffer, expiresMs: number): Promise<string | null>;
   resetToken(hash: Buffer): Promise<TokenRow | undefined>;
 
+  /**
+   * A session with its account's month version, in one query: the version changes in the same
+   * transaction as every write that changes what a month list shows.
+   */
+  monthSession(hash: Buffer): Promise<MonthSessionRow | undefined>;
   /**
    * The habits shown in the month of `startDate` (YYYY-MM-DD), in rank order, each with its
    * records and count of the days `startDate` to `endDate`, inclusive: one query for all.

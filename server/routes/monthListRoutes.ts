@@ -1,10 +1,13 @@
 // The two month lists, the replies that grow with an account: habits with their day records,
-// and notes. A list that fits in one chunk is built and sent at once; a longer one is streamed
-// a chunk at a time, a few per account at once.
-import type { FastifyInstance } from 'fastify';
+// and notes. A list that fits in one chunk is built and sent at once, and kept with its
+// compressed forms until a write changes it; a longer one is streamed a chunk at a time, a few
+// per account at once.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { replyEncoding } from '../compression';
 import type { ServiceContext } from '../context';
 import { jsonListStream, JSON_TYPE } from '../jsonListStream';
+import { monthCache, type KeptList, type MonthCache } from '../monthCache';
 import { habitJson, noteJson } from '../monthJson';
 import type { NoteCursor, Store } from '../store';
 import { streamSlots } from '../streamSlots';
@@ -15,6 +18,8 @@ import { logFault } from './errorReply';
 // month at the limits (9 MiB of notes) would otherwise sit in memory whole, once per request.
 const CHUNK_LENGTH = 128 * 1024;
 const STREAMS_PER_ACCOUNT = 4;
+// A month of 50 habits is about 56 KB plain and 1 to 3 KB compressed.
+const KEPT_LIST_BYTES = 4 * 1024 * 1024;
 
 /** A list's JSON: its first chunk, and the chunks after it (none when the first holds all). */
 type MonthList = { first: string; rest: Iterable<string> | AsyncIterable<string> | null };
@@ -70,8 +75,22 @@ async function* startingWith(first: string, rest: Iterable<string> | AsyncIterab
   yield* rest;
 }
 
+async function sendKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cache: MonthCache,
+  key: string,
+  list: KeptList,
+) {
+  const encoding = replyEncoding(request, list.plain.length);
+  if (!encoding) return reply.send(list.plain);
+  const body = await cache.encoded(key, list, encoding);
+  return reply.header('content-encoding', encoding).send(body);
+}
+
 export function monthListRoutes(app: FastifyInstance, { store, sessions, log }: ServiceContext) {
   const slots = streamSlots(STREAMS_PER_ACCOUNT);
+  const cache = monthCache(KEPT_LIST_BYTES);
   const lists: [string, ListOf][] = [
     ['/habbits/all', habitList(store)],
     ['/notes/all', noteList(store)],
@@ -80,15 +99,25 @@ export function monthListRoutes(app: FastifyInstance, { store, sessions, log }: 
     app.get<{ Querystring: RangeQuery }>(
       path,
       {
-        onRequest: sessions.authenticate,
+        onRequest: sessions.authenticateForMonth,
         schema: { querystring: rangeQuerySchema },
         // A HEAD would build the whole list only to drop it.
         exposeHeadRoute: false,
       },
       async (request, reply) => {
-        const list = await listOf(request.userId, parseRange(request.query));
+        const range = parseRange(request.query);
+        const key = `${path} ${request.userId} ${range.startDate} ${range.endDate}`;
+        // The version was read with the session, before the list is: a list built now is at
+        // least as new as it says.
+        const version = request.monthVersion;
         reply.type(JSON_TYPE);
-        if (!list.rest) return reply.send(`[${list.first}]`);
+        const kept = cache.get(key, version);
+        if (kept) return sendKept(request, reply, cache, key, kept);
+        const list = await listOf(request.userId, range);
+        if (!list.rest) {
+          const plain = Buffer.from(`[${list.first}]`);
+          return sendKept(request, reply, cache, key, cache.put(key, version, plain));
+        }
         const release = await slots.take(request.userId, reply.raw);
         // The client went away while the reply waited: there is nobody to answer.
         if (!release) return reply.hijack();

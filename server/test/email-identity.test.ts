@@ -264,7 +264,7 @@ describe('keys of a database from before', sqliteOnly, () => {
     ]);
     const raw = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
     // Every later step is applied too.
-    assert.equal(raw.pragma('user_version', { simple: true }), 5);
+    assert.equal(raw.pragma('user_version', { simple: true }), 6);
     raw.close();
   });
 });
