@@ -6,15 +6,23 @@ import { forgetNotice } from '../src/services/notice';
 import { forgetKeptMonths } from '../src/state/keptMonths';
 import { guardConsole } from './console';
 
-// Component tests wait for replies of real loopback servers; on a busy machine, or a fresh clone
-// still transforming modules, one can take longer than the library's default second.
-configure({ asyncUtilTimeout: 5_000 });
+// Component tests wait for states that follow replies of real loopback servers. A busy machine only
+// makes them come later, and a fresh clone transforms whatever a case first loads while the case
+// waits: a short limit fails a case that was on its way. Well below the case's own limit
+// (jest.config.js), so that a state that never comes is reported by its wait.
+configure({ asyncUtilTimeout: 20_000 });
 
 guardConsole();
 
 // The app draws nothing before its fonts are in (useAppFonts); a glyph drawn before its font
 // would otherwise swap itself in once the font arrives, in the middle of a case.
 beforeAll(() => loadAsync(glyphFont));
+
+// The form parts are fetched when first drawn; in jest that is a synchronous require, transformed
+// first on a fresh clone. Loaded amid a case, it holds the event loop while that case's requests
+// to the loopback server wait, long enough on a busy machine for the client to give them up as
+// unanswered. Loaded here, no case pays for it.
+beforeAll(() => import('../src/app/formParts'));
 
 // A notice still due when a test ends would otherwise go on in the first host of the next test.
 afterEach(forgetNotice);
