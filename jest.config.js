@@ -15,6 +15,7 @@ module.exports = {
   },
   clearMocks: true,
   // A fresh clone transforms React Native and its libraries on first use; the first test of a
-  // file can then take far longer than jest's default 5 s.
-  testTimeout: 30_000,
+  // file can then take far longer than jest's default 5 s. Room too for a case with several waits
+  // (test/jest.afterEnv.ts) on a heavily loaded machine.
+  testTimeout: 60_000,
 };

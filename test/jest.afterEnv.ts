@@ -6,15 +6,30 @@ import { forgetNotice } from '../src/services/notice';
 import { forgetKeptMonths } from '../src/state/keptMonths';
 import { guardConsole } from './console';
 
-// Component tests wait for replies of real loopback servers; on a busy machine, or a fresh clone
-// still transforming modules, one can take longer than the library's default second.
-configure({ asyncUtilTimeout: 5_000 });
+// Component tests wait for states that follow replies of real loopback servers. A busy machine only
+// makes them come later, and a fresh clone transforms whatever a case first loads while the case
+// waits: a short limit fails a case that was on its way. Well below the case's own limit
+// (jest.config.js), so that a state that never comes is reported by its wait.
+configure({ asyncUtilTimeout: 20_000 });
 
 guardConsole();
 
 // The app draws nothing before its fonts are in (useAppFonts); a glyph drawn before its font
 // would otherwise swap itself in once the font arrives, in the middle of a case.
 beforeAll(() => loadAsync(glyphFont));
+
+// The app's parts fetched on demand (the forms when first drawn, the sort list once the table is
+// drawn and the device idle) are, in jest, synchronous requires, transformed first on a fresh
+// clone. Loaded amid a case, they hold the event loop while that case's requests to the loopback
+// server wait, long enough on a busy machine for the client to give them up as unanswered. Loaded
+// here, no case pays for them. A file may stand in a part that fails to load: jest keeps no failed
+// module, so its case meets the failure as ever.
+beforeAll(() =>
+  Promise.allSettled([
+    import('../src/app/formParts'),
+    import('../src/screens/dashboard/habit-table/SortList'),
+  ]),
+);
 
 // A notice still due when a test ends would otherwise go on in the first host of the next test.
 afterEach(forgetNotice);

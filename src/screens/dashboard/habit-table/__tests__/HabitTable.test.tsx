@@ -21,9 +21,6 @@ let habitsReply: Habit[] | { status: number; body: unknown } = [];
 const reordered = jest.fn();
 
 beforeAll(async () => {
-  // The sort list loads when "Sort" is pressed; on a fresh clone transforming its libraries takes
-  // longer than a test waits for a screen, so that is done here.
-  await import('../SortList');
   service = await startLoopbackService((request) =>
     request.url.startsWith('/habbits/all')
       ? Array.isArray(habitsReply)
