@@ -25,13 +25,12 @@ export function useSaveStatus(): SaveStatus {
   // Once a change has waited past the mark, the line stays until every change is delivered: the
   // next oldest is then overdue as well, or nearly, and the line must not blink off between them.
   const [overdue, setOverdue] = useState<number>();
+  if (oldestQueuedAt === undefined && overdue !== undefined) {
+    // All delivered: the next change waits its own time before the line shows.
+    setOverdue(undefined);
+  }
   useEffect(() => {
-    if (oldestQueuedAt === undefined) {
-      // All delivered: the next change waits its own time before the line shows.
-      const timer = setTimeout(() => setOverdue(undefined), 0);
-      return () => clearTimeout(timer);
-    }
-    if (overdue !== undefined) {
+    if (oldestQueuedAt === undefined || overdue !== undefined) {
       return;
     }
     const timer = setTimeout(

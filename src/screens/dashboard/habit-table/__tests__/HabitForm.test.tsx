@@ -132,7 +132,9 @@ describe('HabitForm', () => {
     save();
     expect(await screen.findByTestId('habit-save-button-busy')).toBeTruthy();
     refusal.release();
-    await waitFor(() => expect(screen.queryByTestId('habit-save-button-busy')).not.toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.queryByTestId('habit-save-button-busy')).not.toBeOnTheScreen(),
+    );
     expect(setModal).not.toHaveBeenCalled();
     expect(toggleModal).not.toHaveBeenCalled();
     expect([nameField().props.value, goalField().props.value]).toEqual(['Swim', '99']);

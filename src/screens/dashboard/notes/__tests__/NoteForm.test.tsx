@@ -93,7 +93,9 @@ describe('NoteForm', () => {
     fireEvent.changeText(field(), 'changed');
     save();
     await waitFor(() => expect(logged).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('note-save-button-busy')).not.toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.queryByTestId('note-save-button-busy')).not.toBeOnTheScreen(),
+    );
     expect(field().props.value).toBe('changed');
     expect(screen.queryByText(NO_REPLY)).toBeNull();
     expect(setModal).not.toHaveBeenCalled();
