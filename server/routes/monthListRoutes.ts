@@ -1,15 +1,15 @@
 // The two month lists, the replies that grow with an account: habits with their day records,
 // and notes. A list that fits in one chunk is built and sent at once; a longer one is streamed
 // a chunk at a time, a few per account at once.
-import type { FastifyInstance } from 'fastify';
-
+import { rangeQuerySchema } from '../../contract/schemas';
 import type { ServiceContext } from '../context';
 import { jsonListStream, JSON_TYPE } from '../jsonListStream';
 import { habitJson, noteJson } from '../monthJson';
 import type { NoteCursor, Store } from '../store';
 import { streamSlots } from '../streamSlots';
-import { parseRange, rangeQuerySchema, type DayRange, type RangeQuery } from '../validation';
+import { parseRange, type DayRange } from '../validation';
 import { logFault } from './errorReply';
+import type { ServiceApp } from './serviceApp';
 
 // Characters of JSON (or of note text) per chunk: the whole reply when the list fits. Past it a
 // month at the limits (9 MiB of notes) would otherwise sit in memory whole, once per request.
@@ -70,14 +70,14 @@ async function* startingWith(first: string, rest: Iterable<string> | AsyncIterab
   yield* rest;
 }
 
-export function monthListRoutes(app: FastifyInstance, { store, sessions, log }: ServiceContext) {
+export function monthListRoutes(app: ServiceApp, { store, sessions, log }: ServiceContext) {
   const slots = streamSlots(STREAMS_PER_ACCOUNT);
   const lists: [string, ListOf][] = [
     ['/habbits/all', habitList(store)],
     ['/notes/all', noteList(store)],
   ];
   for (const [path, listOf] of lists) {
-    app.get<{ Querystring: RangeQuery }>(
+    app.get(
       path,
       {
         onRequest: sessions.authenticate,
