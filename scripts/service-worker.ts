@@ -6,7 +6,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { SERVICE_PREFIXES } from '../server/servicePaths';
-import { SERVICE_WORKER_FILE } from '../src/app/webAppFiles';
+import { SERVICE_WORKER_FILE } from '../contract/webAppFiles';
 import { exportFolder } from './webExport';
 
 // A page load goes to the network first; after this long, or at once without a network, the kept

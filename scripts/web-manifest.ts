@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { displayName, name } from '../app.json';
-import { WEB_APP_ICON_SIZES, WEB_MANIFEST_FILE, webAppIconFile } from '../src/app/webAppFiles';
+import { WEB_APP_ICON_SIZES, WEB_MANIFEST_FILE, webAppIconFile } from '../contract/webAppFiles';
 import { lightTheme } from '../src/state/palettes';
 import { drawPng, FAVICON } from './iconDrawing';
 import { exportFolder } from './webExport';

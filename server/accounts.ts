@@ -1,14 +1,9 @@
 import type { ServiceContext } from './context';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './crypto';
+import { emailKey } from './emailIdentity';
 import { badRequest, HttpError } from './errors';
 import type { CheckedUser } from './store';
-import {
-  checkCredentialLengths,
-  checkEmail,
-  checkPassword,
-  emailKey,
-  NON_PRINTING,
-} from './validation';
+import { checkCredentialLengths, checkEmail, checkPassword, NON_PRINTING } from './validation';
 
 export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 const EMAIL_TAKEN = 'An account with this e-mail address already exists.';

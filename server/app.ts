@@ -1,8 +1,10 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { MAX_BODY_BYTES } from '../contract/limits';
 import { createAccounts } from './accounts';
 import { API_COMPRESSION } from './compression';
 import type { ServerConfig } from './config';
@@ -26,7 +28,6 @@ import { pageRoutes } from './routes/pageRoutes';
 import { webRoutes } from './routes/webRoutes';
 import { isApiPath } from './servicePaths';
 import { createSessions } from './session';
-import { MAX_BODY_BYTES } from './validation';
 import { createWriteLimit } from './writeLimit';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -145,10 +146,11 @@ export async function buildServer({
       reply.header('vary', 'accept-encoding');
       return payload;
     });
-    accountRoutes(api, context, accounts);
-    habitRoutes(api, context);
-    monthListRoutes(api, context);
-    noteRoutes(api, context);
+    const operations = api.withTypeProvider<TypeBoxTypeProvider>();
+    accountRoutes(operations, context, accounts);
+    habitRoutes(operations, context);
+    monthListRoutes(operations, context);
+    noteRoutes(operations, context);
   });
   await app.register(pageRoutes, { context, accounts });
   await webRoutes(app, config);

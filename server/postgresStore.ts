@@ -1,6 +1,6 @@
 import pg from 'pg';
 
-import { ARCHIVED_STATUS } from '../src/services/types';
+import { ARCHIVED_STATUS, MAX_HABITS, MAX_NOTES_PER_MONTH } from '../contract/limits';
 import {
   ACTIVE_STATUS,
   AccountGone,
@@ -15,7 +15,6 @@ import {
   type UserRow,
 } from './store';
 import { monthHabitRow, monthRecordsSql } from './monthJson';
-import { MAX_HABITS, MAX_NOTES_PER_MONTH } from './validation';
 
 type Queryable = Pick<pg.PoolClient, 'query'>;
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { emailKey } from './validation';
+import { emailKey } from './emailIdentity';
 
 export type Db = Database.Database;
 

@@ -1,4 +1,4 @@
-import { ARCHIVED_STATUS } from '../src/services/types';
+import { ARCHIVED_STATUS, MAX_HABITS, MAX_NOTES_PER_MONTH } from '../contract/limits';
 import { openRecordWriter, type Db } from './sqliteDatabase';
 import {
   ACTIVE_STATUS,
@@ -17,7 +17,6 @@ import {
   type UserRow,
 } from './store';
 import { monthHabitRow, monthRecordsSql } from './monthJson';
-import { MAX_HABITS, MAX_NOTES_PER_MONTH } from './validation';
 
 const BUSY_LIMIT_MS = 5000;
 

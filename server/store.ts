@@ -1,4 +1,4 @@
-import type { DayRecord, NoteRecord } from '../src/services/types';
+import type { DayRecord, NoteRecord } from '../contract/replies';
 
 export const ACTIVE_STATUS = 1;
 

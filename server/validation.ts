@@ -1,126 +1,19 @@
 /// <reference lib="es2024.string" />
 import type { FastifySchemaValidationError } from 'fastify/types/schema';
 
-import { MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH } from '../src/services/types';
+import {
+  MAX_EMAIL_LENGTH,
+  MAX_GOAL,
+  MAX_HABIT_NAME_LENGTH,
+  MAX_NOTE_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  MAX_RANGE_DAYS,
+  MIN_PASSWORD_LENGTH,
+} from '../contract/limits';
+import type { MonthRange } from '../contract/schemas';
 import { badRequest } from './errors';
 
-export const MAX_BODY_BYTES = 64 * 1024;
-export const MIN_PASSWORD_LENGTH = 8;
-export const MAX_PASSWORD_LENGTH = 1024;
-export const MAX_EMAIL_LENGTH = 254;
-const MAX_GOAL = 31;
-const MAX_RANK = 1_000_000;
-export const MAX_HABITS = 200;
-export const MAX_NOTES_PER_MONTH = 300;
-const MAX_RANGE_DAYS = 32;
-
 const DAY_MS = 86_400_000;
-
-export const credentialsSchema = {
-  type: 'object',
-  required: ['email', 'password'],
-  // Lengths are checked in code, so the web pages apply the very same rules and messages.
-  properties: { email: { type: 'string' }, password: { type: 'string' } },
-} as const;
-
-export type CredentialsBody = { email: string; password: string };
-
-export const rangeQuerySchema = {
-  type: 'object',
-  required: ['start_date', 'end_date'],
-  properties: { start_date: { type: 'string' }, end_date: { type: 'string' } },
-} as const;
-
-export type RangeQuery = { start_date: string; end_date: string };
-
-export const idQuerySchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string' } },
-} as const;
-
-export type IdQuery = { id: string };
-
-export const emailQuerySchema = {
-  type: 'object',
-  required: ['email'],
-  properties: { email: { type: 'string', minLength: 1 } },
-} as const;
-
-export type EmailQuery = { email: string };
-
-const goalSchema = { type: ['string', 'number'] } as const;
-
-export const createHabitSchema = {
-  type: 'object',
-  required: ['name', 'goal'],
-  properties: { name: { type: 'string' }, goal: goalSchema },
-} as const;
-
-export type CreateHabitBody = { name: string; goal: string | number };
-
-export const changeHabitSchema = {
-  type: 'object',
-  properties: {
-    name: { type: 'string' },
-    goal: goalSchema,
-    status: { type: 'integer' },
-    archived_on: { type: ['string', 'null'] },
-  },
-} as const;
-
-export type ChangeHabitBody = {
-  name?: string;
-  goal?: string | number;
-  status?: number;
-  archived_on?: string | null;
-};
-
-export const dayRecordSchema = {
-  type: 'object',
-  required: ['habbit_id', 'date', 'was_task_accomplished'],
-  properties: {
-    habbit_id: { type: 'integer' },
-    date: { type: 'string' },
-    was_task_accomplished: { type: 'boolean' },
-    changed_at: { type: 'string' },
-  },
-} as const;
-
-export type DayRecordBody = {
-  habbit_id: number;
-  date: string;
-  was_task_accomplished: boolean;
-  changed_at?: string;
-};
-
-export const reorderSchema = {
-  type: 'object',
-  required: ['habbit_rank_mapping'],
-  properties: {
-    habbit_rank_mapping: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['habbit_id', 'rank'],
-        properties: {
-          habbit_id: { type: 'integer' },
-          rank: { type: 'integer', minimum: 0, maximum: MAX_RANK },
-        },
-      },
-    },
-  },
-} as const;
-
-export type ReorderRequestBody = { habbit_rank_mapping: { habbit_id: number; rank: number }[] };
-
-export const noteSchema = {
-  type: 'object',
-  required: ['content'],
-  properties: { content: { type: 'string' } },
-} as const;
-
-export type NoteBody = { content: string };
 
 const WHERE: Record<string, string> = {
   body: 'field',
@@ -276,8 +169,8 @@ export type DayRange = { startDate: string; endDate: string; fromMs: number; unt
  * A range names whole UTC days: the end bound is the start of the last day, so the range runs
  * until the following midnight.
  */
-export function parseRange(query: RangeQuery): DayRange {
-  const bound = (name: keyof RangeQuery) => {
+export function parseRange(query: MonthRange): DayRange {
+  const bound = (name: keyof MonthRange) => {
     const match = /^(\d{4}-\d{2}-\d{2})(?:[ T]\d{2}:\d{2}:\d{2})?$/.exec(query[name]);
     const ms = match ? dayStart(match[1]) : null;
     if (!match || ms === null) {
@@ -397,12 +290,3 @@ export function checkPassword(password: string): string {
   }
   return password;
 }
-
-/**
- * The key under which an address is one account: its NFKC form (the Kelvin sign is a K,
- * full-width letters are letters), case-folded. JavaScript has no case folding; lowering the
- * upper case of the lower case gives the same classes for addresses (ß, ẞ and ss; ς, σ and Σ),
- * and also treats the dotless ı as i, which only joins look-alikes.
- */
-export const emailKey = (email: string) =>
-  email.normalize('NFKC').toLowerCase().toUpperCase().toLowerCase().normalize('NFKC');

@@ -8,7 +8,8 @@ import { ESLint } from 'eslint';
 const root = path.resolve(__dirname, '..');
 
 // Each case stands a file in one layer and imports another layer the rules keep it from, or one
-// screen's folder reaching into another screen or into the month table's inner files.
+// screen's folder reaching into another screen or into the month table's inner files, or the
+// service reaching into the client.
 const crossings: { file: string; imports: string }[] = [
   { file: 'src/services/crossing.ts', imports: '../state/outbox' },
   { file: 'src/services/crossing.ts', imports: '../screens/dashboard/Dashboard' },
@@ -23,6 +24,8 @@ const crossings: { file: string; imports: string }[] = [
   { file: 'src/screens/dashboard/notes/crossing.ts', imports: '../habit-table/DaysBody' },
   { file: 'src/screens/dashboard/__tests__/crossing.ts', imports: '../habit-table/monthDays' },
   { file: 'src/app/crossing.ts', imports: '../screens/dashboard/habit-table/HabitTable' },
+  { file: 'server/crossing.ts', imports: '../src/services/types' },
+  { file: 'server/test/crossing.ts', imports: '../../src/app/webAppWorker' },
 ];
 
 const allowed: { file: string; imports: string }[] = [
@@ -39,6 +42,8 @@ const allowed: { file: string; imports: string }[] = [
     file: 'src/screens/dashboard/notes/crossing.ts',
     imports: '../../../components/dialog/ModalFrame',
   },
+  { file: 'server/routes/crossing.ts', imports: '../../contract/schemas' },
+  { file: 'src/services/crossing.ts', imports: '../../contract/limits' },
 ];
 
 async function layerErrors(file: string, imports: string): Promise<string[]> {

@@ -1,16 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { Account, LoginReply } from '../../src/services/types';
+import type { Account, LoginReply } from '../../contract/replies';
+import { credentialsSchema, emailQuerySchema } from '../../contract/schemas';
 import type { Accounts } from '../accounts';
 import type { ServiceContext } from '../context';
+import { emailKey } from '../emailIdentity';
 import { HttpError, sessionEnded } from '../errors';
-import {
-  credentialsSchema,
-  emailKey,
-  emailQuerySchema,
-  type CredentialsBody,
-  type EmailQuery,
-} from '../validation';
+import type { ServiceApp } from './serviceApp';
 
 function loginLimit(config: ServiceContext['config']) {
   return {
@@ -28,11 +22,11 @@ export function signupLimit(config: ServiceContext['config']) {
   };
 }
 
-export function accountRoutes(app: FastifyInstance, context: ServiceContext, accounts: Accounts) {
+export function accountRoutes(app: ServiceApp, context: ServiceContext, accounts: Accounts) {
   const { config, store, sessions } = context;
   const authenticate = sessions.authenticate;
 
-  app.post<{ Body: CredentialsBody }>(
+  app.post(
     '/accounts/signup',
     { schema: { body: credentialsSchema }, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
@@ -44,7 +38,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext, acc
     },
   );
 
-  app.post<{ Body: CredentialsBody }>(
+  app.post(
     '/accounts/login',
     { schema: { body: credentialsSchema }, config: { rateLimit: loginLimit(config) } },
     async (request) => {
@@ -59,7 +53,7 @@ export function accountRoutes(app: FastifyInstance, context: ServiceContext, acc
     return { email } satisfies Account;
   });
 
-  app.delete<{ Querystring: EmailQuery }>(
+  app.delete(
     '/accounts/delete',
     { onRequest: authenticate, schema: { querystring: emailQuerySchema } },
     async (request, reply) => {

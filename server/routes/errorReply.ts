@@ -5,7 +5,8 @@ import type { FastifyError } from 'fastify';
 
 import { HttpError, SESSION_ENDED } from '../errors';
 import { AccountGone } from '../store';
-import { describeValidation, MAX_BODY_BYTES } from '../validation';
+import { MAX_BODY_BYTES } from '../../contract/limits';
+import { describeValidation } from '../validation';
 
 const BY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [

@@ -1,30 +1,26 @@
-import type { FastifyInstance } from 'fastify';
-
-import { ARCHIVED_STATUS } from '../../src/services/types';
+import { ARCHIVED_STATUS, MAX_HABITS } from '../../contract/limits';
+import {
+  changeHabitSchema,
+  createHabitSchema,
+  dayRecordSchema,
+  idQuerySchema,
+  reorderSchema,
+  type ChangeHabitBody,
+} from '../../contract/schemas';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { deleteByIdRoute } from './userRecordRoutes';
 import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange } from '../store';
 import {
-  changeHabitSchema,
   checkName,
   checkRecordDay,
-  createHabitSchema,
-  dayRecordSchema,
-  idQuerySchema,
-  MAX_HABITS,
   parseChangedAt,
   parseDay,
   parseGoal,
   parseId,
   parseInstant,
-  reorderSchema,
-  type ChangeHabitBody,
-  type CreateHabitBody,
-  type DayRecordBody,
-  type IdQuery,
-  type ReorderRequestBody,
 } from '../validation';
+import type { ServiceApp } from './serviceApp';
 
 /** Checks every field of an edit or archiving before anything is written. */
 function readChange(body: ChangeHabitBody, nowMs: number): HabitChange {
@@ -55,11 +51,11 @@ function readChange(body: ChangeHabitBody, nowMs: number): HabitChange {
   return change;
 }
 
-export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
+export function habitRoutes(app: ServiceApp, context: ServiceContext) {
   const { store, sessions, now, limitWrites: preHandler } = context;
   const onRequest = sessions.authenticate;
 
-  app.post<{ Body: CreateHabitBody }>(
+  app.post(
     '/habbits/',
     { onRequest, preHandler, schema: { body: createHabitSchema } },
     async (request, reply) => {
@@ -76,7 +72,7 @@ export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
   );
 
   // The reply leaves out `achieved` and `records`: they belong to a month, which an edit lacks.
-  app.patch<{ Querystring: IdQuery; Body: ChangeHabitBody }>(
+  app.patch(
     '/habbits/',
     { onRequest, preHandler, schema: { querystring: idQuerySchema, body: changeHabitSchema } },
     async (request) => {
@@ -92,7 +88,7 @@ export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
     store.deleteHabit(userId, id),
   );
 
-  app.post<{ Body: DayRecordBody }>(
+  app.post(
     '/habbits/record/update',
     { onRequest, preHandler, schema: { body: dayRecordSchema } },
     async (request) => {
@@ -110,7 +106,7 @@ export function habitRoutes(app: FastifyInstance, context: ServiceContext) {
     },
   );
 
-  app.post<{ Body: ReorderRequestBody }>(
+  app.post(
     '/habbits/reorder',
     { onRequest, preHandler, schema: { body: reorderSchema } },
     async (request) => {

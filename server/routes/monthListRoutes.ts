@@ -2,7 +2,9 @@
 // and notes. A list that fits in one chunk is built and sent at once, and kept with its
 // compressed forms until a write changes it; a longer one is streamed a chunk at a time, a few
 // per account at once.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { rangeQuerySchema } from '../../contract/schemas';
 
 import { replyEncoding } from '../compression';
 import type { ServiceContext } from '../context';
@@ -11,8 +13,9 @@ import { monthCache, type KeptList, type MonthCache } from '../monthCache';
 import { habitJson, noteJson } from '../monthJson';
 import type { NoteCursor, Store } from '../store';
 import { streamSlots } from '../streamSlots';
-import { parseRange, rangeQuerySchema, type DayRange, type RangeQuery } from '../validation';
+import { parseRange, type DayRange } from '../validation';
 import { logFault } from './errorReply';
+import type { ServiceApp } from './serviceApp';
 
 // Characters of JSON (or of note text) per chunk: the whole reply when the list fits. Past it a
 // month at the limits (9 MiB of notes) would otherwise sit in memory whole, once per request.
@@ -88,7 +91,7 @@ async function sendKept(
   return reply.header('content-encoding', encoding).send(body);
 }
 
-export function monthListRoutes(app: FastifyInstance, { store, sessions, log }: ServiceContext) {
+export function monthListRoutes(app: ServiceApp, { store, sessions, log }: ServiceContext) {
   const slots = streamSlots(STREAMS_PER_ACCOUNT);
   const cache = monthCache(KEPT_LIST_BYTES);
   const lists: [string, ListOf][] = [
@@ -96,7 +99,7 @@ export function monthListRoutes(app: FastifyInstance, { store, sessions, log }: 
     ['/notes/all', noteList(store)],
   ];
   for (const [path, listOf] of lists) {
-    app.get<{ Querystring: RangeQuery }>(
+    app.get(
       path,
       {
         onRequest: sessions.authenticateForMonth,

@@ -1,23 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-
+import { MAX_NOTES_PER_MONTH } from '../../contract/limits';
+import { idQuerySchema, noteSchema } from '../../contract/schemas';
 import type { ServiceContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { deleteByIdRoute } from './userRecordRoutes';
-import {
-  checkContent,
-  idQuerySchema,
-  MAX_NOTES_PER_MONTH,
-  noteSchema,
-  parseId,
-  type IdQuery,
-  type NoteBody,
-} from '../validation';
+import { checkContent, parseId } from '../validation';
+import type { ServiceApp } from './serviceApp';
 
-export function noteRoutes(app: FastifyInstance, context: ServiceContext) {
+export function noteRoutes(app: ServiceApp, context: ServiceContext) {
   const { store, sessions, now, limitWrites: preHandler } = context;
   const onRequest = sessions.authenticate;
 
-  app.post<{ Body: NoteBody }>(
+  app.post(
     '/notes/',
     { onRequest, preHandler, schema: { body: noteSchema } },
     async (request, reply) => {
@@ -32,7 +25,7 @@ export function noteRoutes(app: FastifyInstance, context: ServiceContext) {
     },
   );
 
-  app.patch<{ Querystring: IdQuery; Body: NoteBody }>(
+  app.patch(
     '/notes/',
     { onRequest, preHandler, schema: { querystring: idQuerySchema, body: noteSchema } },
     async (request) => {

@@ -3,20 +3,19 @@ import type { AddressInfo } from 'node:net';
 import formbody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import type { Accounts } from '../accounts';
-import type { ServiceContext } from '../context';
-import { hashPassword, hashToken, newToken, TOKEN_PATTERN } from '../crypto';
-import { HttpError } from '../errors';
-import { CONTENT_SECURITY_POLICY, errorBox, html, page, type Html } from '../pages/html';
 import {
-  checkEmail,
-  checkPassword,
-  emailKey,
   MAX_BODY_BYTES,
   MAX_EMAIL_LENGTH,
   MAX_PASSWORD_LENGTH,
   MIN_PASSWORD_LENGTH,
-} from '../validation';
+} from '../../contract/limits';
+import type { Accounts } from '../accounts';
+import type { ServiceContext } from '../context';
+import { hashPassword, hashToken, newToken, TOKEN_PATTERN } from '../crypto';
+import { emailKey } from '../emailIdentity';
+import { HttpError } from '../errors';
+import { CONTENT_SECURITY_POLICY, errorBox, html, page, type Html } from '../pages/html';
+import { checkEmail, checkPassword } from '../validation';
 import { signupLimit } from './accountRoutes';
 import { errorReply } from './errorReply';
 import { FORM_TOKEN, formTokens } from './formTokens';

@@ -1,22 +1,22 @@
 // Routes that habits and notes have alike: both are records of the signed-in user.
-import type { FastifyInstance } from 'fastify';
-
+import { idQuerySchema } from '../../contract/schemas';
 import type { ServiceContext } from '../context';
 import { notFound } from '../errors';
-import { idQuerySchema, parseId, type IdQuery } from '../validation';
+import { parseId } from '../validation';
+import type { ServiceApp } from './serviceApp';
 
 /** Whether the user had a record with this id, now deleted. */
 type DeleteOwn = (userId: number, id: number) => Promise<boolean>;
 
 /** A DELETE of one of the user's records by its id: 204, or 404 where the user has none. */
 export function deleteByIdRoute(
-  app: FastifyInstance,
+  app: ServiceApp,
   { sessions, limitWrites }: ServiceContext,
   path: string,
   what: string,
   deleteOwn: DeleteOwn,
 ) {
-  app.delete<{ Querystring: IdQuery }>(
+  app.delete(
     path,
     {
       onRequest: sessions.authenticate,

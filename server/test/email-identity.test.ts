@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { DATABASE_FILE, openDatabase } from '../sqliteDatabase';
 import { LOGIN_REFUSED } from '../accounts';
-import { emailKey } from '../validation';
+import { emailKey } from '../emailIdentity';
 import {
   assertRefused,
   call,

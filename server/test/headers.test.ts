@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { SERVICE_WORKER_FILE, WEB_MANIFEST_FILE } from '../../src/app/webAppFiles';
+import { SERVICE_WORKER_FILE, WEB_MANIFEST_FILE } from '../../contract/webAppFiles';
 
 import {
   call,

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { LOGIN_REFUSED } from '../accounts';
 import { readConfig } from '../config';
 import { openStore } from '../openStore';
-import { MAX_HABITS } from '../validation';
+import { MAX_HABITS } from '../../contract/limits';
 import {
   assertRefused,
   call,

@@ -8,8 +8,12 @@ import { Worker } from 'node:worker_threads';
 import { readConfig } from '../config';
 import { hashPassword } from '../crypto';
 import { openStore } from '../openStore';
-import { MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH } from '../../src/services/types';
-import { MAX_HABITS, MAX_NOTES_PER_MONTH } from '../validation';
+import {
+  MAX_HABIT_NAME_LENGTH,
+  MAX_HABITS,
+  MAX_NOTE_LENGTH,
+  MAX_NOTES_PER_MONTH,
+} from '../../contract/limits';
 import {
   freshDatabase,
   monthQuery,

@@ -4,9 +4,8 @@ import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
-import { MAX_NOTE_LENGTH } from '../../src/services/types';
+import { MAX_NOTE_LENGTH, MAX_NOTES_PER_MONTH } from '../../contract/limits';
 import { MAX_PIPELINED } from '../network';
-import { MAX_NOTES_PER_MONTH } from '../validation';
 import {
   call,
   createHabit,

@@ -11,7 +11,7 @@ import { openStore } from '../openStore';
 import { DATABASE_FILE } from '../sqliteDatabase';
 import { habitJson } from '../monthJson';
 import type { Store } from '../store';
-import type { Habit } from '../../src/services/types';
+import type { Habit } from '../../contract/replies';
 import {
   call,
   createHabit,

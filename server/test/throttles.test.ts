@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import { emailKey } from '../validation';
+import { emailKey } from '../emailIdentity';
 import { dumpDatabase, PASSWORD, signUp, startService, type Service } from './helpers';
 
 type Sent = { from?: string; forwardedFor?: string };

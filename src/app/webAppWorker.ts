@@ -1,4 +1,4 @@
-import { SERVICE_WORKER_FILE } from './webAppFiles';
+import { SERVICE_WORKER_FILE } from '../../contract/webAppFiles';
 import { whenIdle } from './whenIdle';
 
 /**

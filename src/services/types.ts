@@ -1,88 +1,52 @@
-// Records as the service sends and receives them. Field names are the service's own spelling.
+// The client's side of the service's operations: the contract's own types, with ids as the
+// client holds them, and the narrower forms the client sends.
+import type { ARCHIVED_STATUS } from '../../contract/limits';
+import type { DayRecord as DayRecordReply, Habit as HabitReply } from '../../contract/replies';
+import type {
+  ChangeHabitBody,
+  CreateHabitBody,
+  DayRecordChange as DayRecordBody,
+  EmailQuery,
+  ReorderBody as ReorderRequestBody,
+} from '../../contract/schemas';
 
+export { ARCHIVED_STATUS, MAX_HABIT_NAME_LENGTH, MAX_NOTE_LENGTH } from '../../contract/limits';
+export type { Account, LoginReply, NoteRecord, SignupReply } from '../../contract/replies';
+export type { Credentials, MonthRange, NoteFields } from '../../contract/schemas';
+
+/** An id as the client holds it for a request's path; the service sends numbers. */
 export type HabitId = number | string;
 export type NoteId = number | string;
+
+type WithHabitId<T extends { habbit_id: number }> = Omit<T, 'habbit_id'> & { habbit_id: HabitId };
 
 /** A calendar day in UTC, written YYYY-MM-DD. */
 export type DateString = string;
 
-export const ARCHIVED_STATUS = 2;
-
-/** Longest habit name and note text the service stores, in UTF-16 units as text fields count. */
-export const MAX_HABIT_NAME_LENGTH = 255;
-export const MAX_NOTE_LENGTH = 10_000;
-
-export type DayRecord = {
-  habbit_id: HabitId;
-  date: DateString;
-  was_task_accomplished: boolean;
-};
+export type DayRecord = WithHabitId<DayRecordReply>;
 
 /** A day record as the client sends it: with when the change was made, in UTC with milliseconds. */
-export type DayRecordChange = DayRecord & { changed_at?: string };
+export type DayRecordChange = WithHabitId<DayRecordBody>;
 
-export type Habit = {
+export type Habit = Omit<HabitReply, 'id' | 'records'> & {
   id: HabitId;
-  name: string;
-  goal: number;
-  achieved?: number;
-  status?: number;
-  archived_on?: string | null;
   records: DayRecord[];
   /** Position in the shown list; set by the client, never sent by the service. */
   rank?: number;
 };
 
-export type NoteRecord = {
-  id: NoteId;
-  content: string;
-  created: string;
+export type ReorderBody = {
+  habbit_rank_mapping: WithHabitId<ReorderRequestBody['habbit_rank_mapping'][number]>[];
 };
 
-export type Account = {
-  email: string;
-};
-
-export type Credentials = {
-  email: string;
-  password: string;
-};
-
-export type LoginReply = {
-  auth_token: string;
-};
-
-export type SignupReply = LoginReply;
-
-export type HabitFields = {
-  name: string;
+export type HabitFields = CreateHabitBody & {
   /** The digits as typed; the service turns them into a number. */
   goal: string;
 };
 
-export type ArchiveFields = {
+export type ArchiveFields = Required<Pick<ChangeHabitBody, 'status' | 'archived_on'>> & {
   status: typeof ARCHIVED_STATUS;
   archived_on: string;
 };
 
-type RankMapping = {
-  habbit_id: HabitId;
-  rank: number;
-};
-
-export type ReorderBody = {
-  habbit_rank_mapping: RankMapping[];
-};
-
-export type NoteFields = {
-  content: string;
-};
-
-export type MonthRange = {
-  start_date: string;
-  end_date: string;
-};
-
-export type AccountDeletionQuery = {
-  email: string | undefined;
-};
+export type AccountDeletionQuery = Partial<EmailQuery>;
