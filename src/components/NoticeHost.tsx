@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
 import { forgetNotice, NOTICE_SHOWN_MS, showNoticeStillDue } from '../services/notice';
+import './noticeDrawing';
 import { Notice } from './Notice';
 import { useDrawsNotice, type NoticeLayer } from './noticeLayers';
 
