@@ -1,5 +1,4 @@
-import Toast from 'react-native-toast-message';
+import Toast, { type ToastShowParams } from 'react-native-toast-message';
 
-import { setNoticeDrawing } from '../services/notice';
-
-setNoticeDrawing((notice) => Toast.show(notice));
+/** Draws a notice on the library's host on top. */
+export const drawNotice = (notice: ToastShowParams): void => Toast.show(notice);
