@@ -1,3 +1,5 @@
+// First of all: a stored session's month is asked for before the framework has loaded.
+import './src/app/openAtStart';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

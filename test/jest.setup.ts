@@ -36,3 +36,7 @@ globalThis.fetch = (globalThis as unknown as { runtimeFetch: typeof fetch }).run
 // Linux's ephemeral range (from 32768), which the outgoing connections of other programs take
 // from at random, and above the browser tests' ports.
 process.env.EXPO_PUBLIC_API_ENDPOINT = `http://127.0.0.1:${21000 + (process.pid % 11000)}`;
+// The app draws its notices through the library's host, also in cases that draw no host.
+require('../src/services/notice').setNoticeDrawing(
+  require('../src/components/noticeDrawing').drawNotice,
+);

@@ -47,3 +47,7 @@ export function watchServiceCalls(): () => ServiceCall[] {
       .map(({ name }) => name);
   };
 }
+
+/** Waits, inside act, until what was left for after the next frame's paint has run. */
+export const afterNextPaint = () =>
+  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));

@@ -1,13 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { STORAGE_KEYS } from '../services/storageKeys';
+import { takeStoredSession } from './storedSession';
 import { useBusListeners } from './useBusListeners';
-import { api } from '../services/api';
-import { getStorageData } from '../services/storage';
-import { dropEarlyMonthFetches, startEarlyMonthFetches } from '../state/earlyMonthFetch';
-import { fetchHabits } from '../state/fetchHabits';
-import { forgetKeptMonths, keepMonthsFor } from '../state/keptMonths';
-import { readOwner } from '../state/outboxStore';
+import { dropEarlyMonthFetches } from '../state/earlyMonthFetch';
+import { forgetKeptMonths } from '../state/keptMonths';
 
 export type SignedInFlag = {
   isLoggedIn: boolean;
@@ -26,16 +22,11 @@ export function useSignedInFlag(): SignedInFlag {
 
   useEffect(() => {
     let isMounted = true;
-    getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN).then((token) => {
+    void takeStoredSession().then((token) => {
       if (!isMounted) {
         return;
       }
       if (token) {
-        startEarlyMonthFetches([fetchHabits, api.getNotes]);
-        // The months kept for the stored session's account, read while the first screen builds.
-        void readOwner().then((owner) => {
-          if (owner) void keepMonthsFor(owner);
-        });
         setLoggedIn(true);
       }
       setTokenRead(true);

@@ -3,7 +3,13 @@ import { AccessibilityInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
-import { forgetNotice, NOTICE_SHOWN_MS, showNoticeStillDue } from '../services/notice';
+import {
+  forgetNotice,
+  NOTICE_SHOWN_MS,
+  setNoticeDrawing,
+  showNoticeStillDue,
+} from '../services/notice';
+import { drawNotice } from './noticeDrawing';
 import { Notice } from './Notice';
 import { useDrawsNotice, type NoticeLayer } from './noticeLayers';
 
@@ -29,8 +35,11 @@ export function NoticeHost({ layer }: { layer: NoticeLayer }) {
 
 function NoticeToast() {
   const insets = useSafeAreaInsets();
-  // Taking over from another layer's host: what that one still showed goes on here.
-  useEffect(showNoticeStillDue, []);
+  // Taking over from another layer's host (or from none yet): what is still due is shown here.
+  useEffect(() => {
+    setNoticeDrawing(drawNotice);
+    showNoticeStillDue();
+  }, []);
   return (
     <Toast
       config={noticeLooks}

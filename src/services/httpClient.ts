@@ -5,7 +5,7 @@ import { getEventBus } from '../app/EventBus';
 import { showErrorNotice } from './notice';
 import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { isUnavailableStatus, ServiceError } from './ServiceError';
-import { getStorageData, type JsonValue } from './storage';
+import { getStorageData, readStorageDataNow, type JsonValue } from './storage';
 
 type QueryParams = Record<string, string | number | boolean | undefined> | null;
 /** A request body: a record sent as JSON text. */
@@ -25,23 +25,31 @@ export { REQUEST_TIMEOUT_MS };
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-async function getHeaders(
-  isAuthenticated: boolean,
-  hasBody: boolean,
-  ownToken: string | undefined,
-): Promise<Record<string, string>> {
+type HeaderNeeds = { isAuthenticated: boolean; hasBody: boolean; ownToken: string | undefined };
+
+function headersWith(token: string | undefined, { isAuthenticated, hasBody }: HeaderNeeds) {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (hasBody) {
     headers['Content-Type'] = 'application/json';
   }
-  if (isAuthenticated) {
-    // Read afresh every time: a token stored by the Login screen is used from the next request on.
-    const token = ownToken ?? (await getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN));
-    if (token) {
-      headers.Authorization = `Token ${token}`;
-    }
+  if (isAuthenticated && token) {
+    headers.Authorization = `Token ${token}`;
   }
   return headers;
+}
+
+/**
+ * The headers, where they can be known before returning: the request then leaves in the caller's
+ * own task (at start-up, before the rest of the app has loaded). Undefined when the stored token
+ * can only be read later.
+ */
+function headersNow(needs: HeaderNeeds): Record<string, string> | undefined {
+  if (!needs.isAuthenticated || needs.ownToken !== undefined) {
+    return headersWith(needs.ownToken, needs);
+  }
+  // Read afresh every time: a token stored by the Login screen is used from the next request on.
+  const stored = readStorageDataNow<string>(STORAGE_KEYS.AUTH_TOKEN);
+  return stored && headersWith(stored.value, needs);
 }
 
 const hasContent = (body: unknown): boolean =>
@@ -128,7 +136,7 @@ async function exchange(
   }
 }
 
-async function request<T>(
+function request<T>(
   method: Method,
   path: string,
   {
@@ -138,9 +146,26 @@ async function request<T>(
     options = {},
   }: { params?: QueryParams; body?: Body; isAuthenticated: boolean; options?: RequestOptions },
 ): Promise<T> {
-  const headers = await getHeaders(isAuthenticated, body !== undefined, options.token);
+  const needs = { isAuthenticated, hasBody: body !== undefined, ownToken: options.token };
+  const send = (headers: Record<string, string>) =>
+    respond<T>(method, urlOf(path, params), headers, body, options);
+  const headers = headersNow(needs);
+  return headers
+    ? send(headers)
+    : getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN).then((token) =>
+        send(headersWith(token, needs)),
+      );
+}
+
+async function respond<T>(
+  method: Method,
+  url: string,
+  headers: Record<string, string>,
+  body: Body | undefined,
+  options: RequestOptions,
+): Promise<T> {
   const sentAt = Date.now();
-  const reply = await exchange(method, urlOf(path, params), headers, body);
+  const reply = await exchange(method, url, headers, body);
   hearReplyTiming?.({
     date: reply.headers.get('date') ?? undefined,
     sentAt,

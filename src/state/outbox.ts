@@ -173,7 +173,7 @@ export class Outbox {
     }
     this.changed();
     if (!entry.sending && entry.retry === undefined && !entry.isDue) {
-      this.send(key, entry);
+      this.send(key, entry, { isTap: true });
     }
   }
 
@@ -340,7 +340,11 @@ export class Outbox {
     this.session += 1;
   }
 
-  private send(key: string, entry: Entry): void {
+  /**
+   * Takes the change's place among the requests in flight at once. The request of a tap leaves
+   * once the frame that shows it has been painted: the tap's own task only changes state.
+   */
+  private send(key: string, entry: Entry, { isTap = false } = {}): void {
     if (this.isPaused) {
       return;
     }
@@ -358,15 +362,26 @@ export class Outbox {
     // The status line says a change waits while the service is unavailable; a notice for each
     // attempt would say nothing more.
     const options = { shouldReportServerFailure: false, token: this.token };
-    this.ports.send(write, options).then(
-      () => this.settle(session, key, entry, write, { outcome: 'delivered' }),
-      (error: unknown) =>
-        this.settle(session, key, entry, write, {
-          outcome: outcomeOf(error, write),
-          retryAfter: retryAfterOf(error),
-          isExplained: error instanceof ServiceError && hasReason(error.body),
-        }),
-    );
+    const request = () => {
+      // Given up or signed out before the frame was painted: nothing of that session goes out.
+      if (session !== this.session) {
+        return;
+      }
+      this.ports.send(write, options).then(
+        () => this.settle(session, key, entry, write, { outcome: 'delivered' }),
+        (error: unknown) =>
+          this.settle(session, key, entry, write, {
+            outcome: outcomeOf(error, write),
+            retryAfter: retryAfterOf(error),
+            isExplained: error instanceof ServiceError && hasReason(error.body),
+          }),
+      );
+    };
+    if (isTap) {
+      this.ports.afterPaint(request);
+    } else {
+      request();
+    }
   }
 
   private settle(session: number, key: string, entry: Entry, sent: PendingWrite, answer: Answer) {

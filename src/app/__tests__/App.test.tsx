@@ -18,6 +18,7 @@ import App from '../App';
 import { EVENTS } from '../events';
 import { STORAGE_KEYS } from '../../services/storageKeys';
 import { getEventBus } from '../EventBus';
+import { openStoredSessionAtStart } from '../storedSession';
 
 const mockBuilds: string[] = [];
 // The splash screen is the phone's own. Its record starts when the app's code is loaded, which
@@ -142,6 +143,22 @@ describe('App', () => {
       ),
     );
     await afterAccountFetch();
+  });
+
+  it('takes the session opened as the bundle started: its month asked for before anything is drawn, once', async () => {
+    await setStorageData(STORAGE_KEYS.AUTH_TOKEN, 'tok');
+    openStoredSessionAtStart();
+    await waitFor(() => expect(serviceCalls()).toEqual(['getHabits', 'getNotes']));
+    render(<App />);
+    expect(await screen.findByText('route Dashboard')).toBeOnTheScreen();
+    await afterAccountFetch();
+    expect(serviceCalls().filter((call) => call !== 'getUser')).toEqual(['getHabits', 'getNotes']);
+    // A later start reads the store afresh.
+    const { unmount } = render(<App />);
+    await waitFor(() =>
+      expect(serviceCalls().filter((call) => call === 'getHabits')).toHaveLength(2),
+    );
+    unmount();
   });
 
   it('follows IS_LOGGED_IN both ways, and a second true rebuilds nothing', async () => {

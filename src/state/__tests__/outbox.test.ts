@@ -74,8 +74,15 @@ function makeOutbox({ random = () => 1, orderAgain = jest.fn() } = {}) {
   const tick = (ms: number) => {
     clock += ms;
   };
-  const sent = () => attempts.map(({ write }) => stateOf(write));
-  return { outbox, attempts, send, sent, paint, tick };
+  // A case looks at the requests once the page has painted its taps, as a user would.
+  const painted = new Proxy(attempts, {
+    get: (target, property) => {
+      paint();
+      return Reflect.get(target, property) as unknown;
+    },
+  });
+  const sent = () => painted.map(({ write }) => stateOf(write));
+  return { outbox, attempts: painted, send, sent, paint, tick };
 }
 
 const DELIVERED = 200;
@@ -114,6 +121,32 @@ describe('outbox: one day, one request at a time', () => {
     expect(sent()).toEqual([day('2024-03-04', true), day('2024-03-04', false)]);
     await attempts[1].answer(DELIVERED);
     expect(outbox.getStatus().count).toBe(0);
+  });
+
+  it("sends a tap's request only once the frame that shows it has been painted", async () => {
+    const { outbox, send, paint, sent, attempts } = makeOutbox();
+    outbox.enqueue(day('2024-03-04', true));
+    outbox.enqueue(day('2024-03-04', false));
+    outbox.enqueue(day('2024-03-05'));
+    expect(send).not.toHaveBeenCalled();
+    expect(outbox.getStatus().count).toBe(2);
+    paint();
+    expect(send).toHaveBeenCalledTimes(2);
+    // The first tap of a day took its place in flight: the later one still waits for its reply.
+    expect(sent()).toEqual([day('2024-03-04', true), day('2024-03-05')]);
+    await attempts[0].answer(DELIVERED);
+    expect(sent()).toEqual([day('2024-03-04', true), day('2024-03-05'), day('2024-03-04', false)]);
+  });
+
+  it.each([
+    ['given up', (outbox: Outbox) => outbox.discardAll()],
+    ['signed out', (outbox: Outbox) => outbox.endSession()],
+  ])('sends nothing of a tap %s before its frame was painted', (_what, end) => {
+    const { outbox, send, paint } = makeOutbox();
+    outbox.enqueue(day('2024-03-04'));
+    end(outbox);
+    paint();
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('sends nothing more when the taps came back to the state just delivered', async () => {
@@ -614,9 +647,10 @@ describe('outbox: two tabs of one account', () => {
   });
 
   it('sends every change with the token of the session it was made in', () => {
-    const { outbox, send } = makeOutbox();
+    const { outbox, send, paint } = makeOutbox();
     outbox.setSessionToken('tok-a');
     outbox.enqueue(day('2024-03-04'));
+    paint();
     expect(send.mock.calls[0][1]).toEqual({ shouldReportServerFailure: false, token: 'tok-a' });
   });
 });

@@ -21,7 +21,7 @@ import {
 } from '../../../test/loopbackService';
 import { forgetFetchedAhead } from '../../../test/keptMonths';
 import { habit } from '../../../test/records';
-import { afterReplies } from '../../../test/settle';
+import { afterNextPaint, afterReplies } from '../../../test/settle';
 
 const service = withLoopbackService();
 const MARCH = `/habbits/all?${rangeQuery('2024-03-01', '2024-03-31')}`;
@@ -312,6 +312,7 @@ describe('useHabit events', () => {
     const updateRecord = jest.spyOn(api, 'updateRecord');
     fire(EVENTS.TOGGLE_RECORD, toggle(second.result.current, 1, '2024-03-03'));
     fire(EVENTS.REORDER_HABIT, [...second.result.current.habits].reverse());
+    await afterNextPaint();
     expect(updateRecord).toHaveBeenCalledTimes(1);
     await requestTo(service(), 'POST', '/habbits/reorder');
     expect(service().requests.filter((request) => request.url === '/habbits/reorder')).toHaveLength(
@@ -535,6 +536,7 @@ describe('useHabit toggle', () => {
     const before = result.current.habits;
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, day));
     expect(result.current.habits !== before).toBe(isOpen);
+    await afterNextPaint();
     expect(updateRecord).toHaveBeenCalledTimes(isOpen ? 1 : 0);
 
     // a habit that is not archived toggles on any day
@@ -548,6 +550,7 @@ describe('useHabit toggle', () => {
     fire(EVENTS.ARCHIVE_HABIT, { id: 1, status: 2, archived_on: '2024-03-05T10:00:00.000Z' });
     const updateRecord = jest.spyOn(api, 'updateRecord');
     fire(EVENTS.TOGGLE_RECORD, toggle(result.current, 1, '2024-03-08', older));
+    await afterNextPaint();
     expect(updateRecord).not.toHaveBeenCalled();
     expect(result.current.habits[0].records).toEqual([]);
   });

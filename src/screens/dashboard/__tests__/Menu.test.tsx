@@ -8,7 +8,7 @@ import { CONTACT_SUPPORT, GOAL_BLOG_URL, HABIT_BLOG_URL } from '../../../compone
 import { getStorageData } from '../../../services/storage';
 import { getOutbox } from '../../../state/appOutbox';
 import { expectConsole } from '../../../../test/console';
-import { afterReplies } from '../../../../test/settle';
+import { afterNextPaint, afterReplies } from '../../../../test/settle';
 import { api } from '../../../services/api';
 import { startLoopbackService, type LoopbackService } from '../../../../test/loopbackService';
 import { Menu } from '../Menu';
@@ -118,7 +118,9 @@ describe('Menu', () => {
           getOutbox().enqueue({ kind: 'record', record: { ...waitingDay.record, habbit_id: day } });
         }
       });
-      // Each first attempt has failed, and the outbox holds the changes for their next one.
+      // Each first attempt, sent after the paint, has failed, and the outbox holds the changes for
+      // their next one.
+      await afterNextPaint();
       await afterReplies(updates);
       fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
       return screen.getByTestId('logout-confirmation');

@@ -1,0 +1,3 @@
+import { openStoredSessionAtStart } from './storedSession';
+
+openStoredSessionAtStart();
