@@ -215,8 +215,15 @@ test.describe('the newest change wins', () => {
     await expect(statusLine(onPhone)).toHaveText(
       "Offline: 1 change will be saved when you're back online",
     );
-    // Later, the tablet marks the first day and then takes it back, and clears the second.
+    // Later, the tablet marks the first day and then takes it back, and clears the second. Each
+    // device reads the service's clock from whole-second `Date` headers, so "later" is more than
+    // the second that two readings can differ by: the service's own clock says when.
+    const tappedAt = Date.now();
+    await expect
+      .poll(async () => Date.parse((await request.get(`${E2E_ORIGIN}/`)).headers().date))
+      .toBeGreaterThan(tappedAt + 1_500);
     await dayCell(onTablet, read.id, FIRST).click();
+    await expect.poll(() => doneDays(request, account)).toEqual({ Read: [FIRST], Walk: [SECOND] });
     await dayCell(onTablet, read.id, FIRST).click();
     await dayCell(onTablet, walk.id, SECOND).click();
     await expect(statusLine(onTablet)).toHaveText('');
