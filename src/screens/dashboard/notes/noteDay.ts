@@ -1,3 +1,5 @@
+import { MONTH_NAMES } from '../../../state/calendarNames';
+
 /**
  * The day a note was written, as its glyphs name it ("3 December"), in the device's zone like the
  * time on the card. A text that is no instant is named as it came.
@@ -7,5 +9,5 @@ export function dayOfNote(created: string): string {
   if (Number.isNaN(instant.getTime())) {
     return created;
   }
-  return new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long' }).format(instant);
+  return `${instant.getDate()} ${MONTH_NAMES[instant.getMonth()]}`;
 }
