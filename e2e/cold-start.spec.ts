@@ -216,12 +216,12 @@ test('a sort list that fails to load shows the error notice and leaves the table
 });
 
 const STARTS = [
-  { name: 'signed out, the Login screen', isSignedIn: false, faces: ['Roboto-Regular loaded'] },
-  { name: 'signed in, the Dashboard', isSignedIn: true, faces: ['Roboto-Bold loaded'] },
+  { name: 'signed out, the Login screen', isSignedIn: false, face: 'Roboto-Regular' },
+  { name: 'signed in, the Dashboard', isSignedIn: true, face: 'Roboto-Bold' },
 ];
 
-for (const { name, isSignedIn, faces } of STARTS) {
-  test(`${name} draws its first text in Roboto, from WOFF2 files, with the face already in`, async ({
+for (const { name, isSignedIn, face } of STARTS) {
+  test(`${name} draws before the faces arrive, then its text swaps into Roboto from WOFF2 files`, async ({
     page,
     account,
   }) => {
@@ -256,23 +256,38 @@ for (const { name, isSignedIn, faces } of STARTS) {
         fonts.set(pathname, `${path.extname(pathname)} ${reply.headers()['content-type']}`);
       }
     });
+    const fontFiles = holdBack();
+    await page.route(/\.(woff2|ttf)$/, async (route) => {
+      await fontFiles.released;
+      await route.continue();
+    });
 
+    const text = isSignedIn
+      ? page.getByRole('heading', { name: 'Mirelund' })
+      : page.getByText('Login to your account');
     if (isSignedIn) {
       await openSignedIn(page, account.token);
-      await expect(page.getByRole('heading', { name: 'Mirelund' })).toHaveCSS(
-        'font-family',
-        /Roboto-Bold/,
-      );
     } else {
       await page.goto('/');
-      await expect(page.getByText('Login to your account')).toHaveCSS(
-        'font-family',
-        /Roboto-Regular/,
-      );
     }
-    expect(await page.evaluate(() => window.facesAtFirstText)).toEqual(faces);
+    await expect(text).toBeVisible();
+    expect(await page.evaluate(() => window.facesAtFirstText)).toEqual([`${face} not loaded`]);
+    // The face it is set in, and its glyphs, swap in as they come.
+    fontFiles.release();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (family) =>
+            [...document.fonts].some(
+              (loaded) => loaded.family.replace(/"/g, '') === family && loaded.status === 'loaded',
+            ),
+          face,
+        ),
+      )
+      .toBe(true);
+    await expect(text).toHaveCSS('font-family', new RegExp(face));
     // Both Roboto faces as WOFF2, and the glyph font.
-    expect([...fonts.values()].sort()).toEqual([
+    await expect.poll(() => [...fonts.values()].sort()).toEqual([
       '.ttf font/ttf',
       '.woff2 font/woff2',
       '.woff2 font/woff2',

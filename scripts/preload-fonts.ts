@@ -1,8 +1,7 @@
 // Has the app's own script of a web export (the last of the first load; the bundler's runtime and
-// shared chunks come before it) ask for every font of the export as its very first act. The
-// client draws its first screen only once its faces have arrived, and nothing draws before that
-// script has run: asked for by it, the fonts no longer share the link with the scripts, yet arrive
-// while it starts instead of after it has drawn. Run before the compile hint, which must stay the
+// shared chunks come before it) ask for every font of the export as its very first act. Nothing
+// draws before that script has run: asked for by it, the fonts no longer share the link with the
+// scripts, yet arrive while it starts, so that the first screen mostly has its faces already. Run before the compile hint, which must stay the
 // first line. Run with `npx tsx scripts/preload-fonts.ts <export folder>`.
 import fs from 'node:fs';
 import path from 'node:path';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppFonts } from '../components/fonts';
+import { useAppFonts } from '../components/useAppFonts';
 import { KeyboardScope } from '../components/keyboardAvoidance';
 import { NoticeHost } from '../components/NoticeHost';
 import { ThemeProvider, UserProvider } from '../state';

@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import type { FontSource } from 'expo-font';
 
 import { glyphFont } from './Glyph';
 import { robotoFaces } from './robotoFaces';
@@ -8,15 +8,10 @@ export const fontFamily = {
   roboto700: 'Roboto-Bold',
 } as const;
 
-const FONTS = {
+/** Every face the client draws with, under its family name. */
+export const APP_FONTS: Record<string, FontSource> = {
   [fontFamily.roboto400]: robotoFaces.regular,
   [fontFamily.roboto700]: robotoFaces.bold,
   // Loaded with the faces so that glyphs do not pop in after the first screen.
   ...glyphFont,
 };
-
-/** True once the faces are ready, or once loading failed (the system face then stands in). */
-export function useAppFonts(): boolean {
-  const [isLoaded, error] = useFonts(FONTS);
-  return isLoaded || error !== null;
-}

@@ -1,7 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
-import { fontFamily, useAppFonts } from '../fonts';
+import { fontFamily } from '../fonts';
+import { useAppFonts } from '../useAppFonts';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 
