@@ -33,3 +33,42 @@ export function removeById<Item extends WithId>(list: Item[], removed: unknown):
 }
 
 export { isRecord };
+
+/** Whether two values read from JSON hold the same data. */
+export function isSameData(a: unknown, b: unknown): boolean {
+  if (a === b) {
+    return true;
+  }
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    return false;
+  }
+  if (Array.isArray(a) !== Array.isArray(b)) {
+    return false;
+  }
+  const fieldsOfA = Object.keys(a);
+  const fieldsOfB = Object.keys(b);
+  return (
+    fieldsOfA.length === fieldsOfB.length &&
+    fieldsOfA.every(
+      (field) =>
+        Object.prototype.hasOwnProperty.call(b, field) &&
+        isSameData((a as Record<string, unknown>)[field], (b as Record<string, unknown>)[field]),
+    )
+  );
+}
+
+/**
+ * The new list, where each item that holds the same data as the old list's item of its id is
+ * that old item, and the old list itself when nothing at all changed: a reply that repeats what is
+ * shown (the month kept on the device, fetched again) redraws nothing.
+ */
+export function keepingUnchanged<Item extends WithId>(old: Item[], next: Item[]): Item[] {
+  const oldById = new Map(old.map((item) => [item.id, item]));
+  const shared = next.map((item) => {
+    const was = oldById.get(item.id);
+    return was !== undefined && isSameData(was, item) ? was : item;
+  });
+  const isUnchanged =
+    shared.length === old.length && shared.every((item, index) => item === old[index]);
+  return isUnchanged ? old : shared;
+}

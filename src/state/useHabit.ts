@@ -18,7 +18,7 @@ import {
   transformRecords,
   withRecordsList,
 } from './habitList';
-import { isRecord, removeById, replaceById } from './listById';
+import { isRecord, keepingUnchanged, removeById, replaceById } from './listById';
 import type { MonthCursor } from './types';
 import { useMonthFetch } from './useMonthFetch';
 import { layWaitingOver } from './waitingOverlay';
@@ -57,7 +57,8 @@ export function useHabit() {
   );
 
   const applyFetched = useCallback(
-    (list: Habit[]) => setHabits(numberRanks(list.map(withRecordsList))),
+    (list: Habit[]) =>
+      setHabits(keepingUnchanged(habitsRef.current, numberRanks(list.map(withRecordsList)))),
     [setHabits],
   );
   const { loading, listState, retry, refresh } = useMonthFetch(cursor, {

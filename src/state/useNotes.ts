@@ -1,18 +1,22 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useBusListeners } from '../app/useBusListeners';
 import { api } from '../services/api';
 import type { NoteRecord } from '../services/types';
-import { isRecord, removeById, replaceById } from './listById';
+import { isRecord, keepingUnchanged, removeById, replaceById } from './listById';
 import type { MonthCursor } from './types';
 import { useMonthFetch } from './useMonthFetch';
 
 /** The notes of the month the habit table shows, in the service's order. */
 export function useNotes({ currentMonth, currentYear }: MonthCursor) {
   const [notes, setNotes] = useState<NoteRecord[]>([]);
+  const applyList = useCallback(
+    (list: NoteRecord[]) => setNotes((current) => keepingUnchanged(current, list)),
+    [],
+  );
   const { loading, listState, retry } = useMonthFetch(
     { currentMonth, currentYear },
-    { what: 'notes', fetchList: api.getNotes, applyList: setNotes },
+    { what: 'notes', fetchList: api.getNotes, applyList },
   );
 
   useBusListeners({
