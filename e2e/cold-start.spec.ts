@@ -215,6 +215,45 @@ test('a sort list that fails to load shows the error notice and leaves the table
   await expect(page.locator('[data-testid^="sort-row-"]')).toHaveText([/Read/, /Walk/]);
 });
 
+test("a stored session's month lists leave from the page before the app's script has come, and are asked for once", async ({
+  page,
+  account,
+  request,
+}) => {
+  const [habit] = await seedHabits(request, account.token, [{ name: 'Read', goal: 5 }]);
+  await page.goto('/');
+  await page.evaluate(
+    (stored) => localStorage.setItem('AUTH_TOKEN', stored),
+    JSON.stringify(account.token),
+  );
+  const appScript = holdBack();
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await appScript.released;
+    await route.continue();
+  });
+  const monthLists: { url: string; authorization: string | undefined }[] = [];
+  page.on('request', (sent) => {
+    const { pathname } = new URL(sent.url());
+    if (pathname === '/habbits/all' || pathname === '/notes/all') {
+      monthLists.push({ url: sent.url(), authorization: sent.headers().authorization });
+    }
+  });
+
+  await page.reload({ waitUntil: 'commit' });
+  await expect.poll(() => monthLists.length).toBe(2);
+  const fromPage = monthLists.map(({ url }) => url);
+  expect(monthLists.map(({ authorization }) => authorization)).toEqual([
+    `Token ${account.token}`,
+    `Token ${account.token}`,
+  ]);
+
+  appScript.release();
+  await expect(page.getByTestId(`habit-name-${habit.id}`)).toBeVisible();
+  // The months before and after are asked for ahead; the shown one is not asked for again.
+  await expect.poll(() => monthLists.length).toBeGreaterThan(2);
+  expect(monthLists.filter(({ url }) => fromPage.includes(url))).toHaveLength(2);
+});
+
 const STARTS = [
   { name: 'signed out, the Login screen', isSignedIn: false, face: 'Roboto-Regular' },
   { name: 'signed in, the Dashboard', isSignedIn: true, face: 'Roboto-Bold' },
@@ -287,10 +326,8 @@ for (const { name, isSignedIn, face } of STARTS) {
       .toBe(true);
     await expect(text).toHaveCSS('font-family', new RegExp(face));
     // Both Roboto faces as WOFF2, and the glyph font.
-    await expect.poll(() => [...fonts.values()].sort()).toEqual([
-      '.ttf font/ttf',
-      '.woff2 font/woff2',
-      '.woff2 font/woff2',
-    ]);
+    await expect
+      .poll(() => [...fonts.values()].sort())
+      .toEqual(['.ttf font/ttf', '.woff2 font/woff2', '.woff2 font/woff2']);
   });
 }

@@ -1,5 +1,5 @@
 import { deleteRequest, get, patch, post, type RequestOptions } from './httpClient';
-import { withId, withRange } from './paths';
+import { MONTH_LISTS, withId, withRange } from './paths';
 import type {
   ArchiveFields,
   DayRecord,
@@ -11,7 +11,7 @@ import type {
 } from './types';
 
 export const habitApi = {
-  getHabits: (range: MonthRange) => get<Habit[]>(withRange('/habbits/all', range)),
+  getHabits: (range: MonthRange) => get<Habit[]>(withRange(MONTH_LISTS.habits, range)),
   createHabit: (fields: HabitFields) => post<Habit>('/habbits/', fields),
   updateHabit: (id: HabitId, fields: HabitFields) => patch<Habit>(withId('/habbits/', id), fields),
   deleteHabit: (id: HabitId) => deleteRequest<unknown>(withId('/habbits/', id), null),

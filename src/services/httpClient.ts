@@ -1,8 +1,10 @@
 import { EVENTS } from '../app/events';
+import { authorizationOf } from './authorization';
 import { STORAGE_KEYS } from './storageKeys';
 import { API_ENDPOINT } from '../app/config';
 import { getEventBus } from '../app/EventBus';
 import { showErrorNotice } from './notice';
+import { takePageReply, type PageReply } from './pageRequests';
 import { REQUEST_TIMEOUT_MS } from './requestTimeout';
 import { isUnavailableStatus, ServiceError } from './ServiceError';
 import { getStorageData, readStorageDataNow, type JsonValue } from './storage';
@@ -33,7 +35,7 @@ function headersWith(token: string | undefined, { isAuthenticated, hasBody }: He
     headers['Content-Type'] = 'application/json';
   }
   if (isAuthenticated && token) {
-    headers.Authorization = `Token ${token}`;
+    headers.Authorization = authorizationOf(token);
   }
   return headers;
 }
@@ -157,6 +159,35 @@ function request<T>(
       );
 }
 
+type TimedReply = { reply: Reply; sentAt: number; receivedAt: number };
+
+async function sent(
+  method: Method,
+  url: string,
+  headers: Record<string, string>,
+  body: Body | undefined,
+): Promise<TimedReply> {
+  const sentAt = Date.now();
+  const reply = await exchange(method, url, headers, body);
+  return { reply, sentAt, receivedAt: Date.now() };
+}
+
+/** The page's reply taken as one of the client's own: none in time counts as none, as there. */
+async function takenFromPage(pageReply: Promise<PageReply>): Promise<TimedReply> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(reject, REQUEST_TIMEOUT_MS);
+  });
+  try {
+    const { status, ok, text, headers, sentAt, receivedAt } = await Promise.race([pageReply, late]);
+    return { reply: { status, ok, body: decoded(text), headers }, sentAt, receivedAt };
+  } catch {
+    throw new ServiceError(undefined, undefined);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function respond<T>(
   method: Method,
   url: string,
@@ -164,13 +195,11 @@ async function respond<T>(
   body: Body | undefined,
   options: RequestOptions,
 ): Promise<T> {
-  const sentAt = Date.now();
-  const reply = await exchange(method, url, headers, body);
-  hearReplyTiming?.({
-    date: reply.headers.get('date') ?? undefined,
-    sentAt,
-    receivedAt: Date.now(),
-  });
+  const fromPage = method === 'GET' ? takePageReply(url, headers.Authorization) : undefined;
+  const { reply, sentAt, receivedAt } = fromPage
+    ? await takenFromPage(fromPage)
+    : await sent(method, url, headers, body);
+  hearReplyTiming?.({ date: reply.headers.get('date') ?? undefined, sentAt, receivedAt });
   if (!reply.ok) return failWith(reply, options);
   return reply.body as T;
 }

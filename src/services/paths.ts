@@ -7,3 +7,6 @@ export const withId = (path: string, id: HabitId | NoteId): string =>
 
 export const withRange = (path: string, { start_date, end_date }: MonthRange): string =>
   `${path}?start_date=${start_date}&end_date=${end_date}`;
+
+/** The month lists, asked for with a range. */
+export const MONTH_LISTS = { habits: '/habbits/all', notes: '/notes/all' } as const;

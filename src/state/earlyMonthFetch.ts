@@ -3,7 +3,13 @@ import { getCurrentUTCMonth, getUTCStartEndDates } from './calendar';
 
 export type MonthListFetch = (range: MonthRange) => Promise<unknown>;
 
-type EarlyFetch = { fetch: MonthListFetch; range: MonthRange; reply: Promise<unknown> };
+type EarlyFetch = {
+  fetch: MonthListFetch;
+  range: MonthRange;
+  reply: Promise<unknown>;
+  /** The reply once it came, for a first drawing straight from it. */
+  arrived?: { reply: unknown };
+};
 
 // On a slow phone the first screen takes longer to build than its month takes to arrive: the
 // month is asked for as soon as a stored session is found, and the screen takes the reply.
@@ -17,10 +23,13 @@ export function startEarlyMonthFetches(fetches: MonthListFetch[]): void {
   const { currentMonth, currentYear } = getCurrentUTCMonth();
   const range = getUTCStartEndDates(currentMonth, currentYear);
   earlyFetches = fetches.map((fetch) => {
-    const reply = fetch(range);
+    const early: EarlyFetch = { fetch, range, reply: fetch(range) };
     // Its taker handles a failure; one that is never taken is no fault.
-    reply.catch(() => undefined);
-    return { fetch, range, reply };
+    early.reply.then(
+      (reply) => (early.arrived = { reply }),
+      () => undefined,
+    );
+    return early;
   });
 }
 
@@ -29,13 +38,25 @@ export function dropEarlyMonthFetches(): void {
   earlyFetches = [];
 }
 
+const indexOf = (fetch: MonthListFetch, range: MonthRange) =>
+  earlyFetches.findIndex((early) => early.fetch === fetch && isSameRange(early.range, range));
+
 /** The reply of the early fetch of this list and month, handed out once; else undefined. */
 export function takeEarlyReply(
   fetch: MonthListFetch,
   range: MonthRange,
 ): Promise<unknown> | undefined {
-  const index = earlyFetches.findIndex(
-    (early) => early.fetch === fetch && isSameRange(early.range, range),
-  );
+  const index = indexOf(fetch, range);
   return index < 0 ? undefined : earlyFetches.splice(index, 1)[0].reply;
+}
+
+/**
+ * The early fetch's reply for this list and month if it has already come (it stays to be taken):
+ * on a slow phone it often has, before the first screen is drawn.
+ */
+export function arrivedEarlyReply(
+  fetch: MonthListFetch,
+  range: MonthRange,
+): { reply: unknown } | undefined {
+  return earlyFetches[indexOf(fetch, range)]?.arrived;
 }

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MonthRange } from '../services/types';
 import { isNoReply } from '../services/ServiceError';
 import { getUTCStartEndDates } from './calendar';
-import { takeEarlyReply, type MonthListFetch } from './earlyMonthFetch';
+import { arrivedEarlyReply, takeEarlyReply, type MonthListFetch } from './earlyMonthFetch';
 import {
   keep,
   keptMonthKey,
@@ -52,6 +52,12 @@ type Settled = {
 
 const asIs = <Item>(list: Item[]) => list;
 
+const isSameSettled = (a: Settled | undefined, b: Settled) =>
+  a?.month === b.month &&
+  a.state === b.state &&
+  a.isKept === b.isKept &&
+  a.isOffline === b.isOffline;
+
 /**
  * Fetches the list of the cursor's month whenever the cursor moves and hands it to `applyList`.
  * A copy kept on the device is drawn first, in the very render that shows the month; the reply
@@ -74,13 +80,24 @@ export function useMonthFetch<Item>(
     return { month, state: 'ready', isKept: true, isOffline: false };
   }, [what, month, currentMonth, currentYear, applyList, fromKept]);
 
+  // A reply asked for at start-up that has already come is drawn as the screen first draws.
+  const drawArrived = (): Settled | undefined => {
+    const arrived = arrivedEarlyReply(fetchList, getUTCStartEndDates(currentMonth, currentYear));
+    const list = arrived && asList<Item>(arrived.reply);
+    if (!list) return undefined;
+    applyList(list);
+    return { month, state: 'ready', isKept: false, isOffline: false };
+  };
+
   // The old month's list leaves in the very render that shows the new month, not one later.
   const [drawnMonth, setDrawnMonth] = useState<string>();
   if (drawnMonth !== month) {
     setDrawnMonth(month);
-    const shown = drawKept();
+    const arrived = drawArrived();
+    const shown = arrived ?? drawKept();
     if (shown) setSettled(shown);
     else applyList([]);
+    if (arrived) setLoading(false);
   }
 
   const settledRef = useRef(settled);
@@ -136,7 +153,9 @@ export function useMonthFetch<Item>(
       if (list) {
         applyList(list);
         keep(what, month, list);
-        setSettled({ month, state: 'ready', isKept: false, isOffline: false });
+        const answered: Settled = { month, state: 'ready', isKept: false, isOffline: false };
+        // Drawn from the reply already: the same state again, which redraws nothing.
+        setSettled((current) => (isSameSettled(current, answered) ? current : answered));
         prefetchNeighbours(what, fetchList, { currentMonth, currentYear });
       } else {
         console.log(`error while fetching ${what}: the reply is not a list`);

@@ -1,10 +1,16 @@
+import { useLayoutEffect } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../services/api';
 import { rangeQuery, withLoopbackService } from '../../../test/loopbackService';
 import { fixClock } from '../../../test/clock';
 import { note } from '../../../test/records';
-import { dropEarlyMonthFetches, startEarlyMonthFetches } from '../earlyMonthFetch';
+import {
+  arrivedEarlyReply,
+  dropEarlyMonthFetches,
+  startEarlyMonthFetches,
+} from '../earlyMonthFetch';
+import { getUTCStartEndDates } from '../calendar';
 import { useNotes } from '../useNotes';
 
 const service = withLoopbackService(() => ({ body: [note(1)] }));
@@ -36,6 +42,26 @@ describe('the month asked for at start-up', () => {
 
     act(() => result.current.retry());
     await waitFor(() => expect(notesRequests()).toHaveLength(2));
+  });
+
+  it('once come before the screen draws, is in its very first drawing', async () => {
+    startEarlyMonthFetches([api.getNotes]);
+    const range = getUTCStartEndDates(MARCH.currentMonth, MARCH.currentYear);
+    await waitFor(() => expect(arrivedEarlyReply(api.getNotes, range)).toBeDefined());
+    // What each commit put on screen.
+    const drawings: { listState: string; notes: unknown[] }[] = [];
+    renderHook(() => {
+      const shown = useNotes(MARCH);
+      useLayoutEffect(() => {
+        drawings.push({ listState: shown.listState, notes: shown.notes });
+      });
+      return shown;
+    });
+    expect(drawings[0]).toEqual({ listState: 'ready', notes: [note(1)] });
+    // Its neighbours are asked for once it is taken; itself, never again.
+    await waitFor(() => expect(service().requests.length).toBeGreaterThan(1));
+    expect(notesRequests()).toHaveLength(1);
+    expect(drawings.every(({ listState }) => listState === 'ready')).toBe(true);
   });
 
   it('once dropped, leaves the next session to ask for its own', async () => {
