@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,17 +21,25 @@ export default function App() {
   useSplashScreenUntil(isThemeRead && isTokenRead && areFontsReady);
   // After the first screen is drawn: the Dashboard or the Login screen comes with the fonts.
   useEffect(() => (areFontsReady ? registerWebAppWorker() : undefined), [areFontsReady]);
+  // The same elements while only the splash screen's readiness changes: the screens are not
+  // drawn again when the stored theme turns out to be read.
+  const screens = useMemo(
+    () => (
+      <>
+        {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
+        {areFontsReady ? (
+          <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
+        ) : null}
+        <NoticeHost layer="screen" />
+      </>
+    ),
+    [areFontsReady, isLoggedIn],
+  );
   return (
     <SafeAreaProvider>
       <KeyboardScope>
         <ThemeProvider onStoredModeRead={() => setThemeRead(true)}>
-          <UserProvider isLoggedIn={isLoggedIn}>
-            {/* key: a change of the flag takes the shown stack down and builds the other one afresh */}
-            {areFontsReady ? (
-              <RootStack key={String(isLoggedIn)} route={isLoggedIn ? 'Dashboard' : 'Login'} />
-            ) : null}
-            <NoticeHost layer="screen" />
-          </UserProvider>
+          <UserProvider isLoggedIn={isLoggedIn}>{screens}</UserProvider>
         </ThemeProvider>
       </KeyboardScope>
     </SafeAreaProvider>

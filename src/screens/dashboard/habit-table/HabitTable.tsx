@@ -91,6 +91,12 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   );
 
   const [rowsStore] = useState(() => createTableRowsStore(rowsState));
+  // Before any row is on the page nothing but this render reads the store: it takes this render's
+  // state, so that a list drawn in the table's first render (from the device, or a reply that
+  // came while the app loaded) is in the first drawing of the rows, not in a second one.
+  if (!rowsStore.hasReaders()) {
+    rowsStore.write(rowsState);
+  }
   useLayoutEffect(() => rowsStore.write(rowsState), [rowsStore, rowsState]);
 
   // The same text as long as no habit comes or goes: a tap leaves the grid's element alone.

@@ -29,6 +29,8 @@ export type TableRowsStore = {
   subscribe: (listener: () => void) => () => void;
   /** Hands the rows a new state; they redraw from it before the browser paints. */
   write: (state: TableRowsState) => void;
+  /** Whether rows on the page read from it. */
+  hasReaders: () => boolean;
 };
 
 export function createTableRowsStore(initial: TableRowsState): TableRowsStore {
@@ -45,6 +47,7 @@ export function createTableRowsStore(initial: TableRowsState): TableRowsStore {
       state = next;
       listeners.forEach((listener) => listener());
     },
+    hasReaders: () => listeners.size > 0,
   };
 }
 
