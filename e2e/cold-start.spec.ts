@@ -116,6 +116,7 @@ declare global {
   interface Window {
     policyViolations: string[];
     facesAtFirstText?: string[];
+    firstTable?: { loading: boolean; rowsWithTable: boolean };
   }
 }
 
@@ -239,6 +240,18 @@ test("a stored session's month lists leave from the page before the app's script
     }
   });
 
+  // Whether the page ever showed a month as loading, and whether the rows came with the table.
+  await page.addInitScript(() => {
+    const seen = { loading: false, rowsWithTable: false };
+    window.firstTable = seen;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid$="-loading"]')) seen.loading = true;
+      if (!document.querySelector('[data-testid="habit-table"]')) return;
+      seen.rowsWithTable = document.querySelector('[data-testid^="days-row-"]') !== null;
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
   await page.reload({ waitUntil: 'commit' });
   await expect.poll(() => monthLists.length).toBe(2);
   const fromPage = monthLists.map(({ url }) => url);
@@ -249,6 +262,12 @@ test("a stored session's month lists leave from the page before the app's script
 
   appScript.release();
   await expect(page.getByTestId(`habit-name-${habit.id}`)).toBeVisible();
+  // Drawn straight from the replies that came while the script loaded: no loading state, and
+  // the rows in the table's first drawing.
+  expect(await page.evaluate(() => window.firstTable)).toEqual({
+    loading: false,
+    rowsWithTable: true,
+  });
   // The months before and after are asked for ahead; the shown one is not asked for again.
   await expect.poll(() => monthLists.length).toBeGreaterThan(2);
   expect(monthLists.filter(({ url }) => fromPage.includes(url))).toHaveLength(2);

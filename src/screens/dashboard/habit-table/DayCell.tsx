@@ -4,6 +4,7 @@ import { memo, type KeyboardEvent } from 'react';
 import { tableColors } from '../../../state/palettes';
 import type { DayCellProps } from './dayCellTypes';
 import { moveFocusFrom, registerEntryDay, takeTabStop } from './dayGridFocus';
+import { addPageStyles } from './pageStyles';
 import { DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
 
 // The glyph font's "check", drawn as a character: the icon component mounts a class with its
@@ -35,11 +36,7 @@ const CELL_CSS = `
 }
 `;
 
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.textContent = CELL_CSS;
-  document.head.appendChild(sheet);
-}
+addPageStyles(CELL_CSS);
 
 /**
  * A month of a hundred habits is thousands of cells: in the browser each is one plain element

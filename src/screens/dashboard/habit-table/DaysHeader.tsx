@@ -5,7 +5,8 @@ import type { DateString } from '../../../services/types';
 import { useTheme } from '../../../state';
 import { tableColors } from '../../../state/palettes';
 import { getMonthDays } from './monthDays';
-import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
+import { DayHead } from './DayHead';
+import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { tableIds } from './tableIds';
 import { columnHeadRole, GridRow } from './tableSemantics';
 import { useTotalWidth } from './useTotalWidth';
@@ -30,32 +31,16 @@ export const DaysHeader = memo(function DaysHeader({
       <View style={styles.row} nativeID={tableIds.dayHeads}>
         {getMonthDays(currentMonth, currentYear).map((day) => {
           const isToday = day.dateString === today;
-          const textColor = { color: isToday ? tableColors.onToday : theme.colors.text };
           return (
-            <View
+            <DayHead
               key={day.dateString}
-              role={columnHeadRole}
-              aria-label={`${day.weekday} ${day.spokenDate}${isToday ? ', today' : ''}`}
-              style={[
-                styles.dayHead,
-                { backgroundColor: isToday ? tableColors.today : theme.colors.background },
-              ]}
+              label={`${day.weekday} ${day.spokenDate}${isToday ? ', today' : ''}`}
+              weekdayInitial={day.weekdayInitial}
+              dayOfMonth={day.dayOfMonth}
+              textColor={isToday ? tableColors.onToday : theme.colors.text}
+              backgroundColor={isToday ? tableColors.today : theme.colors.background}
               testID={isToday ? 'day-head-today' : `day-head-${day.dateString}`}
-            >
-              <Text
-                maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
-                style={[styles.dayText, textColor]}
-              >
-                {day.weekdayInitial}
-              </Text>
-              <View style={[styles.line, { backgroundColor: textColor.color }]} />
-              <Text
-                maxFontSizeMultiplier={CELL_TEXT_GROWTH.dayHead}
-                style={[styles.dayText, textColor]}
-              >
-                {day.dayOfMonth}
-              </Text>
-            </View>
+            />
           );
         })}
         <TotalHead
@@ -105,17 +90,6 @@ function TotalHead({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  dayHead: {
-    width: DAY_WIDTH,
-    height: ROW_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-    borderRightWidth: 0.4,
-    borderBottomWidth: 0.4,
-    borderColor: tableColors.grid,
-  },
-  dayText: CELL_FONTS.dayHead,
-  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth },
   totalHead: {
     height: ROW_HEIGHT,
     alignItems: 'center',
