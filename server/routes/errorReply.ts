@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError } from 'fastify';
 
 import { HttpError, SESSION_ENDED } from '../errors';
-import { AccountGone } from '../store';
+import { AccountGone } from '../stores/accounts';
 import { MAX_BODY_BYTES } from '../../contract/limits';
 import { describeValidation } from '../validation';
 

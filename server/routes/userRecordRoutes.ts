@@ -11,7 +11,7 @@ type DeleteOwn = (userId: number, id: number) => Promise<boolean>;
 /** A DELETE of one of the user's records by its id: 204, or 404 where the user has none. */
 export function deleteByIdRoute(
   app: ServiceApp,
-  { sessions, limitWrites }: ServiceContext,
+  { sessions, limitWrites }: Pick<ServiceContext, 'sessions' | 'limitWrites'>,
   path: string,
   what: string,
   deleteOwn: DeleteOwn,

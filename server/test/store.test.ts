@@ -10,7 +10,7 @@ import { readConfig } from '../config';
 import { openStore } from '../openStore';
 import { DATABASE_FILE } from '../sqliteDatabase';
 import { habitJson } from '../monthJson';
-import type { Store } from '../store';
+import type { Store } from '../stores/store';
 import type { Habit } from '../../contract/replies';
 import {
   call,
