@@ -4,7 +4,12 @@ import { emailKey } from './emailIdentity';
 import { badRequest, HttpError } from './errors';
 import type { AccountStore, CheckedUser } from './stores/accounts';
 import type { LimitStore } from './stores/limits';
-import { checkCredentialLengths, checkEmail, checkPassword, NON_PRINTING } from './validation';
+import {
+  checkCredentialLengths,
+  checkEmail,
+  checkPassword,
+  NON_PRINTING,
+} from './validation/credentials';
 
 export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 const EMAIL_TAKEN = 'An account with this e-mail address already exists.';

@@ -12,15 +12,9 @@ import type { RouteContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { deleteByIdRoute } from './userRecordRoutes';
 import { emptyMonthHabit, type HabitStore } from '../stores/habits';
-import {
-  checkName,
-  checkRecordDay,
-  parseChangedAt,
-  parseDay,
-  parseGoal,
-  parseId,
-  parseInstant,
-} from '../validation';
+import { checkRecordDay, parseChangedAt, parseDay, parseInstant } from '../validation/dates';
+import { parseGoal, parseId } from '../validation/numbers';
+import { checkName } from '../validation/texts';
 import type { ServiceApp } from './serviceApp';
 
 /** The status and archive instant of an archiving or its undoing, checked. */

@@ -14,7 +14,7 @@ import { habitJson, noteJson } from '../monthJson';
 import type { HabitStore } from '../stores/habits';
 import type { NoteCursor, NoteStore } from '../stores/notes';
 import { streamSlots } from '../streamSlots';
-import { parseRange, type DayRange } from '../validation';
+import { parseRange, type DayRange } from '../validation/dates';
 import { logFault } from './errorReply';
 import type { ServiceApp } from './serviceApp';
 

@@ -4,7 +4,8 @@ import type { RouteContext } from '../context';
 import type { NoteStore } from '../stores/notes';
 import { badRequest, notFound } from '../errors';
 import { deleteByIdRoute } from './userRecordRoutes';
-import { checkContent, parseId } from '../validation';
+import { parseId } from '../validation/numbers';
+import { checkContent } from '../validation/texts';
 import type { ServiceApp } from './serviceApp';
 
 export function noteRoutes(app: ServiceApp, context: RouteContext<NoteStore>) {

@@ -11,18 +11,14 @@ import {
 } from '../../contract/limits';
 import type { Accounts } from '../accounts';
 import type { ServiceContext } from '../context';
-import { hashPassword, hashToken, newToken, TOKEN_PATTERN } from '../crypto';
-import { emailKey } from '../emailIdentity';
 import { HttpError } from '../errors';
 import { CONTENT_SECURITY_POLICY, errorBox, html, page, type Html } from '../pages/html';
-import { checkEmail, checkPassword } from '../validation';
+import type { PasswordResets } from '../passwordResets';
 import { signupLimit } from './accountRoutes';
 import { errorReply } from './errorReply';
 import { FORM_TOKEN, formTokens } from './formTokens';
 
-const RESET_LINK_TTL_MS = 60 * 60 * 1000;
-
-type PageOptions = { context: ServiceContext; accounts: Accounts };
+type PageOptions = { context: ServiceContext; accounts: Accounts; resets: PasswordResets };
 
 type FormBody = Record<string, unknown> | undefined;
 
@@ -31,8 +27,17 @@ const field = (body: FormBody, name: string): string => {
   return typeof value === 'string' ? value : '';
 };
 
-const messageOf = (error: unknown) =>
-  error instanceof HttpError && error.statusCode === 400 ? error.message : null;
+type Attempt<T> = { value: T; refusal?: undefined } | { refusal: string };
+
+/** What `work` gave, or the sentence of the 400 it was refused with; other failures go on. */
+async function attempt<T>(work: () => Promise<T>): Promise<Attempt<T>> {
+  try {
+    return { value: await work() };
+  } catch (error) {
+    if (error instanceof HttpError && error.statusCode === 400) return { refusal: error.message };
+    throw error;
+  }
+}
 
 function send(reply: FastifyReply, status: number, title: string, body: Html) {
   return reply
@@ -137,8 +142,11 @@ const deadLink = html`<h1>This link cannot be used</h1>
   <p><a href="/resetpassword">Ask for a new link</a>.</p>`;
 
 /** The service's own pages: plain forms that work without JavaScript. */
-export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context, accounts }) => {
-  const { config, store, now, log, resetLinks } = context;
+export const pageRoutes: FastifyPluginAsync<PageOptions> = async (
+  app,
+  { context, accounts, resets },
+) => {
+  const { config, log } = context;
   await app.register(formbody, { bodyLimit: MAX_BODY_BYTES });
 
   app.setErrorHandler((error, request, reply) => {
@@ -159,13 +167,6 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     return `http://localhost:${address?.port ?? config.port}`;
   };
 
-  const validReset = async (token: string) => {
-    if (!TOKEN_PATTERN.test(token)) return null;
-    const hash = hashToken(token);
-    const reset = await store.resetToken(hash);
-    return reset && reset.expires_ms > now() ? { hash } : null;
-  };
-
   const formToken = formTokens(() => origin().startsWith('https:'));
   const preHandler = formToken.check;
 
@@ -178,16 +179,15 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     { preHandler, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
       const email = field(request.body, 'email');
-      try {
-        await accounts.create(email, field(request.body, 'password'));
-      } catch (error) {
-        const message = messageOf(error);
-        if (message === null) throw error;
+      const { refusal } = await attempt(() =>
+        accounts.create(email, field(request.body, 'password')),
+      );
+      if (refusal !== undefined) {
         return send(
           reply,
           400,
           'Create your account',
-          registerForm(email, message, formToken.of(request, reply)),
+          registerForm(email, refusal, formToken.of(request, reply)),
         );
       }
       return send(
@@ -202,7 +202,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
   );
 
   app.get('/resetpassword', async (request, reply) =>
-    resetLinks.isAvailable
+    resets.isAvailable
       ? send(
           reply,
           200,
@@ -216,28 +216,18 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     '/resetpassword',
     { preHandler, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
-      if (!resetLinks.isAvailable) return send(reply, 503, 'Reset not set up', resetUnavailable);
+      if (!resets.isAvailable) return send(reply, 503, 'Reset not set up', resetUnavailable);
       const email = field(request.body, 'email');
-      try {
-        checkEmail(email);
-      } catch (error) {
-        const message = messageOf(error);
-        if (message === null) throw error;
+      const { refusal } = await attempt(() => resets.request(email, origin()));
+      if (refusal !== undefined) {
         return send(
           reply,
           400,
           'Reset your password',
-          resetRequestForm(email, message, formToken.of(request, reply)),
+          resetRequestForm(email, refusal, formToken.of(request, reply)),
         );
       }
-      // The same work, and the same answer, whether or not the address has an account.
-      const token = newToken();
-      const to = await store.requestReset(
-        emailKey(email),
-        hashToken(token),
-        now() + RESET_LINK_TTL_MS,
-      );
-      resetLinks.deliver(to, `${origin()}/resetpassword/confirm?token=${token}`);
+      // The same answer whether or not the address has an account.
       return send(
         reply,
         200,
@@ -256,7 +246,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     '/resetpassword/confirm',
     async (request, reply) => {
       const token = field(request.query, 'token');
-      if (!(await validReset(token))) return send(reply, 400, 'Link expired', deadLink);
+      if (!(await resets.isValidLink(token))) return send(reply, 400, 'Link expired', deadLink);
       return send(
         reply,
         200,
@@ -271,32 +261,22 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     { preHandler, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
       const token = field(request.body, 'token');
-      const reset = await validReset(token);
-      if (!reset) return send(reply, 400, 'Link expired', deadLink);
-      const password = field(request.body, 'password');
-      const retry = (message: string) =>
-        send(
+      const changing = await attempt(() =>
+        resets.confirm(
+          token,
+          field(request.body, 'password'),
+          field(request.body, 'password_repeat'),
+        ),
+      );
+      if (changing.refusal !== undefined) {
+        return send(
           reply,
           400,
           'Choose a new password',
-          newPasswordForm(token, message, formToken.of(request, reply)),
+          newPasswordForm(token, changing.refusal, formToken.of(request, reply)),
         );
-      try {
-        checkPassword(password);
-      } catch (error) {
-        const message = messageOf(error);
-        if (message === null) throw error;
-        return retry(message);
       }
-      if (password !== field(request.body, 'password_repeat')) {
-        return retry('The two passwords are not the same.');
-      }
-      const passwordHash = await hashPassword(password);
-      // The link is used up in the same transaction: a second use meanwhile, through any
-      // instance, finds it gone.
-      if (!(await store.resetPassword(reset.hash, passwordHash, now()))) {
-        return send(reply, 400, 'Link expired', deadLink);
-      }
+      if (!changing.value) return send(reply, 400, 'Link expired', deadLink);
       return send(
         reply,
         200,

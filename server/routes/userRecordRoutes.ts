@@ -2,7 +2,7 @@
 import { idQuerySchema } from '../../contract/schemas';
 import type { ServiceContext } from '../context';
 import { notFound } from '../errors';
-import { parseId } from '../validation';
+import { parseId } from '../validation/numbers';
 import type { ServiceApp } from './serviceApp';
 
 /** Whether the user had a record with this id, now deleted. */
