@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import formbody from '@fastify/formbody';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   MAX_BODY_BYTES,
@@ -134,6 +134,16 @@ function newPasswordForm(token: string, error: string | null, formToken: string)
     </form>`;
 }
 
+/** A page with a form: its title, and the form drawn with what was typed and why it was refused. */
+type FormPage<Typed> = {
+  title: string;
+  form: (typed: Typed, error: string | null, formToken: string) => Html;
+};
+
+const REGISTER: FormPage<string> = { title: 'Create your account', form: registerForm };
+const RESET_REQUEST: FormPage<string> = { title: 'Reset your password', form: resetRequestForm };
+const NEW_PASSWORD: FormPage<string> = { title: 'Choose a new password', form: newPasswordForm };
+
 const resetUnavailable = html`<h1>Password reset is not set up</h1>
   <p>This service has no way to send you a reset link yet. Ask whoever runs it to set it up.</p>`;
 
@@ -170,9 +180,16 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (
   const formToken = formTokens(() => origin().startsWith('https:'));
   const preHandler = formToken.check;
 
-  app.get('/register', async (request, reply) =>
-    send(reply, 200, 'Create your account', registerForm('', null, formToken.of(request, reply))),
-  );
+  const showForm = <Typed>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    { title, form }: FormPage<Typed>,
+    typed: Typed,
+    error: string | null = null,
+  ) => send(reply, status, title, form(typed, error, formToken.of(request, reply)));
+
+  app.get('/register', async (request, reply) => showForm(request, reply, 200, REGISTER, ''));
 
   app.post<{ Body: FormBody }>(
     '/register',
@@ -182,14 +199,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (
       const { refusal } = await attempt(() =>
         accounts.create(email, field(request.body, 'password')),
       );
-      if (refusal !== undefined) {
-        return send(
-          reply,
-          400,
-          'Create your account',
-          registerForm(email, refusal, formToken.of(request, reply)),
-        );
-      }
+      if (refusal !== undefined) return showForm(request, reply, 400, REGISTER, email, refusal);
       return send(
         reply,
         201,
@@ -203,12 +213,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (
 
   app.get('/resetpassword', async (request, reply) =>
     resets.isAvailable
-      ? send(
-          reply,
-          200,
-          'Reset your password',
-          resetRequestForm('', null, formToken.of(request, reply)),
-        )
+      ? showForm(request, reply, 200, RESET_REQUEST, '')
       : send(reply, 503, 'Reset not set up', resetUnavailable),
   );
 
@@ -220,12 +225,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (
       const email = field(request.body, 'email');
       const { refusal } = await attempt(() => resets.request(email, origin()));
       if (refusal !== undefined) {
-        return send(
-          reply,
-          400,
-          'Reset your password',
-          resetRequestForm(email, refusal, formToken.of(request, reply)),
-        );
+        return showForm(request, reply, 400, RESET_REQUEST, email, refusal);
       }
       // The same answer whether or not the address has an account.
       return send(
@@ -247,12 +247,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (
     async (request, reply) => {
       const token = field(request.query, 'token');
       if (!(await resets.isValidLink(token))) return send(reply, 400, 'Link expired', deadLink);
-      return send(
-        reply,
-        200,
-        'Choose a new password',
-        newPasswordForm(token, null, formToken.of(request, reply)),
-      );
+      return showForm(request, reply, 200, NEW_PASSWORD, token);
     },
   );
 
@@ -269,12 +264,7 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (
         ),
       );
       if (changing.refusal !== undefined) {
-        return send(
-          reply,
-          400,
-          'Choose a new password',
-          newPasswordForm(token, changing.refusal, formToken.of(request, reply)),
-        );
+        return showForm(request, reply, 400, NEW_PASSWORD, token, changing.refusal);
       }
       if (!changing.value) return send(reply, 400, 'Link expired', deadLink);
       return send(

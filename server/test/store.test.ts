@@ -22,9 +22,8 @@ import {
   signUp,
   sqliteDatabase,
   sqliteOnly,
-  startService,
+  serviceOfSuite,
   tempDir,
-  type Service,
   type TestDatabase,
 } from './helpers';
 
@@ -170,11 +169,7 @@ describe('the SQLite record writer', sqliteOnly, () => {
 });
 
 describe('concurrent writes from two sessions of one user', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService();
-  });
-  after(() => service.close());
+  const service = serviceOfSuite();
 
   it('loses no record and keeps achieved equal to the done days', async () => {
     const { email, token } = await signUp(service);
