@@ -3,7 +3,7 @@ import { isHabitCapReached } from '../../../contract/rules';
 import { monthHabitRow, monthRecordsSql } from '../../monthJson';
 import { isOpenDaySql, isShownInMonthSql } from '../archiveSql';
 import type { HabitRow, HabitStore, MonthSessionRow } from '../habits';
-import { isAny, isFound, isRowId, type PoolQueries } from './queries';
+import { isFound, isRowId, type PoolQueries } from './queries';
 
 const FOREIGN_KEY_VIOLATION = '23503';
 
@@ -20,6 +20,7 @@ export function postgresHabits({
   lockUser,
   bumpMonthVersion,
   monthWrite,
+  deleteOwn,
   listRead,
 }: PoolQueries): HabitStore {
   return {
@@ -103,15 +104,8 @@ export function postgresHabits({
             isFound,
           )
         : undefined,
-    // The habit's records go with it (ON DELETE CASCADE).
-    deleteHabit: async (userId, habitId) =>
-      isRowId(habitId) &&
-      (await monthWrite(
-        userId,
-        (client) =>
-          run('DELETE FROM habits WHERE id = $1 AND user_id = $2', [habitId, userId], client),
-        isAny,
-      )) > 0,
+    // The habit's records go with it.
+    deleteHabit: (userId, habitId) => deleteOwn('habits', userId, habitId),
     async reorder(userId, mapping) {
       if (!mapping.every((entry) => isRowId(entry.habbit_id))) return false;
       const ids = mapping.map((entry) => entry.habbit_id);

@@ -1,23 +1,14 @@
 import { isNoteCapReached, noteCapMonth } from '../../../contract/rules';
 import { notesPage, toNote, type NoteRow, type NoteStore } from '../notes';
-import { isAny, isFound, isRowId, type PoolQueries } from './queries';
+import { isFound, isRowId, type PoolQueries } from './queries';
 
-export function postgresNotes({
-  rows,
-  one,
-  run,
-  transaction,
-  lockUser,
-  bumpMonthVersion,
-  monthWrite,
-  listRead,
-}: PoolQueries): NoteStore {
+export function postgresNotes(db: PoolQueries): NoteStore {
   return {
     // Newest first, a page at a time: each page starts after the last note of the one before.
     // The sizes come from the stored lengths, so only the page's own texts are read.
     async notesPage(userId, fromMs, untilMs, after, maxTextLength) {
-      const page = await listRead(() =>
-        rows<NoteRow & { total: number }>(
+      const page = await db.listRead(() =>
+        db.rows<NoteRow & { total: number }>(
           `SELECT id, content, created_ms, total FROM (
              SELECT id, content, created_ms, COUNT(*) OVER () AS total,
                     ROW_NUMBER() OVER w AS n, SUM(octet_length(content)) OVER w AS upto
@@ -34,30 +25,30 @@ export function postgresNotes({
       return notesPage(page, page.length > 0 && page[0].total > page.length);
     },
     createNote: (userId, content, nowMs) =>
-      transaction(async (client) => {
-        await lockUser(client, userId);
+      db.transaction(async (client) => {
+        await db.lockUser(client, userId);
         const [monthStart, nextMonth] = noteCapMonth(nowMs);
-        const held = await one<{ count: number }>(
+        const held = await db.one<{ count: number }>(
           `SELECT COUNT(*) AS count FROM notes
            WHERE user_id = $1 AND created_ms >= $2 AND created_ms < $3`,
           [userId, monthStart, nextMonth],
           client,
         );
         if (isNoteCapReached(held?.count ?? 0)) return null;
-        const row = await one<{ id: number }>(
+        const row = await db.one<{ id: number }>(
           'INSERT INTO notes (user_id, content, created_ms) VALUES ($1, $2, $3) RETURNING id',
           [userId, content, nowMs],
           client,
         );
-        if (row) await bumpMonthVersion(client, userId);
+        if (row) await db.bumpMonthVersion(client, userId);
         return row ? toNote({ id: row.id, content, created_ms: nowMs }) : null;
       }),
     async updateNote(userId, noteId, content) {
       if (!isRowId(noteId)) return undefined;
-      const row = await monthWrite(
+      const row = await db.monthWrite(
         userId,
         (client) =>
-          one<NoteRow>(
+          db.one<NoteRow>(
             `UPDATE notes SET content = $1 WHERE id = $2 AND user_id = $3
            RETURNING id, content, created_ms`,
             [content, noteId, userId],
@@ -67,13 +58,6 @@ export function postgresNotes({
       );
       return row && toNote(row);
     },
-    deleteNote: async (userId, noteId) =>
-      isRowId(noteId) &&
-      (await monthWrite(
-        userId,
-        (client) =>
-          run('DELETE FROM notes WHERE id = $1 AND user_id = $2', [noteId, userId], client),
-        isAny,
-      )) > 0,
+    deleteNote: (userId, noteId) => db.deleteOwn('notes', userId, noteId),
   };
 }

@@ -10,6 +10,8 @@ type Queryable = Pick<pg.PoolClient, 'query'>;
  */
 export const isRowId = (id: number) => Number.isSafeInteger(id);
 
+const isAny = (count: number) => count > 0;
+
 const BUMP_MONTH_VERSION = 'UPDATE users SET month_version = month_version + 1 WHERE id = $1';
 
 /** Runs at most `max` of the works given to it at once, the others in the order they came. */
@@ -102,6 +104,18 @@ export function poolQueries(pool: pg.Pool) {
       return result;
     });
 
+  /**
+   * Deletes the user's row of `table` with the id, bumping the month version with it: whether
+   * there was one. The rows that belong to it go with it (ON DELETE CASCADE).
+   */
+  const deleteOwn = async (table: 'habits' | 'notes', userId: number, id: number) =>
+    isRowId(id) &&
+    (await monthWrite(
+      userId,
+      (client) => run(`DELETE FROM ${table} WHERE id = $1 AND user_id = $2`, [id, userId], client),
+      isAny,
+    )) > 0;
+
   return {
     rows,
     one,
@@ -111,6 +125,7 @@ export function poolQueries(pool: pg.Pool) {
     lockUser,
     bumpMonthVersion,
     monthWrite,
+    deleteOwn,
     // The batches of month lists, however many are under way, hold only some of the connections:
     // the others answer short requests without queueing behind them.
     listRead: limited(Math.max(1, pool.options.max - KEPT_FOR_SHORT_REQUESTS)),
@@ -120,4 +135,3 @@ export function poolQueries(pool: pg.Pool) {
 export type PoolQueries = ReturnType<typeof poolQueries>;
 
 export const isFound = (row: unknown) => row !== undefined;
-export const isAny = (count: number) => count > 0;
