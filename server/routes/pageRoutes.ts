@@ -18,7 +18,11 @@ import { signupLimit } from './accountRoutes';
 import { errorReply } from './errorReply';
 import { FORM_TOKEN, formTokens } from './formTokens';
 
-type PageOptions = { context: ServiceContext; accounts: Accounts; resets: PasswordResets };
+type PageOptions = {
+  context: Pick<ServiceContext, 'config' | 'log'>;
+  accounts: Accounts;
+  resets: PasswordResets;
+};
 
 type FormBody = Record<string, unknown> | undefined;
 
