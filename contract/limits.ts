@@ -1,7 +1,8 @@
 // The bounds and codes that the client and the service both apply. No schema library here: the
 // client bundles this file.
 
-/** The `status` of an archived habit. */
+/** The `status` of a habit that counts every day, and of an archived one. */
+export const ACTIVE_STATUS = 1;
 export const ARCHIVED_STATUS = 2;
 
 /** Longest habit name and note text the service stores, in UTF-16 units as text fields count. */

@@ -1,15 +1,26 @@
-import type { ServiceContext } from './context';
+import type { RouteContext } from './context';
 import { dummyPasswordHash, hashPassword, verifyPassword } from './crypto';
 import { emailKey } from './emailIdentity';
 import { badRequest, HttpError } from './errors';
-import type { CheckedUser } from './store';
-import { checkCredentialLengths, checkEmail, checkPassword, NON_PRINTING } from './validation';
+import type { AccountStore, CheckedUser } from './stores/accounts';
+import type { LimitStore } from './stores/limits';
+import {
+  checkCredentialLengths,
+  checkEmail,
+  checkPassword,
+  NON_PRINTING,
+} from './validation/credentials';
 
 export const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
 
 /** Account rules shared by the JSON operations and the web pages. */
-export function createAccounts({ config, store, sessions, now }: ServiceContext) {
+export function createAccounts({
+  config,
+  store,
+  sessions,
+  now,
+}: RouteContext<AccountStore & LimitStore>) {
   const failureWindowMs = config.loginFailuresWindowMinutes * 60_000;
   const lockedOut = new HttpError(
     429,

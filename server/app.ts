@@ -17,6 +17,7 @@ import {
   trustedProxies,
 } from './network';
 import { openStore } from './openStore';
+import { createPasswordResets } from './passwordResets';
 import { databaseRateLimitStore } from './rateLimitStore';
 import { resetLinkDelivery } from './resetLinks';
 import { accountRoutes } from './routes/accountRoutes';
@@ -152,7 +153,7 @@ export async function buildServer({
     monthListRoutes(operations, context);
     noteRoutes(operations, context);
   });
-  await app.register(pageRoutes, { context, accounts });
+  await app.register(pageRoutes, { context, accounts, resets: createPasswordResets(context) });
   await webRoutes(app, config);
   return app;
 }

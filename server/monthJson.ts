@@ -1,6 +1,7 @@
 // The month lists' items written straight as JSON text, field by field in the order the client
 // reads them: no object is made per item and per record only to be stringified again.
-import type { HabitRow, MonthHabitRow, NoteRow } from './store';
+import type { HabitRow, MonthHabitRow } from './stores/habits';
+import type { NoteRow } from './stores/notes';
 
 const text = JSON.stringify;
 

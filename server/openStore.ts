@@ -1,9 +1,9 @@
 import type { ServerConfig } from './config';
 import { describePostgres, openPool } from './postgresDatabase';
-import { createPostgresStore } from './postgresStore';
 import { openDatabase } from './sqliteDatabase';
-import { createSqliteStore } from './sqliteStore';
-import type { Store } from './store';
+import { createPostgresStore } from './stores/postgres/store';
+import { createSqliteStore } from './stores/sqlite/store';
+import type { Store } from './stores/store';
 
 /** The store that the settings name, its schema migrated: PostgreSQL with DATABASE_URL, else SQLite. */
 export async function openStore(config: ServerConfig, log: (line: string) => void): Promise<Store> {

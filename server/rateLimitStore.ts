@@ -1,6 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 
-import type { Store } from './store';
+import type { LimitStore } from './stores/limits';
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
@@ -11,7 +11,7 @@ const PRUNE_EVERY = 500;
  * same limit and routes that share a `groupId` share their count (the library's memory store
  * keeps one store per route and per process).
  */
-export function databaseRateLimitStore(store: Store): FastifyRateLimitStoreCtor {
+export function databaseRateLimitStore(store: LimitStore): FastifyRateLimitStoreCtor {
   let calls = 0;
 
   const count = async (key: string, timeWindow: number) => {

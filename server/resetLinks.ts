@@ -2,7 +2,7 @@ import nodemailer from 'nodemailer';
 import MailComposer from 'nodemailer/lib/mail-composer';
 
 import type { ServerConfig } from './config';
-import { NON_PRINTING } from './validation';
+import { NON_PRINTING } from './validation/credentials';
 
 /** Where a password reset link goes. Links are never logged anywhere else. */
 export type ResetLinkDelivery = {

@@ -2,7 +2,8 @@ import type { onRequestHookHandler } from 'fastify';
 
 import { hashToken, newToken, TOKEN_PATTERN } from './crypto';
 import { sessionEnded } from './errors';
-import type { CheckedUser, Store, TokenRow } from './store';
+import type { AccountStore, CheckedUser, TokenRow } from './stores/accounts';
+import type { HabitStore } from './stores/habits';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -19,7 +20,11 @@ const DAY_MS = 86_400_000;
  * ended through any process or instance (sign-out by a password reset, a deleted account,
  * expiry) is refused by all of them from the next request on.
  */
-export function createSessions(store: Store, tokenTtlDays: number, now: () => number) {
+export function createSessions(
+  store: AccountStore & Pick<HabitStore, 'monthSession'>,
+  tokenTtlDays: number,
+  now: () => number,
+) {
   const sessionOf = async <Session extends TokenRow>(
     header: string | undefined,
     lookUp: (hash: Buffer) => Promise<Session | undefined>,

@@ -51,6 +51,14 @@ function addChangeInstants(db: Db): void {
   }
 }
 
+/** A user's hashed tokens of one kind (sessions, reset links), each until when it holds. */
+const tokenTable = (name: string) => `  CREATE TABLE ${name} (
+    hash BLOB PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    expires_ms INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX ${name}_by_user ON ${name} (user_id);`;
+
 // Each entry moves the schema one version up; entries are never edited once released.
 const MIGRATIONS: readonly Migration[] = [
   `
@@ -61,18 +69,8 @@ const MIGRATIONS: readonly Migration[] = [
     password_hash TEXT NOT NULL,
     created_ms INTEGER NOT NULL
   );
-  CREATE TABLE tokens (
-    hash BLOB PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    expires_ms INTEGER NOT NULL
-  ) WITHOUT ROWID;
-  CREATE INDEX tokens_by_user ON tokens (user_id);
-  CREATE TABLE reset_tokens (
-    hash BLOB PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-    expires_ms INTEGER NOT NULL
-  ) WITHOUT ROWID;
-  CREATE INDEX reset_tokens_by_user ON reset_tokens (user_id);
+${tokenTable('tokens')}
+${tokenTable('reset_tokens')}
   CREATE TABLE habits (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,

@@ -2,7 +2,7 @@ import type { preHandlerHookHandler } from 'fastify';
 
 import type { ServerConfig } from './config';
 import { HttpError } from './errors';
-import type { Store } from './store';
+import type { LimitStore } from './stores/limits';
 
 const MINUTE_MS = 60_000;
 
@@ -11,7 +11,7 @@ const MINUTE_MS = 60_000;
  * WRITES_PER_MINUTE of them per account, counted in the database so that every process and
  * instance counts against the same limit.
  */
-export function createWriteLimit(config: ServerConfig, store: Store, now: () => number) {
+export function createWriteLimit(config: ServerConfig, store: LimitStore, now: () => number) {
   const refused = new HttpError(
     429,
     'Too many changes to this account in one minute. Wait a minute, then try again.',

@@ -1,7 +1,8 @@
 import type { Account, LoginReply } from '../../contract/replies';
 import { credentialsSchema, emailQuerySchema } from '../../contract/schemas';
 import type { Accounts } from '../accounts';
-import type { ServiceContext } from '../context';
+import type { RouteContext, ServiceContext } from '../context';
+import type { AccountStore } from '../stores/accounts';
 import { emailKey } from '../emailIdentity';
 import { HttpError, sessionEnded } from '../errors';
 import type { ServiceApp } from './serviceApp';
@@ -22,7 +23,11 @@ export function signupLimit(config: ServiceContext['config']) {
   };
 }
 
-export function accountRoutes(app: ServiceApp, context: ServiceContext, accounts: Accounts) {
+export function accountRoutes(
+  app: ServiceApp,
+  context: RouteContext<AccountStore>,
+  accounts: Accounts,
+) {
   const { config, store, sessions } = context;
   const authenticate = sessions.authenticate;
 

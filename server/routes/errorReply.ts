@@ -4,9 +4,9 @@ import type { Duplex } from 'node:stream';
 import type { FastifyError } from 'fastify';
 
 import { HttpError, SESSION_ENDED } from '../errors';
-import { AccountGone } from '../store';
+import { AccountGone } from '../stores/accounts';
 import { MAX_BODY_BYTES } from '../../contract/limits';
-import { describeValidation } from '../validation';
+import { describeValidation } from '../validation/schemaErrors';
 
 const BY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [

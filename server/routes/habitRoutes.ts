@@ -1,4 +1,5 @@
-import { ARCHIVED_STATUS, MAX_HABITS } from '../../contract/limits';
+import { ACTIVE_STATUS, ARCHIVED_STATUS, MAX_HABITS } from '../../contract/limits';
+import type { HabitChange } from '../../contract/rules';
 import {
   changeHabitSchema,
   createHabitSchema,
@@ -7,51 +8,46 @@ import {
   reorderSchema,
   type ChangeHabitBody,
 } from '../../contract/schemas';
-import type { ServiceContext } from '../context';
+import type { RouteContext } from '../context';
 import { badRequest, notFound } from '../errors';
 import { deleteByIdRoute } from './userRecordRoutes';
-import { ACTIVE_STATUS, emptyMonthHabit, type HabitChange } from '../store';
-import {
-  checkName,
-  checkRecordDay,
-  parseChangedAt,
-  parseDay,
-  parseGoal,
-  parseId,
-  parseInstant,
-} from '../validation';
+import { emptyMonthHabit, type HabitStore } from '../stores/habits';
+import { checkRecordDay, parseChangedAt, parseDay, parseInstant } from '../validation/dates';
+import { parseGoal, parseId } from '../validation/numbers';
+import { checkName } from '../validation/texts';
 import type { ServiceApp } from './serviceApp';
+
+/** The status and archive instant of an archiving or its undoing, checked. */
+function readArchiving(status: number, archivedOn: string | null | undefined, nowMs: number) {
+  if (status === ARCHIVED_STATUS) {
+    const archived_on =
+      typeof archivedOn === 'string' ? parseInstant(archivedOn) : new Date(nowMs).toISOString();
+    return { status: ARCHIVED_STATUS, archived_on } as const;
+  }
+  if (status === ACTIVE_STATUS) return { status: ACTIVE_STATUS, archived_on: null } as const;
+  throw badRequest(
+    `The status must be ${ACTIVE_STATUS} (active) or ${ARCHIVED_STATUS} (archived).`,
+  );
+}
 
 /** Checks every field of an edit or archiving before anything is written. */
 function readChange(body: ChangeHabitBody, nowMs: number): HabitChange {
-  const change: HabitChange = {};
-  if (body.name !== undefined) change.name = checkName(body.name);
-  if (body.goal !== undefined) change.goal = parseGoal(body.goal);
+  const named: { name?: string; goal?: number } = {};
+  if (body.name !== undefined) named.name = checkName(body.name);
+  if (body.goal !== undefined) named.goal = parseGoal(body.goal);
   if (body.status !== undefined) {
-    if (body.status === ARCHIVED_STATUS) {
-      change.status = ARCHIVED_STATUS;
-      change.archived_on =
-        typeof body.archived_on === 'string'
-          ? parseInstant(body.archived_on)
-          : new Date(nowMs).toISOString();
-    } else if (body.status === ACTIVE_STATUS) {
-      change.status = ACTIVE_STATUS;
-      change.archived_on = null;
-    } else {
-      throw badRequest(
-        `The status must be ${ACTIVE_STATUS} (active) or ${ARCHIVED_STATUS} (archived).`,
-      );
-    }
-  } else if (body.archived_on !== undefined) {
+    return { ...named, ...readArchiving(body.status, body.archived_on, nowMs) };
+  }
+  if (body.archived_on !== undefined) {
     throw badRequest(`Send "archived_on" together with "status" ${ARCHIVED_STATUS}.`);
   }
-  if (Object.keys(change).length === 0) {
+  if (Object.keys(named).length === 0) {
     throw badRequest('Nothing to change: send "name" and "goal", or "status".');
   }
-  return change;
+  return named;
 }
 
-export function habitRoutes(app: ServiceApp, context: ServiceContext) {
+export function habitRoutes(app: ServiceApp, context: RouteContext<HabitStore>) {
   const { store, sessions, now, limitWrites: preHandler } = context;
   const onRequest = sessions.authenticate;
 

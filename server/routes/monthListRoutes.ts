@@ -7,13 +7,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { rangeQuerySchema } from '../../contract/schemas';
 
 import { replyEncoding } from '../compression';
-import type { ServiceContext } from '../context';
+import type { RouteContext } from '../context';
 import { jsonListStream, JSON_TYPE } from '../jsonListStream';
 import { monthCache, type KeptList, type MonthCache } from '../monthCache';
 import { habitJson, noteJson } from '../monthJson';
-import type { NoteCursor, Store } from '../store';
+import type { HabitStore } from '../stores/habits';
+import type { NoteCursor, NoteStore } from '../stores/notes';
 import { streamSlots } from '../streamSlots';
-import { parseRange, type DayRange } from '../validation';
+import { parseRange, type DayRange } from '../validation/dates';
 import { logFault } from './errorReply';
 import type { ServiceApp } from './serviceApp';
 
@@ -50,13 +51,13 @@ function chunked(texts: readonly string[]): MonthList {
 // Every habit of a month is read in one query: their count is bounded, their records are not
 // objects until the client parses them.
 const habitList =
-  (store: Store): ListOf =>
+  (store: HabitStore): ListOf =>
   async (userId, range) =>
     chunked((await store.monthHabits(userId, range.startDate, range.endDate)).map(habitJson));
 
 /** The notes of the range a page at a time, newest first; pages after the first only as asked. */
 const noteList =
-  (store: Store): ListOf =>
+  (store: NoteStore): ListOf =>
   async (userId, range) => {
     const pageAfter = async (after: NoteCursor | null) => {
       const page = await store.notesPage(userId, range.fromMs, range.untilMs, after, CHUNK_LENGTH);
@@ -91,7 +92,10 @@ async function sendKept(
   return reply.header('content-encoding', encoding).send(body);
 }
 
-export function monthListRoutes(app: ServiceApp, { store, sessions, log }: ServiceContext) {
+export function monthListRoutes(
+  app: ServiceApp,
+  { store, sessions, log }: RouteContext<HabitStore & NoteStore>,
+) {
   const slots = streamSlots(STREAMS_PER_ACCOUNT);
   const cache = monthCache(KEPT_LIST_BYTES);
   const lists: [string, ListOf][] = [

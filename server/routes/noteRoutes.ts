@@ -1,12 +1,14 @@
 import { MAX_NOTES_PER_MONTH } from '../../contract/limits';
 import { idQuerySchema, noteSchema } from '../../contract/schemas';
-import type { ServiceContext } from '../context';
+import type { RouteContext } from '../context';
+import type { NoteStore } from '../stores/notes';
 import { badRequest, notFound } from '../errors';
 import { deleteByIdRoute } from './userRecordRoutes';
-import { checkContent, parseId } from '../validation';
+import { parseId } from '../validation/numbers';
+import { checkContent } from '../validation/texts';
 import type { ServiceApp } from './serviceApp';
 
-export function noteRoutes(app: ServiceApp, context: ServiceContext) {
+export function noteRoutes(app: ServiceApp, context: RouteContext<NoteStore>) {
   const { store, sessions, now, limitWrites: preHandler } = context;
   const onRequest = sessions.authenticate;
 

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import formbody from '@fastify/formbody';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   MAX_BODY_BYTES,
@@ -11,18 +11,18 @@ import {
 } from '../../contract/limits';
 import type { Accounts } from '../accounts';
 import type { ServiceContext } from '../context';
-import { hashPassword, hashToken, newToken, TOKEN_PATTERN } from '../crypto';
-import { emailKey } from '../emailIdentity';
 import { HttpError } from '../errors';
 import { CONTENT_SECURITY_POLICY, errorBox, html, page, type Html } from '../pages/html';
-import { checkEmail, checkPassword } from '../validation';
+import type { PasswordResets } from '../passwordResets';
 import { signupLimit } from './accountRoutes';
 import { errorReply } from './errorReply';
 import { FORM_TOKEN, formTokens } from './formTokens';
 
-const RESET_LINK_TTL_MS = 60 * 60 * 1000;
-
-type PageOptions = { context: ServiceContext; accounts: Accounts };
+type PageOptions = {
+  context: Pick<ServiceContext, 'config' | 'log'>;
+  accounts: Accounts;
+  resets: PasswordResets;
+};
 
 type FormBody = Record<string, unknown> | undefined;
 
@@ -31,8 +31,17 @@ const field = (body: FormBody, name: string): string => {
   return typeof value === 'string' ? value : '';
 };
 
-const messageOf = (error: unknown) =>
-  error instanceof HttpError && error.statusCode === 400 ? error.message : null;
+type Attempt<T> = { value: T; refusal?: undefined } | { refusal: string };
+
+/** What `work` gave, or the sentence of the 400 it was refused with; other failures go on. */
+async function attempt<T>(work: () => Promise<T>): Promise<Attempt<T>> {
+  try {
+    return { value: await work() };
+  } catch (error) {
+    if (error instanceof HttpError && error.statusCode === 400) return { refusal: error.message };
+    throw error;
+  }
+}
 
 function send(reply: FastifyReply, status: number, title: string, body: Html) {
   return reply
@@ -129,6 +138,16 @@ function newPasswordForm(token: string, error: string | null, formToken: string)
     </form>`;
 }
 
+/** A page with a form: its title, and the form drawn with what was typed and why it was refused. */
+type FormPage<Typed> = {
+  title: string;
+  form: (typed: Typed, error: string | null, formToken: string) => Html;
+};
+
+const REGISTER: FormPage<string> = { title: 'Create your account', form: registerForm };
+const RESET_REQUEST: FormPage<string> = { title: 'Reset your password', form: resetRequestForm };
+const NEW_PASSWORD: FormPage<string> = { title: 'Choose a new password', form: newPasswordForm };
+
 const resetUnavailable = html`<h1>Password reset is not set up</h1>
   <p>This service has no way to send you a reset link yet. Ask whoever runs it to set it up.</p>`;
 
@@ -137,8 +156,11 @@ const deadLink = html`<h1>This link cannot be used</h1>
   <p><a href="/resetpassword">Ask for a new link</a>.</p>`;
 
 /** The service's own pages: plain forms that work without JavaScript. */
-export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context, accounts }) => {
-  const { config, store, now, log, resetLinks } = context;
+export const pageRoutes: FastifyPluginAsync<PageOptions> = async (
+  app,
+  { context, accounts, resets },
+) => {
+  const { config, log } = context;
   await app.register(formbody, { bodyLimit: MAX_BODY_BYTES });
 
   app.setErrorHandler((error, request, reply) => {
@@ -159,37 +181,29 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     return `http://localhost:${address?.port ?? config.port}`;
   };
 
-  const validReset = async (token: string) => {
-    if (!TOKEN_PATTERN.test(token)) return null;
-    const hash = hashToken(token);
-    const reset = await store.resetToken(hash);
-    return reset && reset.expires_ms > now() ? { hash } : null;
-  };
-
   const formToken = formTokens(() => origin().startsWith('https:'));
   const preHandler = formToken.check;
 
-  app.get('/register', async (request, reply) =>
-    send(reply, 200, 'Create your account', registerForm('', null, formToken.of(request, reply))),
-  );
+  const showForm = <Typed>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    { title, form }: FormPage<Typed>,
+    typed: Typed,
+    error: string | null = null,
+  ) => send(reply, status, title, form(typed, error, formToken.of(request, reply)));
+
+  app.get('/register', async (request, reply) => showForm(request, reply, 200, REGISTER, ''));
 
   app.post<{ Body: FormBody }>(
     '/register',
     { preHandler, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
       const email = field(request.body, 'email');
-      try {
-        await accounts.create(email, field(request.body, 'password'));
-      } catch (error) {
-        const message = messageOf(error);
-        if (message === null) throw error;
-        return send(
-          reply,
-          400,
-          'Create your account',
-          registerForm(email, message, formToken.of(request, reply)),
-        );
-      }
+      const { refusal } = await attempt(() =>
+        accounts.create(email, field(request.body, 'password')),
+      );
+      if (refusal !== undefined) return showForm(request, reply, 400, REGISTER, email, refusal);
       return send(
         reply,
         201,
@@ -202,13 +216,8 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
   );
 
   app.get('/resetpassword', async (request, reply) =>
-    resetLinks.isAvailable
-      ? send(
-          reply,
-          200,
-          'Reset your password',
-          resetRequestForm('', null, formToken.of(request, reply)),
-        )
+    resets.isAvailable
+      ? showForm(request, reply, 200, RESET_REQUEST, '')
       : send(reply, 503, 'Reset not set up', resetUnavailable),
   );
 
@@ -216,28 +225,13 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     '/resetpassword',
     { preHandler, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
-      if (!resetLinks.isAvailable) return send(reply, 503, 'Reset not set up', resetUnavailable);
+      if (!resets.isAvailable) return send(reply, 503, 'Reset not set up', resetUnavailable);
       const email = field(request.body, 'email');
-      try {
-        checkEmail(email);
-      } catch (error) {
-        const message = messageOf(error);
-        if (message === null) throw error;
-        return send(
-          reply,
-          400,
-          'Reset your password',
-          resetRequestForm(email, message, formToken.of(request, reply)),
-        );
+      const { refusal } = await attempt(() => resets.request(email, origin()));
+      if (refusal !== undefined) {
+        return showForm(request, reply, 400, RESET_REQUEST, email, refusal);
       }
-      // The same work, and the same answer, whether or not the address has an account.
-      const token = newToken();
-      const to = await store.requestReset(
-        emailKey(email),
-        hashToken(token),
-        now() + RESET_LINK_TTL_MS,
-      );
-      resetLinks.deliver(to, `${origin()}/resetpassword/confirm?token=${token}`);
+      // The same answer whether or not the address has an account.
       return send(
         reply,
         200,
@@ -256,13 +250,8 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     '/resetpassword/confirm',
     async (request, reply) => {
       const token = field(request.query, 'token');
-      if (!(await validReset(token))) return send(reply, 400, 'Link expired', deadLink);
-      return send(
-        reply,
-        200,
-        'Choose a new password',
-        newPasswordForm(token, null, formToken.of(request, reply)),
-      );
+      if (!(await resets.isValidLink(token))) return send(reply, 400, 'Link expired', deadLink);
+      return showForm(request, reply, 200, NEW_PASSWORD, token);
     },
   );
 
@@ -271,32 +260,17 @@ export const pageRoutes: FastifyPluginAsync<PageOptions> = async (app, { context
     { preHandler, config: { rateLimit: signupLimit(config) } },
     async (request, reply) => {
       const token = field(request.body, 'token');
-      const reset = await validReset(token);
-      if (!reset) return send(reply, 400, 'Link expired', deadLink);
-      const password = field(request.body, 'password');
-      const retry = (message: string) =>
-        send(
-          reply,
-          400,
-          'Choose a new password',
-          newPasswordForm(token, message, formToken.of(request, reply)),
-        );
-      try {
-        checkPassword(password);
-      } catch (error) {
-        const message = messageOf(error);
-        if (message === null) throw error;
-        return retry(message);
+      const changing = await attempt(() =>
+        resets.confirm(
+          token,
+          field(request.body, 'password'),
+          field(request.body, 'password_repeat'),
+        ),
+      );
+      if (changing.refusal !== undefined) {
+        return showForm(request, reply, 400, NEW_PASSWORD, token, changing.refusal);
       }
-      if (password !== field(request.body, 'password_repeat')) {
-        return retry('The two passwords are not the same.');
-      }
-      const passwordHash = await hashPassword(password);
-      // The link is used up in the same transaction: a second use meanwhile, through any
-      // instance, finds it gone.
-      if (!(await store.resetPassword(reset.hash, passwordHash, now()))) {
-        return send(reply, 400, 'Link expired', deadLink);
-      }
+      if (!changing.value) return send(reply, 400, 'Link expired', deadLink);
       return send(
         reply,
         200,

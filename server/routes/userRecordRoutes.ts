@@ -2,7 +2,7 @@
 import { idQuerySchema } from '../../contract/schemas';
 import type { ServiceContext } from '../context';
 import { notFound } from '../errors';
-import { parseId } from '../validation';
+import { parseId } from '../validation/numbers';
 import type { ServiceApp } from './serviceApp';
 
 /** Whether the user had a record with this id, now deleted. */
@@ -11,7 +11,7 @@ type DeleteOwn = (userId: number, id: number) => Promise<boolean>;
 /** A DELETE of one of the user's records by its id: 204, or 404 where the user has none. */
 export function deleteByIdRoute(
   app: ServiceApp,
-  { sessions, limitWrites }: ServiceContext,
+  { sessions, limitWrites }: Pick<ServiceContext, 'sessions' | 'limitWrites'>,
   path: string,
   what: string,
   deleteOwn: DeleteOwn,

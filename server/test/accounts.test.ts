@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   call,
@@ -11,18 +11,13 @@ import {
   newEmail,
   PASSWORD,
   signUp,
-  startService,
-  type Service,
+  serviceOfSuite,
 } from './helpers';
 
 const LOGIN_REFUSED = { detail: 'Unable to log in with provided credentials.' };
 
 describe('accounts', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ clockAt: '2024-03-05T10:00:00.000Z' });
-  });
-  after(() => service.close());
+  const service = serviceOfSuite({ clockAt: '2024-03-05T10:00:00.000Z' });
 
   it('signs up with an auth_token that opens /accounts/me with the address as typed', async () => {
     const email = `Mixed.Case.${Date.now()}@Example.com`;
@@ -201,13 +196,9 @@ describe('accounts', () => {
 });
 
 describe('rate limits', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({
-      env: { RATE_LIMIT_LOGIN_MAX: '3', RATE_LIMIT_SIGNUP_MAX: '2' },
-    });
+  const service = serviceOfSuite({
+    env: { RATE_LIMIT_LOGIN_MAX: '3', RATE_LIMIT_SIGNUP_MAX: '2' },
   });
-  after(() => service.close());
 
   it('answers a burst of failed logins with 429 and a detail', async () => {
     const attempt = () =>

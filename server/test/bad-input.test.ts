@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import {
   assertRefused,
@@ -10,8 +10,7 @@ import {
   newEmail,
   PASSWORD,
   signUp,
-  startService,
-  type Service,
+  serviceOfSuite,
   signUpWithData,
 } from './helpers';
 
@@ -44,17 +43,15 @@ const INVISIBLE = 'An e-mail address may not contain control or invisible charac
 const LOGIN_REFUSED = 'Unable to log in with provided credentials.';
 
 describe('bad input', () => {
-  let service: Service;
+  const service = serviceOfSuite();
   let token: string;
   let email: string;
   let habitId: number;
   let noteId: number;
 
   before(async () => {
-    service = await startService();
     ({ token, email, habitId, noteId } = await signUpWithData(service));
   });
-  after(() => service.close());
 
   // Paths use HABIT and NOTE for the ids made in `before`.
   const cases: Case[] = [
@@ -647,11 +644,10 @@ describe('bad input', () => {
 });
 
 describe('tokens on every operation', () => {
-  let service: Service;
+  const service = serviceOfSuite({ clockAt: '2024-03-15T12:00:00.000Z' });
   const tokens: Record<string, string> = {};
 
   before(async () => {
-    service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
     tokens.expired = (await signUp(service)).token;
     service.clock?.advance(31 * 86_400_000);
     const deleted = await signUp(service);
@@ -661,7 +657,6 @@ describe('tokens on every operation', () => {
     tokens.deleted = deleted.token;
     tokens.malformed = 'not a token at all';
   });
-  after(() => service.close());
 
   const operations: [string, string, unknown?][] = [
     ['GET', '/accounts/me'],

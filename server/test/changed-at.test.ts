@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import {
-  call,
-  createHabit,
-  dumpDatabase,
-  monthQuery,
-  signUp,
-  startService,
-  type Service,
-} from './helpers';
+import { call, createHabit, dumpDatabase, monthQuery, signUp, serviceOfSuite } from './helpers';
 
 const NOW = '2026-12-25T12:00:00.000Z';
 const DAY = '2026-12-24';
 
 describe('the instant a day record was changed', () => {
-  let service: Service;
+  const service = serviceOfSuite({ clockAt: NOW });
   let token: string;
 
   before(async () => {
-    service = await startService({ clockAt: NOW });
     ({ token } = await signUp(service));
   });
-  after(() => service.close());
 
   const mark = (habbit_id: number, was_task_accomplished: boolean, changed_at?: string) =>
     call(service, 'POST', '/habbits/record/update', {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { clientOf } from '../network';
-import { startService, writeWebBuild, type Service } from './helpers';
+import { serviceOfSuite, startService, writeWebBuild, type Service } from './helpers';
 import { rawExchange } from './rawGet';
 
 const ASK = 'GET /accounts/me HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
@@ -51,11 +51,7 @@ describe('a client that never reads its replies', () => {
 });
 
 describe('requests pipelined on one connection', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService();
-  });
-  after(() => service.close());
+  const service = serviceOfSuite();
 
   it('are all answered up to 10 at once', async () => {
     const received = await exchange(service, ASK.repeat(9) + ASK_LAST);

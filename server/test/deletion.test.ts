@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -12,7 +12,7 @@ import {
   createNote,
   repeatUntilSettled,
   signUp,
-  startService,
+  serviceOfSuite,
   STORE_KIND,
   type Service,
 } from './helpers';
@@ -48,11 +48,7 @@ async function fillRecords(service: Service, habitIds: readonly number[]) {
 }
 
 describe('the deletion of a large account', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ env: { WRITES_PER_MINUTE: '1000' } });
-  });
-  after(() => service.close());
+  const service = serviceOfSuite({ env: { WRITES_PER_MINUTE: '1000' } });
 
   it(`removes ${RECORDS.toLocaleString('en-GB')} records in batches, answering other requests between them`, async () => {
     const { email, token } = await signUp(service);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
@@ -14,7 +14,7 @@ import {
   PASSWORD,
   sqliteDatabase,
   sqliteOnly,
-  startService,
+  serviceOfSuite,
   tempDir,
   type Service,
   formPost,
@@ -59,11 +59,7 @@ describe('the key of an e-mail address', () => {
 });
 
 describe('e-mail identity on the API and the pages', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ env: { RESET_LINKS_IN_LOG: '1' } });
-  });
-  after(() => service.close());
+  const service = serviceOfSuite({ env: { RESET_LINKS_IN_LOG: '1' } });
 
   it('makes the Kelvin-sign address and kate one account, under the first spelling', async () => {
     const at = domain();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { call, createHabit, monthQuery, signUp, startService, type Service } from './helpers';
+import { call, createHabit, monthQuery, signUp, serviceOfSuite, startService } from './helpers';
 
 type DayRecord = { habbit_id: number; date: string; was_task_accomplished: boolean };
 type Habit = {
@@ -23,14 +23,12 @@ const MONTHS: Record<string, [string, string]> = {
 };
 
 describe('habits', () => {
-  let service: Service;
+  const service = serviceOfSuite({ clockAt: '2024-03-15T12:00:00.000Z' });
   let token: string;
 
   before(async () => {
-    service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
     ({ token } = await signUp(service));
   });
-  after(() => service.close());
 
   const month = async (key: string, who = token): Promise<Habit[]> => {
     const [start, end] = MONTHS[key];
@@ -321,10 +319,11 @@ describe('habits', () => {
     await mark(habit.id, '2024-03-03', true, user);
     const before = await month('2024-03', user);
     await service.close();
-    service = await startService({
-      database: service.database,
-      clockAt: '2024-03-15T12:00:00.000Z',
-    });
+    // The suite's service from now on, closed after the last test.
+    Object.assign(
+      service,
+      await startService({ database: service.database, clockAt: '2024-03-15T12:00:00.000Z' }),
+    );
     assert.deepEqual(await month('2024-03', user), before);
     assert.equal(before[0].achieved, 1);
   });

@@ -11,6 +11,7 @@ import {
   monthQuery,
   newEmail,
   PASSWORD,
+  serviceOfSuite,
   startService,
   type Reply,
   type Service,
@@ -27,16 +28,14 @@ function assertCommonHeaders(reply: Reply) {
 }
 
 describe('headers of the operations', () => {
-  let service: Service;
+  const service = serviceOfSuite();
   let token: string;
   let email: string;
   let habitId: number;
   let noteId: number;
   before(async () => {
-    service = await startService();
     ({ token, email, habitId, noteId } = await signUpWithData(service));
   });
-  after(() => service.close());
 
   // Each with the status it answers; the account deletion comes last.
   const operations: [string, string, () => unknown, number][] = [
@@ -117,11 +116,7 @@ const rawRequest = (service: Service, text: string) => rawExchange(service.url, 
 const jsonBody = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
 
 describe('errors the framework and the HTTP parser raise', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService();
-  });
-  after(() => service.close());
+  const service = serviceOfSuite();
 
   it('answers a URL that cannot be decoded with a detail', async () => {
     const before = await dumpDatabase(service);
@@ -190,13 +185,11 @@ function headOf(answer: string) {
 }
 
 describe('targets written another way', () => {
-  let service: Service;
+  const service = serviceOfSuite();
   let token: string;
   before(async () => {
-    service = await startService();
     ({ token } = await signUpWithData(service));
   });
-  after(() => service.close());
 
   const send = (method: string, target: string, body?: unknown) => {
     const text = body === undefined ? '' : JSON.stringify(body);

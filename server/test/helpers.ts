@@ -90,6 +90,19 @@ export async function startService(options: StartOptions = {}): Promise<Service>
   };
 }
 
+/**
+ * The service of a suite's tests: started before the first, closed after the last. The object is
+ * filled in as the service starts, so the suite can name it from the beginning.
+ */
+export function serviceOfSuite(options: StartOptions = {}): Service {
+  const service = {} as Service;
+  before(async () => {
+    Object.assign(service, await startService(options));
+  });
+  after(() => service.close());
+  return service;
+}
+
 /** Two services on one database, as two machines behind one address would run. */
 export async function twoInstances(options: StartOptions = {}) {
   const a = await startService(options);

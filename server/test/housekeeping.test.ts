@@ -13,6 +13,7 @@ import {
   signUp,
   sqliteDatabase,
   sqliteOnly,
+  serviceOfSuite,
   startService,
   tempDir,
   type Service,
@@ -52,15 +53,13 @@ describe('the database files', sqliteOnly, () => {
 });
 
 describe('ranks and archive instants', () => {
-  let service: Service;
+  const service = serviceOfSuite({ clockAt: '2024-03-15T12:00:00.000Z' });
   let token: string;
   let habitId: number;
   before(async () => {
-    service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
     ({ token } = await signUp(service));
     habitId = (await createHabit(service, token)).id;
   });
-  after(() => service.close());
 
   const reorder = (rank: unknown) => ({
     token,

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import {
   call,
@@ -8,9 +8,8 @@ import {
   dumpDatabase,
   monthQuery,
   signUp,
-  startService,
+  serviceOfSuite,
   type Reply,
-  type Service,
 } from './helpers';
 
 type Ids = { habit: number; note: number; ownHabit: number };
@@ -18,14 +17,13 @@ type Ids = { habit: number; note: number; ownHabit: number };
 type Case = [name: string, send: (token: string, ids: Ids) => Promise<Reply>];
 
 describe('one user and another', () => {
-  let service: Service;
+  const service = serviceOfSuite();
   let owner: { email: string; token: string };
   let other: { email: string; token: string };
   let theirs: Ids;
   let nobody: Ids;
 
   before(async () => {
-    service = await startService();
     owner = await signUp(service);
     other = await signUp(service);
     const habit = await createHabit(service, owner.token, 'Private');
@@ -38,7 +36,6 @@ describe('one user and another', () => {
     theirs = { habit: habit.id, note: note.id, ownHabit: ownHabit.id };
     nobody = { habit: 999_999, note: 999_999, ownHabit: ownHabit.id };
   });
-  after(() => service.close());
 
   const operations: Case[] = [
     [

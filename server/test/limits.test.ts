@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import {
   assertRefused,
@@ -8,8 +8,7 @@ import {
   createNote,
   monthQuery,
   signUp,
-  startService,
-  type Service,
+  serviceOfSuite,
   signUpWithData,
 } from './helpers';
 
@@ -25,15 +24,13 @@ const TOO_MANY_NOTES =
 const units = (count: number) => '😀'.repeat(Math.floor(count / 2)) + 'a'.repeat(count % 2);
 
 describe('lengths and ranges', () => {
-  let service: Service;
+  const service = serviceOfSuite({ clockAt: '2024-03-15T12:00:00.000Z' });
   let token: string;
   let habitId: number;
   let noteId: number;
   before(async () => {
-    service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
     ({ token, habitId, noteId } = await signUpWithData(service));
   });
-  after(() => service.close());
 
   const refusals: [string, string, string, unknown, string][] = [
     ['a name of 256 units', 'POST', '/habbits/', { name: units(256), goal: '3' }, NAME_TOO_LONG],
@@ -91,11 +88,7 @@ describe('lengths and ranges', () => {
 });
 
 describe('habits per account and notes per month', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ clockAt: '2024-03-31T23:00:00.000Z' });
-  });
-  after(() => service.close());
+  const service = serviceOfSuite({ clockAt: '2024-03-31T23:00:00.000Z' });
 
   it('holds 200 habits, refuses the 201st, and takes one again after a deletion', async () => {
     const { token } = await signUp(service);
@@ -137,14 +130,12 @@ describe('habits per account and notes per month', () => {
 });
 
 describe('the days a record may be kept for', () => {
-  let service: Service;
+  const service = serviceOfSuite({ clockAt: '2024-03-15T12:00:00.000Z' });
   let token: string;
   let habitId: number;
   before(async () => {
-    service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
     ({ token, habitId } = await signUpWithData(service));
   });
-  after(() => service.close());
 
   const OUT_OF_BOUNDS = 'The date of a record must be from 2000-01-01 to one year after today.';
   const tap = (date: string): [string, string, { token: string; json: unknown }] => [

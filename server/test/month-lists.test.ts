@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import net from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { MAX_NOTE_LENGTH, MAX_NOTES_PER_MONTH } from '../../contract/limits';
@@ -12,7 +12,7 @@ import {
   createNote,
   monthQuery,
   signUp,
-  startService,
+  serviceOfSuite,
   type Service,
 } from './helpers';
 import { rawGet } from './rawGet';
@@ -54,12 +54,11 @@ const decoders: Record<string, (body: Buffer) => Buffer> = {
 };
 
 describe('the month lists', () => {
-  let service: Service;
+  const service = serviceOfSuite({ clockAt: '2024-03-15T12:00:00.000Z' });
   let full: { token: string };
   let small: { token: string; email: string };
   let second: { token: string };
   before(async () => {
-    service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
     full = await signUp(service);
     for (let n = 0; n < MAX_NOTES_PER_MONTH; n += 1)
       await createNote(service, full.token, longNote(n));
@@ -70,7 +69,6 @@ describe('the month lists', () => {
     small = await signUp(service);
     await createHabit(service, small.token);
   });
-  after(() => service.close());
 
   const targets: [string, string, boolean][] = [
     ['a month of habits, sent whole', HABITS, false],

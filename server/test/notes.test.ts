@@ -1,22 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import { call, createNote, monthQuery, signUp, startService, type Service } from './helpers';
+import { call, createNote, monthQuery, signUp, serviceOfSuite } from './helpers';
 
 type Note = { id: number; content: string; created: string };
 
 describe('notes', () => {
-  let service: Service;
+  const service = serviceOfSuite({
+    clockAt: '2024-03-15T12:00:00.000Z',
+    env: { TOKEN_TTL_DAYS: '3650' },
+  });
   let token: string;
 
   before(async () => {
-    service = await startService({
-      clockAt: '2024-03-15T12:00:00.000Z',
-      env: { TOKEN_TTL_DAYS: '3650' },
-    });
     ({ token } = await signUp(service));
   });
-  after(() => service.close());
 
   const at = (instant: string) => {
     if (service.clock) service.clock.ms = Date.parse(instant);

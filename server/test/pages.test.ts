@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   call,
@@ -7,6 +7,7 @@ import {
   newEmail,
   PASSWORD,
   signUp,
+  serviceOfSuite,
   startService,
   type Service,
   formPost,
@@ -23,11 +24,7 @@ function assertPage(reply: { status: number; text: string; headers: Headers }, s
 }
 
 describe('the /register page', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService();
-  });
-  after(() => service.close());
+  const service = serviceOfSuite();
 
   it('shows a form that posts e-mail and password to itself', async () => {
     const reply = await call(service, 'GET', '/register', { headers: { accept: 'text/html' } });
@@ -107,14 +104,10 @@ describe('the /register page', () => {
 });
 
 describe('the /resetpassword pages', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({
-      clockAt: '2024-03-15T12:00:00.000Z',
-      env: { RESET_LINKS_IN_LOG: '1' },
-    });
+  const service = serviceOfSuite({
+    clockAt: '2024-03-15T12:00:00.000Z',
+    env: { RESET_LINKS_IN_LOG: '1' },
   });
-  after(() => service.close());
 
   const requestLink = async (email: string) => {
     const count = service.logs.length;
@@ -246,11 +239,7 @@ describe('reset links with PUBLIC_ORIGIN', () => {
 });
 
 describe('form tokens of the pages', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ env: { RESET_LINKS_IN_LOG: '1' } });
-  });
-  after(() => service.close());
+  const service = serviceOfSuite({ env: { RESET_LINKS_IN_LOG: '1' } });
 
   const html = { accept: 'text/html' };
 

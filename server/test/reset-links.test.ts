@@ -13,6 +13,7 @@ import {
   newEmail,
   PASSWORD,
   signUp,
+  serviceOfSuite,
   startService,
   type Service,
   formPost,
@@ -167,11 +168,7 @@ describe('a mail server that cannot be reached', () => {
 });
 
 describe('without a way to send links', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService();
-  });
-  after(() => service.close());
+  const service = serviceOfSuite();
 
   it('says so on the reset pages instead of promising a mail, and stores no link', async () => {
     const { email } = await signUp(service);

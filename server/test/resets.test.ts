@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { LOGIN_REFUSED } from '../accounts';
 import {
@@ -9,7 +9,7 @@ import {
   PASSWORD,
   repeatUntilSettled,
   signUp,
-  startService,
+  serviceOfSuite,
   type Service,
 } from './helpers';
 
@@ -90,11 +90,7 @@ describe('sign-ins while the password is reset', () => {
 });
 
 describe('failed sign-ins and a reset', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ env: { RESET_LINKS_IN_LOG: '1', LOGIN_FAILURES_MAX: '3' } });
-  });
-  after(() => service.close());
+  const service = serviceOfSuite({ env: { RESET_LINKS_IN_LOG: '1', LOGIN_FAILURES_MAX: '3' } });
 
   it('let the new password in at once: the reset clears the count', async () => {
     const { email, resetToken } = await accountWithLink(service);
@@ -159,11 +155,7 @@ describe('resets, reset requests and deletions of one account at once', () => {
 });
 
 describe('reset requests for known and unknown addresses', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ env: { RESET_LINKS_IN_LOG: '1' } });
-  });
-  after(() => service.close());
+  const service = serviceOfSuite({ env: { RESET_LINKS_IN_LOG: '1' } });
 
   const median = (values: number[]) => values.sort((x, y) => x - y)[values.length >> 1];
 

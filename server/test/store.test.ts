@@ -10,8 +10,10 @@ import { readConfig } from '../config';
 import { openStore } from '../openStore';
 import { DATABASE_FILE } from '../sqliteDatabase';
 import { habitJson } from '../monthJson';
-import type { Store } from '../store';
+import type { Store } from '../stores/store';
+import { ARCHIVED_STATUS } from '../../contract/limits';
 import type { Habit } from '../../contract/replies';
+import { archiveInstantOf, isClosedDay } from '../../contract/rules';
 import {
   call,
   createHabit,
@@ -20,9 +22,8 @@ import {
   signUp,
   sqliteDatabase,
   sqliteOnly,
-  startService,
+  serviceOfSuite,
   tempDir,
-  type Service,
   type TestDatabase,
 } from './helpers';
 
@@ -88,6 +89,29 @@ describe('day records written together', () => {
     assert.deepEqual(habitB.records, [record(b.id, '2024-03-05')]);
     assert.deepEqual((await march(otherId))[0].records, []);
   });
+
+  it('keeps a record on exactly the days the shared archive-day rule leaves open', async () => {
+    const userId = await newUser(store, 'archive-day@example.com');
+    const instants = [
+      '2024-03-05T10:00:00.000Z',
+      '2024-03-05T00:00:00.000Z',
+      '2024-03-05T23:59:59.999Z',
+      '2024-03-31T23:59:59.999Z',
+    ];
+    const dates = ['2024-03-04', '2024-03-05', '2024-03-06', '2024-03-31', '2024-04-01'];
+    for (const archived_on of instants) {
+      const habit = made(await store.createHabit(userId, archived_on, 3, 0));
+      await store.updateHabit(userId, habit.id, { status: ARCHIVED_STATUS, archived_on });
+      for (const date of dates) {
+        const isOpen = !isClosedDay(
+          Date.parse(`${date}T00:00:00.000Z`),
+          archiveInstantOf({ status: ARCHIVED_STATUS, archived_on }),
+        );
+        const record = { habbit_id: habit.id, date, was_task_accomplished: true };
+        assert.equal(await store.setRecord(userId, record), isOpen, `${date}, ${archived_on}`);
+      }
+    }
+  });
 });
 
 describe('the SQLite record writer', sqliteOnly, () => {
@@ -145,11 +169,7 @@ describe('the SQLite record writer', sqliteOnly, () => {
 });
 
 describe('concurrent writes from two sessions of one user', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService();
-  });
-  after(() => service.close());
+  const service = serviceOfSuite();
 
   it('loses no record and keeps achieved equal to the done days', async () => {
     const { email, token } = await signUp(service);

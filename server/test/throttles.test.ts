@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { emailKey } from '../emailIdentity';
-import { dumpDatabase, PASSWORD, signUp, startService, type Service } from './helpers';
+import {
+  dumpDatabase,
+  PASSWORD,
+  signUp,
+  serviceOfSuite,
+  startService,
+  type Service,
+} from './helpers';
 
 type Sent = { from?: string; forwardedFor?: string };
 
@@ -40,13 +47,9 @@ const PER_ADDRESS = 'Too many attempts from your address. Wait a minute, then tr
 const PER_ACCOUNT = 'Too many failed sign-ins for this account. Wait 15 minutes, then try again.';
 
 describe('limits per address behind a proxy', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({
-      env: { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8', RATE_LIMIT_LOGIN_MAX: '3' },
-    });
+  const service = serviceOfSuite({
+    env: { TRUST_PROXY: '127.0.0.1, 10.0.0.0/8', RATE_LIMIT_LOGIN_MAX: '3' },
   });
-  after(() => service.close());
 
   it('counts the forwarded client of a trusted proxy, each client apart', async () => {
     const viaProxy = (client: string) =>
@@ -90,15 +93,13 @@ describe('without TRUST_PROXY', () => {
 });
 
 describe('failed sign-ins per account', () => {
-  let service: Service;
+  const service = serviceOfSuite({ clockAt: '2024-03-15T12:00:00.000Z' });
   let victim: string;
   let bystander: string;
   before(async () => {
-    service = await startService({ clockAt: '2024-03-15T12:00:00.000Z' });
     victim = (await signUp(service)).email;
     bystander = (await signUp(service)).email;
   });
-  after(() => service.close());
 
   it('allows 10 in 15 minutes, then refuses that account alone, even the right password from elsewhere', async () => {
     for (let i = 0; i < 10; i += 1) {

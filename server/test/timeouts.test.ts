@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { call, startService, type Service } from './helpers';
+import { call, serviceOfSuite, type Service } from './helpers';
 
 type Ended = { received: string; afterMs: number };
 
@@ -38,17 +38,13 @@ const BOUND_MS = 10_000;
 const ASK = 'GET /accounts/me HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n';
 
 describe('slow clients', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({
-      env: {
-        REQUEST_TIMEOUT_SECONDS: '1',
-        HEADERS_TIMEOUT_SECONDS: '0.5',
-        MAX_CONNECTIONS_PER_ADDRESS: '250',
-      },
-    });
+  const service = serviceOfSuite({
+    env: {
+      REQUEST_TIMEOUT_SECONDS: '1',
+      HEADERS_TIMEOUT_SECONDS: '0.5',
+      MAX_CONNECTIONS_PER_ADDRESS: '250',
+    },
   });
-  after(() => service.close());
 
   it(
     'closes 200 slow connections within the timeout with a 408 detail',
@@ -81,11 +77,7 @@ describe('slow clients', () => {
 });
 
 describe('connections per address', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({ env: { MAX_CONNECTIONS_PER_ADDRESS: '5' } });
-  });
-  after(() => service.close());
+  const service = serviceOfSuite({ env: { MAX_CONNECTIONS_PER_ADDRESS: '5' } });
 
   it('closes at once what an address opens beyond the cap, and no other address', async () => {
     const held = Array.from({ length: 5 }, () => openSlow(service, ''));

@@ -10,6 +10,7 @@ import {
   call,
   freshDatabase,
   startMain,
+  serviceOfSuite,
   startService,
   STORE_KIND,
   tempDir,
@@ -83,13 +84,9 @@ describe('without a web build', () => {
 });
 
 describe('CORS', () => {
-  let service: Service;
-  before(async () => {
-    service = await startService({
-      env: { CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:19006' },
-    });
+  const service = serviceOfSuite({
+    env: { CORS_ORIGINS: 'http://localhost:8081, http://127.0.0.1:19006' },
   });
-  after(() => service.close());
 
   const preflight = (origin: string) =>
     call(service, 'OPTIONS', '/habbits/?id=1', {

@@ -1,6 +1,9 @@
-import { ARCHIVED_STATUS, type DateString, type DayRecord, type Habit } from '../services/types';
+import { archiveInstantOf, isClosedDay } from '../../contract/rules';
+import type { DateString, DayRecord, Habit } from '../services/types';
 import { getDaysInMonthUTC, startOfDateString, toDateString } from './calendar';
 import type { MonthCursor, TableRow } from './types';
+
+export { archiveInstantOf, isClosedDay };
 
 /** A habit's records; a reply that left them out counts as a month with none. */
 export const recordsOf = (habit: Habit): DayRecord[] =>
@@ -23,24 +26,6 @@ export function notDoneMonth(
     was_task_accomplished: false,
   }));
 }
-
-/** The instant of archiving, or undefined for a habit that still counts every day. */
-export function archiveInstantOf({
-  status,
-  archived_on,
-}: Pick<Habit, 'status' | 'archived_on'>): number | undefined {
-  if (status !== ARCHIVED_STATUS || !archived_on) {
-    return undefined;
-  }
-  return Date.parse(archived_on);
-}
-
-/**
- * A closed day stays as it was. The day holding the archive instant stays open: only days whose
- * UTC midnight is later than the instant are closed.
- */
-export const isClosedDay = (dayStartsAt: number, archivedAt: number | undefined): boolean =>
-  archivedAt !== undefined && dayStartsAt > archivedAt;
 
 // The last record of a day wins, as in the table's rows.
 export const isDoneOn = (records: DayRecord[], dateString: DateString): boolean =>
