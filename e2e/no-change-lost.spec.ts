@@ -397,17 +397,15 @@ test('changes kept from an earlier visit and delivered before the month reply st
   // The month's reply is taken before the stored change is delivered, and held until after.
   const monthHeld = holdBack();
   await page.route(isHabitsFetch, async (route) => {
-    const reply = await route.fetch();
+    // The page that goes with the reload may ask too, once it is online: its request goes with it.
+    const reply = await route.fetch().catch(() => undefined);
     await monthHeld.released;
-    await route.fulfill({ response: reply });
-  });
-  let delivered = 0;
-  page.on('requestfinished', (finished) => {
-    if (isRecordUpdate(new URL(finished.url()))) delivered += 1;
+    if (reply) await route.fulfill({ response: reply }).catch(() => undefined);
   });
   await context.setOffline(false);
   await page.reload();
-  await expect.poll(() => delivered).toBe(1);
+  // Delivered by the page before the reload, as it came online, or by the one after it.
+  await expect.poll(() => doneDays(request, account)).toEqual({ Read: [FIRST] });
   monthHeld.release();
   await expect(dayCell(page, read.id, FIRST)).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId(`achieved-${read.id}`)).toHaveText('1');

@@ -155,6 +155,36 @@ test.describe('with the service down after one visit', () => {
     await expectTapAndOrderHeld(request, account);
   });
 
+  test('a tap and a note delivered on the last visit are in the month drawn without the service', async ({
+    page,
+    account,
+    request,
+  }) => {
+    const [read] = await visitWithReadAndWalk(page, request, account);
+    await dayCell(page, read.id, FIRST).click();
+    await page.getByRole('button', { name: '+ New Notes' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Create New Note' });
+    await dialog.getByRole('textbox', { name: 'Note' }).fill('Walked in the rain');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Walked in the rain')).toBeVisible();
+    await expect
+      .poll(async () => (await held(request, account)).find(({ name }) => name === 'Read')?.done)
+      .toEqual([FIRST]);
+    await expect(statusLine(page)).toHaveText('');
+    // Kept once the page has nothing else to do.
+    await page.waitForFunction(() => {
+      const key = Object.keys(localStorage).find((name) => name.startsWith('KEPT_MONTHS:'));
+      return key !== undefined && (localStorage.getItem(key) ?? '').includes('Walked in the rain');
+    });
+
+    await takeServiceDown(page);
+    await page.reload();
+    await expectKeptOffline(page);
+    await expect(dayCell(page, read.id, FIRST)).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId(`achieved-${read.id}`)).toHaveText('1');
+    await expect(page.getByText('Walked in the rain')).toBeVisible();
+  });
+
   test('a refused month reply still says it could not load, whatever is kept', async ({
     page,
     account,

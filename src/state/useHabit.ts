@@ -20,6 +20,7 @@ import {
 } from './habitList';
 import { isRecord, keepingUnchanged, removeById, replaceById } from './listById';
 import type { MonthCursor } from './types';
+import { useKeepShown } from './useKeepShown';
 import { useMonthFetch } from './useMonthFetch';
 import { layWaitingOver } from './waitingOverlay';
 import { orderOf, type PendingWrite } from './waitingWrites';
@@ -149,6 +150,8 @@ export function useHabit() {
       getOutbox().enqueue(orderOf(ranked.map((habit) => habit.id)), before);
     },
   });
+
+  useKeepShown('habits', cursor, habits, listState);
 
   const currentTime = useMemo(
     () => ({ ...cursor, prevMonth, nextMonth }),

@@ -5,6 +5,7 @@ import { api } from '../services/api';
 import type { NoteRecord } from '../services/types';
 import { isRecord, keepingUnchanged, removeById, replaceById } from './listById';
 import type { MonthCursor } from './types';
+import { useKeepShown } from './useKeepShown';
 import { useMonthFetch } from './useMonthFetch';
 
 /** The notes of the month the habit table shows, in the service's order. */
@@ -29,6 +30,8 @@ export function useNotes({ currentMonth, currentYear }: MonthCursor) {
     UPDATE_NOTE: (patch) => setNotes((current) => replaceById(current, patch)),
     DELETE_NOTE: (note) => setNotes((current) => removeById(current, note)),
   });
+
+  useKeepShown('notes', { currentMonth, currentYear }, notes, listState);
 
   return { loading, notes, listState, retry };
 }
