@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { useBusListeners } from '../app/useBusListeners';
 import { api } from '../services/api';
 import type { NoteRecord } from '../services/types';
-import { isRecord, keepingUnchanged, removeById, replaceById } from './listById';
+import { isRecord, removeById, replaceById } from './listById';
 import type { MonthCursor } from './types';
 import { useKeepShown } from './useKeepShown';
 import { useMonthFetch } from './useMonthFetch';
@@ -11,13 +11,9 @@ import { useMonthFetch } from './useMonthFetch';
 /** The notes of the month the habit table shows, in the service's order. */
 export function useNotes({ currentMonth, currentYear }: MonthCursor) {
   const [notes, setNotes] = useState<NoteRecord[]>([]);
-  const applyList = useCallback(
-    (list: NoteRecord[]) => setNotes((current) => keepingUnchanged(current, list)),
-    [],
-  );
   const { loading, listState, retry } = useMonthFetch(
     { currentMonth, currentYear },
-    { what: 'notes', fetchList: api.getNotes, applyList },
+    { what: 'notes', fetchList: api.getNotes, applyList: setNotes },
   );
 
   useBusListeners({

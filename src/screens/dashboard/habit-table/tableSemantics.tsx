@@ -1,4 +1,4 @@
-import { View, type Role } from 'react-native';
+import type { Role } from 'react-native';
 
 /*
  * In the browser the table is one grid for screen readers: a row of column heads, then one row
@@ -19,10 +19,11 @@ export const achievedRole: Role = GRID_CELL;
 /** The day row's own container: the grid row beside it stands for it. */
 export const habitRowProps = (_name: string) => ({});
 
+// Empty elements that only name what they hold: plain ones, as they have no look to style.
 export function Grid({ rows }: { rows: string }) {
-  return <View role="grid" aria-label="Habits" aria-owns={rows} />;
+  return <div role="grid" aria-label="Habits" aria-owns={rows} />;
 }
 
 export function GridRow({ id, owns }: { id: string; owns: string[] }) {
-  return <View role="row" nativeID={id} aria-owns={owns.join(' ')} />;
+  return <div role="row" id={id} aria-owns={owns.join(' ')} />;
 }
