@@ -16,7 +16,13 @@ import { DialogUnavailable } from '../../../components/dialog/DialogUnavailable'
 import { MonthLoadState } from '../MonthLoadState';
 import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
-import { createTableRowsStore, TableRowsContext, type TableRowsState } from './TableRowsContext';
+import {
+  createRowsStore,
+  TableRowsContext,
+  type ActiveRow,
+  type TableRows,
+  type TableRowsScope,
+} from './TableRowsContext';
 import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { useHabitDialogs } from './useHabitDialogs';
 import { useScrollToToday } from './useScrollToToday';
@@ -63,35 +69,19 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     [onTableLayout, onNameColumnLayout],
   );
 
-  // A tap changes the list, and with it only the rows that read it through the store: the
+  // A tap changes the list, and with it only the rows that read it through the holders: the
   // scroll areas and the frame around them are the same elements as before and are not redrawn.
-  const rowsState = useMemo<TableRowsState>(
-    () => ({
-      habits,
-      rows,
-      currentMonth,
-      currentYear,
-      today,
-      readHabits,
-      activeIndex,
-      setActiveIndex,
-      ...rowActions,
-    }),
-    [
-      habits,
-      rows,
-      currentMonth,
-      currentYear,
-      today,
-      readHabits,
-      activeIndex,
-      setActiveIndex,
-      rowActions,
-    ],
-  );
-
-  const [rowsStore] = useState(() => createTableRowsStore(rowsState));
-  useLayoutEffect(() => rowsStore.write(rowsState), [rowsStore, rowsState]);
+  const tableRows: TableRows = { habits, rows, currentMonth, currentYear, today };
+  const [rowsScope] = useState<TableRowsScope>(() => ({
+    rows: createRowsStore(tableRows),
+    activeRow: createRowsStore<ActiveRow>({ activeIndex }),
+    nameActions: { setActiveIndex, ...rowActions },
+    readHabits,
+  }));
+  useLayoutEffect(() => {
+    rowsScope.rows.write(tableRows);
+    rowsScope.activeRow.write({ activeIndex });
+  });
 
   // The same text as long as no habit comes or goes: a tap leaves the grid's element alone.
   const gridRows = [
@@ -201,7 +191,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         prevMonth={prevMonth}
         nextMonth={nextMonth}
       />
-      <TableRowsContext.Provider value={rowsStore}>{table}</TableRowsContext.Provider>
+      <TableRowsContext.Provider value={rowsScope}>{table}</TableRowsContext.Provider>
       {isSortMode && SortList ? (
         <SortList
           habits={sorting.reorderList}

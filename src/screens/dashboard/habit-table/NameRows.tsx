@@ -1,28 +1,28 @@
 import { memo } from 'react';
 
 import { HabitBody } from './HabitBody';
-import { useTableRowsState } from './TableRowsContext';
+import {
+  useRowsState,
+  useTableRowsScope,
+  type ActiveRow,
+  type TableRows,
+} from './TableRowsContext';
+
+const habitsOf = (state: TableRows) => state.habits;
+const activeIndexOf = (state: ActiveRow) => state.activeIndex;
 
 /** The name cells, one per habit, in list order. */
 export const NameRows = memo(function NameRows() {
-  const {
-    habits,
-    activeIndex,
-    setActiveIndex,
-    onEditHabitPress,
-    onDeleteHabitPress,
-    onArchiveHabitPress,
-  } = useTableRowsState();
+  const { rows, activeRow, nameActions } = useTableRowsScope();
+  const habits = useRowsState(rows, habitsOf);
+  const activeIndex = useRowsState(activeRow, activeIndexOf);
   return habits.map((habit, index) => (
     <HabitBody
       key={habit.id}
       index={index}
       habit={habit}
       activeIndex={activeIndex}
-      setActiveIndex={setActiveIndex}
-      onEditHabitPress={onEditHabitPress}
-      onDeleteHabitPress={onDeleteHabitPress}
-      onArchiveHabitPress={onArchiveHabitPress}
+      {...nameActions}
     />
   ));
 });

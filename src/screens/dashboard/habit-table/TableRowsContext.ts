@@ -2,36 +2,37 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { DateString, Habit } from '../../../services/types';
 import type { TableRow } from '../../../state/types';
-import type { HabitAction } from './HabitBody';
+import type { NameCellActions } from './HabitBody';
 
-/** What the rows of the table draw from; handed down past the scroll areas, which stay put. */
-export type TableRowsState = {
+/** What the day rows draw from, and the name rows' list. */
+export type TableRows = {
   habits: Habit[];
   rows: TableRow[];
   currentMonth: number;
   currentYear: number;
   today: DateString;
-  readHabits: () => Habit[];
-  activeIndex: number | undefined;
-  setActiveIndex: (index: number | undefined) => void;
-  onEditHabitPress: HabitAction;
-  onDeleteHabitPress: HabitAction;
-  onArchiveHabitPress: HabitAction;
 };
+
+/** The name row that shows its action glyphs, if any. */
+export type ActiveRow = { activeIndex: number | undefined };
 
 /**
- * Holds the rows' state for the table's lifetime. The context hands down this one holder, never
- * a new value: a changed context value has React search every row that skips redrawing, cell by
- * cell, for readers of it, which on a tap costs more than redrawing the one row that changed.
+ * Holds one part of the rows' state for the table's lifetime. The context hands down holders,
+ * never a new value: a changed context value has React search every row that skips redrawing,
+ * cell by cell, for readers of it, which on a tap costs more than redrawing the one row that
+ * changed.
  */
-export type TableRowsStore = {
-  read: () => TableRowsState;
+export type RowsStore<State extends object> = {
+  read: () => State;
   subscribe: (listener: () => void) => () => void;
-  /** Hands the rows a new state; they redraw from it before the browser paints. */
-  write: (state: TableRowsState) => void;
+  /** Hands the rows a new state, unless every field is the same; they redraw from it before the browser paints. */
+  write: (state: State) => void;
 };
 
-export function createTableRowsStore(initial: TableRowsState): TableRowsStore {
+const isSameState = <State extends object>(before: State, after: State) =>
+  (Object.keys(after) as (keyof State)[]).every((key) => Object.is(before[key], after[key]));
+
+export function createRowsStore<State extends object>(initial: State): RowsStore<State> {
   let state = initial;
   const listeners = new Set<() => void>();
   return {
@@ -41,19 +42,36 @@ export function createTableRowsStore(initial: TableRowsState): TableRowsStore {
       return () => listeners.delete(listener);
     },
     write: (next) => {
-      if (next === state) return;
+      if (isSameState(state, next)) return;
       state = next;
       listeners.forEach((listener) => listener());
     },
   };
 }
 
-export const TableRowsContext = createContext<TableRowsStore | undefined>(undefined);
+/** The holders and the actions, which stay the same for the table's lifetime. */
+export type TableRowsScope = {
+  rows: RowsStore<TableRows>;
+  activeRow: RowsStore<ActiveRow>;
+  nameActions: NameCellActions;
+  /** The state holder's list as it is at the moment of a tap. */
+  readHabits: () => Habit[];
+};
 
-export function useTableRowsState(): TableRowsState {
-  const store = useContext(TableRowsContext);
-  if (!store) {
+export const TableRowsContext = createContext<TableRowsScope | undefined>(undefined);
+
+export function useTableRowsScope(): TableRowsScope {
+  const scope = useContext(TableRowsContext);
+  if (!scope) {
     throw new Error('table rows drawn outside HabitTable');
   }
-  return useSyncExternalStore(store.subscribe, store.read);
+  return scope;
+}
+
+/** One part of a holder's state; the reader redraws only when that part changes. */
+export function useRowsState<State extends object, Part>(
+  store: RowsStore<State>,
+  select: (state: State) => Part,
+): Part {
+  return useSyncExternalStore(store.subscribe, () => select(store.read()));
 }
