@@ -26,6 +26,7 @@ import {
 import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { useHabitDialogs } from './useHabitDialogs';
 import { useScrollToToday } from './useScrollToToday';
+import { useSameItems } from './useSameItems';
 import { useSortOrder } from './useSortOrder';
 import { useNameColumnWidth } from './useNameColumnWidth';
 import { useStickyHeads } from './useStickyHeads';
@@ -69,9 +70,10 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     [onTableLayout, onNameColumnLayout],
   );
 
-  // A tap changes the list, and with it only the rows that read it through the holders: the
-  // scroll areas and the frame around them are the same elements as before and are not redrawn.
-  const tableRows: TableRows = { habits, rows, currentMonth, currentYear, today };
+  // A tap changes the list, and with it only the row that reads the changed habit through the
+  // holders: the scroll areas, the frame around them and the other rows are not redrawn.
+  const keys = useSameItems(habits.map((habit) => habit.id));
+  const tableRows: TableRows = { habits, rows, keys, currentMonth, currentYear, today };
   const [rowsScope] = useState<TableRowsScope>(() => ({
     rows: createRowsStore(tableRows),
     activeRow: createRowsStore<ActiveRow>({ activeIndex }),
@@ -143,6 +145,14 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     ],
   );
 
+  // A tap leaves the month's load state as it was: it is not drawn again.
+  const loadState = useMemo(
+    () => (
+      <MonthLoadState month={currentTime} listState={listState} onRetry={retry} testID="habits" />
+    ),
+    [currentTime, listState, retry],
+  );
+
   const hasSeveralHabits = habits.length > 1;
   const buttons = useMemo(
     () => (
@@ -199,7 +209,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
           setScrollEnabled={setScrollEnabled}
         />
       ) : null}
-      <MonthLoadState month={currentTime} listState={listState} onRetry={retry} testID="habits" />
+      {loadState}
       {/* Only once the shown month's reply says so: no list on its way is taken for an empty one. */}
       {listState === 'ready' && habits.length === 0 ? (
         <View style={[styles.emptyBox, { borderColor: colors.placeholder }]}>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 
 import { HabitBody } from './HabitBody';
 import {
@@ -8,21 +8,22 @@ import {
   type TableRows,
 } from './TableRowsContext';
 
-const habitsOf = (state: TableRows) => state.habits;
+const keysOf = (state: TableRows) => state.keys;
 const activeIndexOf = (state: ActiveRow) => state.activeIndex;
 
 /** The name cells, one per habit, in list order. */
 export const NameRows = memo(function NameRows() {
+  const keys = useRowsState(useTableRowsScope().rows, keysOf);
+  return keys.map((key, index) => <NameRow key={key} index={index} />);
+});
+
+/** One habit's name cell, looked at again when that habit or the active row changes. */
+const NameRow = memo(function NameRow({ index }: { index: number }) {
   const { rows, activeRow, nameActions } = useTableRowsScope();
-  const habits = useRowsState(rows, habitsOf);
+  const habit = useRowsState(
+    rows,
+    useCallback((state: TableRows) => state.habits[index], [index]),
+  );
   const activeIndex = useRowsState(activeRow, activeIndexOf);
-  return habits.map((habit, index) => (
-    <HabitBody
-      key={habit.id}
-      index={index}
-      habit={habit}
-      activeIndex={activeIndex}
-      {...nameActions}
-    />
-  ));
+  return <HabitBody index={index} habit={habit} activeIndex={activeIndex} {...nameActions} />;
 });

@@ -1,13 +1,15 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import type { DateString, Habit } from '../../../services/types';
+import type { DateString, Habit, HabitId } from '../../../services/types';
 import type { TableRow } from '../../../state/types';
 import type { NameCellActions } from './HabitBody';
 
-/** What the day rows draw from, and the name rows' list. */
+/** What the day rows and the name rows draw from; each row reads its own parts. */
 export type TableRows = {
   habits: Habit[];
   rows: TableRow[];
+  /** The habits' ids in list order: the same array as long as no habit comes, goes or moves. */
+  keys: HabitId[];
   currentMonth: number;
   currentYear: number;
   today: DateString;
@@ -68,10 +70,14 @@ export function useTableRowsScope(): TableRowsScope {
   return scope;
 }
 
-/** One part of a holder's state; the reader redraws only when that part changes. */
+/**
+ * One part of a holder's state; the reader redraws only when that part changes. `select` is to
+ * stay the same function: a new one has React check the holder again after every redraw.
+ */
 export function useRowsState<State extends object, Part>(
   store: RowsStore<State>,
   select: (state: State) => Part,
 ): Part {
-  return useSyncExternalStore(store.subscribe, () => select(store.read()));
+  const readPart = useCallback(() => select(store.read()), [store, select]);
+  return useSyncExternalStore(store.subscribe, readPart);
 }
