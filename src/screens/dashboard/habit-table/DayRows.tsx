@@ -1,46 +1,48 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 
+import type { DateString } from '../../../services/types';
 import { useSettledTabStop } from './dayGridFocus';
 import { DayRowsColumn } from './dayRowParts';
 import { DaysBody } from './DaysBody';
-import { useRowsState, useTableRowsScope, type TableRows } from './TableRowsContext';
+import { useRowsState, useRowState, useTableRowsScope, type TableRows } from './TableRowsContext';
 
 const keysOf = (state: TableRows) => state.keys;
 const currentMonthOf = (state: TableRows) => state.currentMonth;
 const currentYearOf = (state: TableRows) => state.currentYear;
 const todayOf = (state: TableRows) => state.today;
+const rowAt = (state: TableRows, index: number) => state.rows[index];
+const habitAt = (state: TableRows, index: number) => state.habits[index];
 
 /** The day rows, one per habit, lined up with the name cells. */
 export const DayRows = memo(function DayRows() {
   const { rows } = useTableRowsScope();
   const keys = useRowsState(rows, keysOf);
-  // Another month replaces every day: the Tab key's stop is settled again after it.
-  useRowsState(rows, currentMonthOf);
-  useRowsState(rows, currentYearOf);
+  const currentMonth = useRowsState(rows, currentMonthOf);
+  const currentYear = useRowsState(rows, currentYearOf);
+  const today = useRowsState(rows, todayOf);
   useSettledTabStop();
   return (
     <DayRowsColumn>
       {keys.map((key, index) => (
-        <DayRow key={key} index={index} />
+        <DayRow
+          key={key}
+          index={index}
+          currentMonth={currentMonth}
+          currentYear={currentYear}
+          today={today}
+        />
       ))}
     </DayRowsColumn>
   );
 });
 
+type DayRowProps = { index: number; currentMonth: number; currentYear: number; today: DateString };
+
 /** One habit's day row, redrawn when that habit, the month or the day changes. */
-const DayRow = memo(function DayRow({ index }: { index: number }) {
+const DayRow = memo(function DayRow({ index, currentMonth, currentYear, today }: DayRowProps) {
   const { rows, readHabits } = useTableRowsScope();
-  const row = useRowsState(
-    rows,
-    useCallback((state: TableRows) => state.rows[index], [index]),
-  );
-  const habit = useRowsState(
-    rows,
-    useCallback((state: TableRows) => state.habits[index], [index]),
-  );
-  const currentMonth = useRowsState(rows, currentMonthOf);
-  const currentYear = useRowsState(rows, currentYearOf);
-  const today = useRowsState(rows, todayOf);
+  const row = useRowState(rows, index, rowAt);
+  const habit = useRowState(rows, index, habitAt);
   return (
     <DaysBody
       currentMonth={currentMonth}

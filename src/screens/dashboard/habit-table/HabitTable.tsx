@@ -18,6 +18,7 @@ import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
 import {
   createRowsStore,
+  createTableRowsStore,
   TableRowsContext,
   type ActiveRow,
   type TableRows,
@@ -75,7 +76,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const keys = useSameItems(habits.map((habit) => habit.id));
   const tableRows: TableRows = { habits, rows, keys, currentMonth, currentYear, today };
   const [rowsScope] = useState<TableRowsScope>(() => ({
-    rows: createRowsStore(tableRows),
+    rows: createTableRowsStore(tableRows),
     activeRow: createRowsStore<ActiveRow>({ activeIndex }),
     nameActions: { setActiveIndex, ...rowActions },
     readHabits,

@@ -1,14 +1,16 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 
 import { HabitBody } from './HabitBody';
 import {
   useRowsState,
+  useRowState,
   useTableRowsScope,
   type ActiveRow,
   type TableRows,
 } from './TableRowsContext';
 
 const keysOf = (state: TableRows) => state.keys;
+const habitAt = (state: TableRows, index: number) => state.habits[index];
 const activeIndexOf = (state: ActiveRow) => state.activeIndex;
 
 /** The name cells, one per habit, in list order. */
@@ -20,10 +22,7 @@ export const NameRows = memo(function NameRows() {
 /** One habit's name cell, looked at again when that habit or the active row changes. */
 const NameRow = memo(function NameRow({ index }: { index: number }) {
   const { rows, activeRow, nameActions } = useTableRowsScope();
-  const habit = useRowsState(
-    rows,
-    useCallback((state: TableRows) => state.habits[index], [index]),
-  );
+  const habit = useRowState(rows, index, habitAt);
   const activeIndex = useRowsState(activeRow, activeIndexOf);
   return <HabitBody index={index} habit={habit} activeIndex={activeIndex} {...nameActions} />;
 });

@@ -51,9 +51,56 @@ export function createRowsStore<State extends object>(initial: State): RowsStore
   };
 }
 
+/** The rows' holder: readers of the table's parts, and readers of one row's habit. */
+export type TableRowsStore = RowsStore<TableRows> & {
+  /** Wakes only when this row's habit changes: a tap wakes the one row it changed, not all. */
+  subscribeRow: (index: number, listener: () => void) => () => void;
+};
+
+const tablePartsOf = ({ keys, currentMonth, currentYear, today }: TableRows) => ({
+  keys,
+  currentMonth,
+  currentYear,
+  today,
+});
+
+export function createTableRowsStore(initial: TableRows): TableRowsStore {
+  let state = initial;
+  const tableListeners = new Set<() => void>();
+  const rowListeners = new Map<number, Set<() => void>>();
+  const listen = (listeners: Set<() => void>, listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  return {
+    read: () => state,
+    subscribe: (listener) => listen(tableListeners, listener),
+    subscribeRow: (index, listener) => {
+      const listeners = rowListeners.get(index) ?? new Set();
+      rowListeners.set(index, listeners);
+      return listen(listeners, listener);
+    },
+    write: (next) => {
+      const before = state;
+      state = next;
+      if (!isSameState(tablePartsOf(before), tablePartsOf(next))) {
+        tableListeners.forEach((listener) => listener());
+      }
+      rowListeners.forEach((listeners, index) => {
+        if (
+          before.habits[index] !== next.habits[index] ||
+          before.rows[index] !== next.rows[index]
+        ) {
+          listeners.forEach((listener) => listener());
+        }
+      });
+    },
+  };
+}
+
 /** The holders and the actions, which stay the same for the table's lifetime. */
 export type TableRowsScope = {
-  rows: RowsStore<TableRows>;
+  rows: TableRowsStore;
   activeRow: RowsStore<ActiveRow>;
   nameActions: NameCellActions;
   /** The state holder's list as it is at the moment of a tap. */
@@ -80,4 +127,18 @@ export function useRowsState<State extends object, Part>(
 ): Part {
   const readPart = useCallback(() => select(store.read()), [store, select]);
   return useSyncExternalStore(store.subscribe, readPart);
+}
+
+/** One row's part of the rows' state; the reader redraws only when that row's habit changes. */
+export function useRowState<Part>(
+  store: TableRowsStore,
+  index: number,
+  select: (state: TableRows, index: number) => Part,
+): Part {
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribeRow(index, listener),
+    [store, index],
+  );
+  const readPart = useCallback(() => select(store.read(), index), [store, select, index]);
+  return useSyncExternalStore(subscribe, readPart);
 }
