@@ -87,10 +87,10 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   });
 
   // The same text as long as no habit comes or goes: a tap leaves the grid's element alone.
-  const gridRows = [
-    tableIds.headRow,
-    ...(isSortMode ? [] : habits.map((habit) => tableIds.habitRow(habit.id))),
-  ].join(' ');
+  const gridRows = useMemo(
+    () => [tableIds.headRow, ...(isSortMode ? [] : keys.map(tableIds.habitRow))].join(' '),
+    [isSortMode, keys],
+  );
 
   const table = useMemo(
     () => (
