@@ -16,10 +16,18 @@ import { DialogUnavailable } from '../../../components/dialog/DialogUnavailable'
 import { MonthLoadState } from '../MonthLoadState';
 import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
-import { createTableRowsStore, TableRowsContext, type TableRowsState } from './TableRowsContext';
+import {
+  createRowsStore,
+  createTableRowsStore,
+  TableRowsContext,
+  type ActiveRow,
+  type TableRows,
+  type TableRowsScope,
+} from './TableRowsContext';
 import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { useHabitDialogs } from './useHabitDialogs';
 import { useScrollToToday } from './useScrollToToday';
+import { useSameItems } from './useSameItems';
 import { useSortOrder } from './useSortOrder';
 import { useNameColumnWidth } from './useNameColumnWidth';
 import { useStickyHeads } from './useStickyHeads';
@@ -63,41 +71,26 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     [onTableLayout, onNameColumnLayout],
   );
 
-  // A tap changes the list, and with it only the rows that read it through the store: the
-  // scroll areas and the frame around them are the same elements as before and are not redrawn.
-  const rowsState = useMemo<TableRowsState>(
-    () => ({
-      habits,
-      rows,
-      currentMonth,
-      currentYear,
-      today,
-      readHabits,
-      activeIndex,
-      setActiveIndex,
-      ...rowActions,
-    }),
-    [
-      habits,
-      rows,
-      currentMonth,
-      currentYear,
-      today,
-      readHabits,
-      activeIndex,
-      setActiveIndex,
-      rowActions,
-    ],
-  );
-
-  const [rowsStore] = useState(() => createTableRowsStore(rowsState));
-  useLayoutEffect(() => rowsStore.write(rowsState), [rowsStore, rowsState]);
+  // A tap changes the list, and with it only the row that reads the changed habit through the
+  // holders: the scroll areas, the frame around them and the other rows are not redrawn.
+  const keys = useSameItems(habits.map((habit) => habit.id));
+  const tableRows: TableRows = { habits, rows, keys, currentMonth, currentYear, today };
+  const [rowsScope] = useState<TableRowsScope>(() => ({
+    rows: createTableRowsStore(tableRows),
+    activeRow: createRowsStore<ActiveRow>({ activeIndex }),
+    nameActions: { setActiveIndex, ...rowActions },
+    readHabits,
+  }));
+  useLayoutEffect(() => {
+    rowsScope.rows.write(tableRows);
+    rowsScope.activeRow.write({ activeIndex });
+  });
 
   // The same text as long as no habit comes or goes: a tap leaves the grid's element alone.
-  const gridRows = [
-    tableIds.headRow,
-    ...(isSortMode ? [] : habits.map((habit) => tableIds.habitRow(habit.id))),
-  ].join(' ');
+  const gridRows = useMemo(
+    () => [tableIds.headRow, ...(isSortMode ? [] : keys.map(tableIds.habitRow))].join(' '),
+    [isSortMode, keys],
+  );
 
   const table = useMemo(
     () => (
@@ -153,6 +146,14 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     ],
   );
 
+  // A tap leaves the month's load state as it was: it is not drawn again.
+  const loadState = useMemo(
+    () => (
+      <MonthLoadState month={currentTime} listState={listState} onRetry={retry} testID="habits" />
+    ),
+    [currentTime, listState, retry],
+  );
+
   const hasSeveralHabits = habits.length > 1;
   const buttons = useMemo(
     () => (
@@ -201,7 +202,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         prevMonth={prevMonth}
         nextMonth={nextMonth}
       />
-      <TableRowsContext.Provider value={rowsStore}>{table}</TableRowsContext.Provider>
+      <TableRowsContext.Provider value={rowsScope}>{table}</TableRowsContext.Provider>
       {isSortMode && SortList ? (
         <SortList
           habits={sorting.reorderList}
@@ -209,7 +210,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
           setScrollEnabled={setScrollEnabled}
         />
       ) : null}
-      <MonthLoadState month={currentTime} listState={listState} onRetry={retry} testID="habits" />
+      {loadState}
       {/* Only once the shown month's reply says so: no list on its way is taken for an empty one. */}
       {listState === 'ready' && habits.length === 0 ? (
         <View style={[styles.emptyBox, { borderColor: colors.placeholder }]}>
