@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
+import type { StyleProp, View, ViewStyle } from 'react-native';
 
 import { FEATHER_NAMES, type GlyphName } from './glyphNames';
+import { TouchArea } from './TouchArea';
 import { touchReach } from './touchTarget';
 
 export type { GlyphName };
@@ -51,20 +52,15 @@ export function Glyph({
     );
   }
   return (
-    <Pressable
+    <TouchArea
       ref={ref}
-      role="button"
-      aria-label={label}
-      aria-disabled={disabled}
+      reach={touchReach(size)}
+      style={touchStyle}
+      pressedOpacity={0.6}
+      label={label}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
-        styles.touchArea,
-        touchReach(size),
-        touchStyle,
-        pressed && styles.pressed,
-      ]}
     >
       <Feather
         name={featherName}
@@ -72,11 +68,6 @@ export function Glyph({
         color={color}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
       />
-    </Pressable>
+    </TouchArea>
   );
 }
-
-const styles = StyleSheet.create({
-  touchArea: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-});

@@ -1,7 +1,6 @@
 import type { Ref } from 'react';
 import {
   Image,
-  Pressable,
   StyleSheet,
   type ImageSourcePropType,
   type ImageStyle,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { TouchArea } from './TouchArea';
 import { touchReach } from './touchTarget';
 
 type IconProps = {
@@ -42,27 +42,21 @@ export function Icon({
     typeof height === 'number' ? height : DEFAULT_SIZE,
   );
   return (
-    <Pressable
+    <TouchArea
       ref={ref}
-      role="button"
-      aria-label={label}
-      aria-expanded={isExpanded}
+      reach={reach}
+      style={iconContainerStyle}
+      pressedOpacity={0.8}
+      label={label}
+      isExpanded={isExpanded}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
-        styles.touchArea,
-        reach,
-        iconContainerStyle,
-        pressed && styles.pressed,
-      ]}
     >
       <Image source={icon} style={[styles.image, iconStyle]} resizeMode="contain" />
-    </Pressable>
+    </TouchArea>
   );
 }
 
 const styles = StyleSheet.create({
-  touchArea: { alignItems: 'center', justifyContent: 'center' },
   image: { width: DEFAULT_SIZE, height: DEFAULT_SIZE },
-  pressed: { opacity: 0.8 },
 });

@@ -15,8 +15,16 @@ export type ValidatedForm<Values extends FormikValues> = {
   onChangeOf: (field: Field<Values>) => (text: string) => void;
   /** The field's first failing message, once the form has been edited or submitted. */
   errorOf: (field: Field<Values>) => string | undefined;
+  /** What a text field shows and hands back for this field: its value, changes and message. */
+  fieldOf: <Name extends Field<Values>>(field: Name) => BoundField<Values[Name]>;
   submit: () => void;
   isSubmitting: boolean;
+};
+
+type BoundField<Value> = {
+  value: Value;
+  onChange: (text: string) => void;
+  error: string | undefined;
 };
 
 /**
@@ -74,5 +82,18 @@ export function useValidatedForm<Values extends FormikValues>({
       });
   }, [submitForm]);
 
-  return { values: formik.values, onChangeOf, errorOf, submit, isSubmitting: formik.isSubmitting };
+  const fieldOf = <Name extends Field<Values>>(field: Name): BoundField<Values[Name]> => ({
+    value: formik.values[field],
+    onChange: onChangeOf(field),
+    error: errorOf(field),
+  });
+
+  return {
+    values: formik.values,
+    onChangeOf,
+    errorOf,
+    fieldOf,
+    submit,
+    isSubmitting: formik.isSubmitting,
+  };
 }

@@ -39,6 +39,14 @@ describe('useValidatedForm', () => {
     expect(result.current.errorOf('goal')).toBe('Goal is required');
   });
 
+  it('binds a field: its value, its changes and its message', async () => {
+    const { result } = renderForm();
+    act(() => result.current.fieldOf('goal').onChange('x'));
+    await nextTurn();
+    expect(result.current.fieldOf('goal')).toMatchObject({ value: 'x', error: 'Digits only' });
+    expect(result.current.fieldOf('name')).toMatchObject({ value: '', error: 'Name is required' });
+  });
+
   it.each([
     ['', 'Goal is required'],
     ['x', 'Digits only'],

@@ -1,3 +1,5 @@
+import { GUIDES } from './guides/guideTexts';
+
 export type GuideType = 'HOW_TO_USE' | 'SET_GOALS' | 'MAKE_NOTES' | 'ACHIEVE_GOAL';
 
 export type MenuItemType = GuideType | 'SUPPORT' | 'LOGOUT' | 'DELETE_ACCOUNT';
@@ -19,12 +21,11 @@ export const MENU_ITEMS: readonly MenuGroup[] = [
   {
     title: 'How it works',
     type: 'GUIDE',
-    subItems: [
-      { title: 'How to use Mirelund', type: 'HOW_TO_USE' },
-      { title: 'Why set goals', type: 'SET_GOALS' },
-      { title: 'When to make notes', type: 'MAKE_NOTES' },
-      { title: 'When to archive a goal', type: 'ACHIEVE_GOAL' },
-    ],
+    // Each guide's entry bears the guide's own title.
+    subItems: (Object.keys(GUIDES) as GuideType[]).map((type) => ({
+      title: GUIDES[type].title,
+      type,
+    })),
   },
   {
     // Shown as the signed-in user's e-mail address instead.

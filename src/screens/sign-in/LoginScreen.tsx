@@ -3,14 +3,13 @@ import { View } from 'react-native';
 import { EVENTS } from '../../app/events';
 import { STORAGE_KEYS } from '../../services/storageKeys';
 import { getEventBus } from '../../app/EventBus';
-import { Button } from '../../components/Button';
 import { CONTACT_SUPPORT, REGISTER_ACCOUNT, RESET_PASSWORD } from '../../components/links';
 import { useValidatedForm } from '../../components/useValidatedForm';
 import { api } from '../../services/api';
 import { setStorageData } from '../../services/storage';
 import type { Credentials } from '../../services/types';
 import { noteSignIn } from '../../state/useOutboxSession';
-import { CredentialFields } from './CredentialFields';
+import { CredentialForm } from './CredentialForm';
 import { EMPTY_CREDENTIALS, loginSchema } from './credentialRules';
 import { FooterLink } from './FooterLink';
 import { SignInFrame } from './SignInFrame';
@@ -37,18 +36,13 @@ export default function LoginScreen() {
 
   return (
     <SignInFrame title="Login to your account" testID="login-screen" frameTestID="login-frame">
-      <CredentialFields
+      <CredentialForm
         form={form}
         passwordPlaceholder="Password"
         passwordKind="current-password"
         testIDPrefix="login"
-      />
-      <Button
-        title="Login"
-        isSubmitting={form.isSubmitting}
-        onPress={form.submit}
-        containerStyle={styles.submit}
-        testID="login-button"
+        submitTitle="Login"
+        submitTestID="login-button"
       />
       <View style={styles.footer}>
         <FooterLink

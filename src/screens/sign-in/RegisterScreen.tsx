@@ -10,7 +10,7 @@ import { useValidatedForm } from '../../components/useValidatedForm';
 import { api } from '../../services/api';
 import type { Credentials } from '../../services/types';
 import { useTheme } from '../../state';
-import { CredentialFields } from './CredentialFields';
+import { CredentialForm } from './CredentialForm';
 import { EMPTY_CREDENTIALS, registerSchema } from './credentialRules';
 import { SignInFrame } from './SignInFrame';
 import { FOOTER_LINE_HEIGHT, signInStyles } from './signInStyles';
@@ -34,19 +34,13 @@ export default function RegisterScreen() {
 
   return (
     <SignInFrame title="Create to your account" testID="register-screen">
-      <CredentialFields
+      <CredentialForm
         form={form}
         passwordPlaceholder="Minimum 8 characters"
         passwordKind="new-password"
         testIDPrefix="register"
-      />
-      <Button
-        title="Create Account"
-        type="primary"
-        isSubmitting={form.isSubmitting}
-        onPress={form.submit}
-        containerStyle={signInStyles.submit}
-        testID="create-account-button"
+        submitTitle="Create Account"
+        submitTestID="create-account-button"
       />
       <View style={signInStyles.footer}>
         <Text style={[signInStyles.footerText, { color: theme.colors.text }]}>

@@ -4,21 +4,22 @@ import { memo, type KeyboardEvent } from 'react';
 import { tableColors } from '../../../state/palettes';
 import type { DayCellProps } from './dayCellTypes';
 import { moveFocusFrom, registerEntryDay, takeTabStop } from './dayGridFocus';
-import { addPageStyles } from './pageStyles';
 import { DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
+import { addTableStyles } from './tableStyleSheet';
 
 // The glyph font's "check", drawn as a character: the icon component mounts a class with its
 // own font-loading state per use, too much for half of several thousand cells.
 const CHECK = String.fromCodePoint(Number(Feather.glyphMap.check));
 const CHECK_FONT = Feather.getFontFamily();
 
-// Static looks as classes: thousands of cells with inline style objects cost more to set up than
-// the rest of the table. Only the background is set per cell.
+// Only the background is set per cell; the rest of its look is classes.
 const SLOT_CLASS = 'brindlewick-day-slot';
 const CELL_CLASS = 'brindlewick-day';
 const TODAY_CLASS = 'brindlewick-day-today';
 const CLOSED_CLASS = 'brindlewick-day-closed';
-const CELL_CSS = `
+// The check takes no pointer: under a finger that taps the day the cell stays the element hit,
+// so drawing or removing the check sends no pointer-out and pointer-over events.
+addTableStyles(`
 .${SLOT_CLASS} { display: flex; flex-shrink: 0; }
 .${CELL_CLASS} {
   display: flex; align-items: center; justify-content: center; flex-shrink: 0;
@@ -33,10 +34,9 @@ const CELL_CSS = `
 .${CELL_CLASS}.${CLOSED_CLASS} { cursor: default; }
 .${CELL_CLASS} > span {
   font-family: ${CHECK_FONT}; font-size: 16px; line-height: 16px; color: ${tableColors.onDoneDay};
+  pointer-events: none;
 }
-`;
-
-addPageStyles(CELL_CSS);
+`);
 
 /**
  * A month of a hundred habits is thousands of cells: in the browser each is one plain element

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { tableColors } from '../../../state/palettes';
 import type { DayHeadProps } from './dayHeadTypes';
-import { addPageStyles } from './pageStyles';
+import { addTableStyles } from './tableStyleSheet';
 import { CELL_FONTS, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
 
 // The text face and metrics of the app's other texts in the browser.
@@ -11,7 +11,7 @@ const SYSTEM_FONTS =
 const HEAD_CLASS = 'brindlewick-day-head';
 const LINE_CLASS = 'brindlewick-day-head-line';
 
-addPageStyles(`
+addTableStyles(`
 .${HEAD_CLASS} {
   display: flex; flex-direction: column; align-items: center; justify-content: space-evenly;
   flex-shrink: 0; box-sizing: border-box; width: ${DAY_WIDTH}px; height: ${ROW_HEIGHT}px;

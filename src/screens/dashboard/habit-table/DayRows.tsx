@@ -1,24 +1,58 @@
 import { memo } from 'react';
 
+import type { DateString } from '../../../services/types';
 import { useSettledTabStop } from './dayGridFocus';
+import { DayRowsColumn } from './dayRowParts';
 import { DaysBody } from './DaysBody';
-import { useTableRowsState } from './TableRowsContext';
+import { useRowsState, useRowState, useTableRowsScope, type TableRows } from './TableRowsContext';
+
+const keysOf = (state: TableRows) => state.keys;
+const currentMonthOf = (state: TableRows) => state.currentMonth;
+const currentYearOf = (state: TableRows) => state.currentYear;
+const todayOf = (state: TableRows) => state.today;
+const rowAt = (state: TableRows, index: number) => state.rows[index];
+const habitAt = (state: TableRows, index: number) => state.habits[index];
 
 /** The day rows, one per habit, lined up with the name cells. */
 export const DayRows = memo(function DayRows() {
-  const { habits, rows, currentMonth, currentYear, today, readHabits } = useTableRowsState();
+  const { rows } = useTableRowsScope();
+  const keys = useRowsState(rows, keysOf);
+  const currentMonth = useRowsState(rows, currentMonthOf);
+  const currentYear = useRowsState(rows, currentYearOf);
+  const today = useRowsState(rows, todayOf);
   useSettledTabStop();
-  return rows.map((row, index) => (
+  return (
+    <DayRowsColumn>
+      {keys.map((key, index) => (
+        <DayRow
+          key={key}
+          index={index}
+          currentMonth={currentMonth}
+          currentYear={currentYear}
+          today={today}
+        />
+      ))}
+    </DayRowsColumn>
+  );
+});
+
+type DayRowProps = { index: number; currentMonth: number; currentYear: number; today: DateString };
+
+/** One habit's day row, redrawn when that habit, the month or the day changes. */
+const DayRow = memo(function DayRow({ index, currentMonth, currentYear, today }: DayRowProps) {
+  const { rows, readHabits } = useTableRowsScope();
+  const row = useRowState(rows, index, rowAt);
+  const habit = useRowState(rows, index, habitAt);
+  return (
     <DaysBody
-      key={row.key}
       currentMonth={currentMonth}
       currentYear={currentYear}
       data={row}
-      status={habits[index].status}
-      archivedOn={habits[index].archived_on}
+      status={habit.status}
+      archivedOn={habit.archived_on}
       habitIndex={index}
       today={today}
       readHabits={readHabits}
     />
-  ));
+  );
 });

@@ -1,21 +1,17 @@
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { EVENTS } from '../../../app/events';
 import { getEventBus } from '../../../app/EventBus';
 import type { DateString, Habit } from '../../../services/types';
 import { useTheme } from '../../../state';
 import { archiveInstantOf } from '../../../state/habitList';
-import { tableColors } from '../../../state/palettes';
 import type { TableRow } from '../../../state/types';
 import { DayCell } from './DayCell';
+import { DaysRow, TotalCell } from './dayRowParts';
 import { getMonthDays } from './monthDays';
 import { getAchievedTextColor, getArchiveBGColor, getDayCellLook } from './tableLook';
-import { rowContainment } from './rowContainment';
 import { useRowHeight } from './rowHeights';
-import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH } from './tableSizes';
-import { tableIds } from './tableIds';
-import { achievedRole, cellRole, GridRow, habitRowProps } from './tableSemantics';
+import { DAY_WIDTH } from './tableSizes';
 import { useTotalWidth } from './useTotalWidth';
 
 type DaysBodyProps = {
@@ -67,7 +63,6 @@ export const DaysBody = memo(function DaysBody({
 
   const archivedAt = archiveInstantOf({ status, archived_on: archivedOn });
   const month = { currentMonth, currentYear };
-  const achievedColor = getArchiveBGColor(data, month, background);
   const achieved = data.achieved ?? 0;
   const isGoalMet = achieved >= Number(data.goal);
 
@@ -76,77 +71,49 @@ export const DaysBody = memo(function DaysBody({
     habitIndex === 0
       ? (days.find((day) => day.dateString === today) ?? days[0]).dateString
       : undefined;
-  const rowSize = { width: days.length * DAY_WIDTH + 2 * totalWidth, height };
-  const total = [styles.total, styles.grid, { width: totalWidth }];
 
   return (
-    <View
-      style={[rowSize, rowContainment]}
+    <DaysRow
+      habitKey={data.key}
+      name={data.habit}
+      width={days.length * DAY_WIDTH + 2 * totalWidth}
+      height={height}
       testID={`days-row-${data.key}`}
-      {...habitRowProps(data.habit)}
     >
-      <GridRow
-        id={tableIds.habitRow(data.key)}
-        owns={[tableIds.nameCell(data.key), tableIds.dayCells(data.key)]}
+      {days.map((day) => {
+        const look = getDayCellLook(
+          data.days[day.dateString] === true,
+          day.startsAt,
+          archivedAt,
+          habitIndex,
+          background,
+        );
+        return (
+          <DayCell
+            key={day.dateString}
+            dateString={day.dateString}
+            label={`${data.habit}, ${day.spokenDate}${day.dateString === today ? ', today' : ''}`}
+            isDone={look.isDone}
+            isClosed={look.isClosed}
+            isToday={day.dateString === today}
+            isEntry={day.dateString === entryDate}
+            backgroundColor={look.backgroundColor}
+            onToggle={onToggle}
+            testID={`day-${data.key}-${day.dateString}`}
+          />
+        );
+      })}
+      <TotalCell count={data.goal} width={totalWidth} color={text} testID={`goal-${data.key}`} />
+      <TotalCell
+        count={data.achieved}
+        width={totalWidth}
+        color={getAchievedTextColor(data, month, text)}
+        achievement={{
+          label: `${achieved} of ${data.goal}, ${isGoalMet ? 'goal met' : 'goal not met'}`,
+          backgroundColor: getArchiveBGColor(data, month, background),
+        }}
+        testID={`achieved-${data.key}`}
       />
-      <View style={styles.row} nativeID={tableIds.dayCells(data.key)}>
-        {days.map((day) => {
-          const look = getDayCellLook(
-            data.days[day.dateString] === true,
-            day.startsAt,
-            archivedAt,
-            habitIndex,
-            background,
-          );
-          return (
-            <DayCell
-              key={day.dateString}
-              dateString={day.dateString}
-              label={`${data.habit}, ${day.spokenDate}${day.dateString === today ? ', today' : ''}`}
-              isDone={look.isDone}
-              isClosed={look.isClosed}
-              isToday={day.dateString === today}
-              isEntry={day.dateString === entryDate}
-              backgroundColor={look.backgroundColor}
-              onToggle={onToggle}
-              testID={`day-${data.key}-${day.dateString}`}
-            />
-          );
-        })}
-        <View role={cellRole} style={total} testID={`goal-${data.key}`}>
-          <Text
-            maxFontSizeMultiplier={CELL_TEXT_GROWTH.count}
-            style={[CELL_FONTS.count, { color: text }]}
-          >
-            {data.goal}
-          </Text>
-        </View>
-        <View
-          role={achievedRole}
-          aria-label={`${achieved} of ${data.goal}, ${isGoalMet ? 'goal met' : 'goal not met'}`}
-          style={[total, { backgroundColor: achievedColor }]}
-          testID={`achieved-${data.key}`}
-        >
-          <Text
-            maxFontSizeMultiplier={CELL_TEXT_GROWTH.count}
-            style={[CELL_FONTS.count, { color: getAchievedTextColor(data, month, text) }]}
-          >
-            {data.achieved}
-          </Text>
-        </View>
-      </View>
-    </View>
+    </DaysRow>
   );
-});
-
-const styles = StyleSheet.create({
-  row: { flex: 1, flexDirection: 'row' },
-  grid: {
-    borderLeftWidth: 0.4,
-    borderRightWidth: 0.4,
-    borderBottomWidth: 0.4,
-    borderColor: tableColors.grid,
-  },
-  // As high as the row.
-  total: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,14 +12,18 @@ import { CELL_FONTS, CELL_TEXT_GROWTH, NAME_LINES, ROW_HEIGHT } from './tableSiz
 
 export type HabitAction = (habit: Habit) => void;
 
-type HabitBodyProps = {
-  index: number;
-  habit: Habit;
-  activeIndex: number | undefined;
+/** What a name cell does: become the active row, or open a habit dialog from its glyphs. */
+export type NameCellActions = {
   setActiveIndex: (index: number | undefined) => void;
   onEditHabitPress: HabitAction;
   onDeleteHabitPress: HabitAction;
   onArchiveHabitPress: HabitAction;
+};
+
+type HabitBodyProps = NameCellActions & {
+  index: number;
+  habit: Habit;
+  activeIndex: number | undefined;
 };
 
 type RowAction = { glyph: GlyphName; label: string; act: HabitAction; id: string };

@@ -50,7 +50,7 @@ export function HabitForm({ show, habit, toggleModal, setModal }: HabitDialogPro
 }
 
 function NameAndGoalFields({ form }: { form: ValidatedForm<HabitFields> }) {
-  const { values, onChangeOf, errorOf, submit } = form;
+  const { fieldOf, submit } = form;
   const goalField = useRef<TextInput>(null);
   return (
     <>
@@ -60,9 +60,7 @@ function NameAndGoalFields({ form }: { form: ValidatedForm<HabitFields> }) {
         placeholder="Eg. Exercise"
         nextField={goalField}
         maxLength={MAX_HABIT_NAME_LENGTH}
-        value={values.name}
-        onChange={onChangeOf('name')}
-        error={errorOf('name')}
+        {...fieldOf('name')}
         testID="habit-name-input"
       />
       <InputField
@@ -72,9 +70,7 @@ function NameAndGoalFields({ form }: { form: ValidatedForm<HabitFields> }) {
         placeholder="Number of times to perform habit in a month"
         keyboardType="number-pad"
         onSubmitForm={submit}
-        value={values.goal}
-        onChange={onChangeOf('goal')}
-        error={errorOf('goal')}
+        {...fieldOf('goal')}
         testID="habit-goal-input"
       />
     </>

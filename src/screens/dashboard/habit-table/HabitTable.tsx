@@ -16,10 +16,18 @@ import { DialogUnavailable } from '../../../components/dialog/DialogUnavailable'
 import { MonthLoadState } from '../MonthLoadState';
 import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
-import { createTableRowsStore, TableRowsContext, type TableRowsState } from './TableRowsContext';
+import {
+  createRowsStore,
+  createTableRowsStore,
+  TableRowsContext,
+  type ActiveRow,
+  type TableRows,
+  type TableRowsScope,
+} from './TableRowsContext';
 import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { useHabitDialogs } from './useHabitDialogs';
 import { useScrollToToday } from './useScrollToToday';
+import { useSameItems } from './useSameItems';
 import { useSortOrder } from './useSortOrder';
 import { useNameColumnWidth } from './useNameColumnWidth';
 import { useStickyHeads } from './useStickyHeads';
@@ -63,47 +71,32 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     [onTableLayout, onNameColumnLayout],
   );
 
-  // A tap changes the list, and with it only the rows that read it through the store: the
-  // scroll areas and the frame around them are the same elements as before and are not redrawn.
-  const rowsState = useMemo<TableRowsState>(
-    () => ({
-      habits,
-      rows,
-      currentMonth,
-      currentYear,
-      today,
-      readHabits,
-      activeIndex,
-      setActiveIndex,
-      ...rowActions,
-    }),
-    [
-      habits,
-      rows,
-      currentMonth,
-      currentYear,
-      today,
-      readHabits,
-      activeIndex,
-      setActiveIndex,
-      rowActions,
-    ],
-  );
-
-  const [rowsStore] = useState(() => createTableRowsStore(rowsState));
-  // Before any row is on the page nothing but this render reads the store: it takes this render's
-  // state, so that a list drawn in the table's first render (from the device, or a reply that
-  // came while the app loaded) is in the first drawing of the rows, not in a second one.
-  if (!rowsStore.hasReaders()) {
-    rowsStore.write(rowsState);
+  // A tap changes the list, and with it only the row that reads the changed habit through the
+  // holders: the scroll areas, the frame around them and the other rows are not redrawn.
+  const keys = useSameItems(habits.map((habit) => habit.id));
+  const tableRows: TableRows = { habits, rows, keys, currentMonth, currentYear, today };
+  const [rowsScope] = useState<TableRowsScope>(() => ({
+    rows: createTableRowsStore(tableRows),
+    activeRow: createRowsStore<ActiveRow>({ activeIndex }),
+    nameActions: { setActiveIndex, ...rowActions },
+    readHabits,
+  }));
+  // Before any row is on the page nothing but this render reads the rows' holder: it takes this
+  // render's state, so that a list drawn in the table's first render (from the device, or a reply
+  // that came while the app loaded) is in the first drawing of the rows, not in a second one.
+  if (!rowsScope.rows.hasReaders()) {
+    rowsScope.rows.write(tableRows);
   }
-  useLayoutEffect(() => rowsStore.write(rowsState), [rowsStore, rowsState]);
+  useLayoutEffect(() => {
+    rowsScope.rows.write(tableRows);
+    rowsScope.activeRow.write({ activeIndex });
+  });
 
   // The same text as long as no habit comes or goes: a tap leaves the grid's element alone.
-  const gridRows = [
-    tableIds.headRow,
-    ...(isSortMode ? [] : habits.map((habit) => tableIds.habitRow(habit.id))),
-  ].join(' ');
+  const gridRows = useMemo(
+    () => [tableIds.headRow, ...(isSortMode ? [] : keys.map(tableIds.habitRow))].join(' '),
+    [isSortMode, keys],
+  );
 
   const table = useMemo(
     () => (
@@ -159,6 +152,14 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
     ],
   );
 
+  // A tap leaves the month's load state as it was: it is not drawn again.
+  const loadState = useMemo(
+    () => (
+      <MonthLoadState month={currentTime} listState={listState} onRetry={retry} testID="habits" />
+    ),
+    [currentTime, listState, retry],
+  );
+
   const hasSeveralHabits = habits.length > 1;
   const buttons = useMemo(
     () => (
@@ -207,7 +208,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         prevMonth={prevMonth}
         nextMonth={nextMonth}
       />
-      <TableRowsContext.Provider value={rowsStore}>{table}</TableRowsContext.Provider>
+      <TableRowsContext.Provider value={rowsScope}>{table}</TableRowsContext.Provider>
       {isSortMode && SortList ? (
         <SortList
           habits={sorting.reorderList}
@@ -215,7 +216,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
           setScrollEnabled={setScrollEnabled}
         />
       ) : null}
-      <MonthLoadState month={currentTime} listState={listState} onRetry={retry} testID="habits" />
+      {loadState}
       {/* Only once the shown month's reply says so: no list on its way is taken for an empty one. */}
       {listState === 'ready' && habits.length === 0 ? (
         <View style={[styles.emptyBox, { borderColor: colors.placeholder }]}>

@@ -14,6 +14,27 @@ type MonthNavigatorProps = {
 
 const doNothing = () => {};
 
+const STEPS = {
+  previous: { glyph: 'left', label: 'Previous month', testID: 'previous-month' },
+  next: { glyph: 'right', label: 'Next month', testID: 'next-month' },
+} as const;
+
+type MonthStepProps = { step: keyof typeof STEPS; color: string; onPress?: () => void };
+
+function MonthStep({ step, color, onPress }: MonthStepProps) {
+  const { glyph, label, testID } = STEPS[step];
+  return (
+    <Glyph
+      name={glyph}
+      size={16}
+      color={color}
+      label={label}
+      onPress={onPress ?? doNothing}
+      testID={testID}
+    />
+  );
+}
+
 export const MonthNavigator = memo(function MonthNavigator({
   currentMonth,
   currentYear,
@@ -24,25 +45,11 @@ export const MonthNavigator = memo(function MonthNavigator({
   const color = theme.colors.text;
   return (
     <View style={styles.row} testID="month-navigator">
-      <Glyph
-        name="left"
-        size={16}
-        color={color}
-        label="Previous month"
-        onPress={prevMonth ?? doNothing}
-        testID="previous-month"
-      />
+      <MonthStep step="previous" color={color} onPress={prevMonth} />
       <Text style={[styles.label, { color }]} testID="month-label">
         {`${MONTH_NAMES[currentMonth]}, ${currentYear}`}
       </Text>
-      <Glyph
-        name="right"
-        size={16}
-        color={color}
-        label="Next month"
-        onPress={nextMonth ?? doNothing}
-        testID="next-month"
-      />
+      <MonthStep step="next" color={color} onPress={nextMonth} />
     </View>
   );
 });

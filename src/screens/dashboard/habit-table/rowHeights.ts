@@ -4,7 +4,7 @@ import type { HabitId } from '../../../services/types';
 import { ROW_HEIGHT } from './tableSizes';
 
 // The browser scales the whole page with its zoom and keeps text at the page's size: every row
-// stays 80 high and is laid out on its own (rowContainment).
+// stays 80 high and is laid out on its own (dayRowParts).
 export const useNameLayout = (_id: HabitId): ((event: LayoutChangeEvent) => void) | undefined =>
   undefined;
 

@@ -5,19 +5,11 @@ import type { Role } from 'react-native';
  * per habit with its name as the row's head. The grid is the day area; the names lie outside it,
  * in the column that does not scroll. The grid and each row are empty elements that take in, by
  * id and in order, what they hold, wherever it is drawn: the grid its rows, a row its head and
- * its line of cells. (A grid whose page content held the cells would hold them twice.)
+ * its line of cells. (A grid whose page content held the cells would hold them twice.) The day
+ * rows and their cells are drawn in dayRowParts and DayCell.
  */
-// React Native's list of roles lacks the grid's cell; the browser build hands any role on as is.
-const GRID_CELL = 'gridcell' as string as Role;
-
 export const columnHeadRole: Role | undefined = 'columnheader';
 export const rowHeadRole: Role | undefined = 'rowheader';
-export const cellRole: Role | undefined = GRID_CELL;
-/** The achieved cell: a cell of the grid, named by its words. */
-export const achievedRole: Role = GRID_CELL;
-
-/** The day row's own container: the grid row beside it stands for it. */
-export const habitRowProps = (_name: string) => ({});
 
 // Empty elements that only name what they hold: plain ones, as they have no look to style.
 export function Grid({ rows }: { rows: string }) {
