@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../state';
@@ -21,22 +22,20 @@ export function SaveStatusLine() {
       : isOffline
         ? `Offline: ${changeCount(count)} will be saved when you're back online`
         : `Saving ${changeCount(count)}...`;
-  return (
-    <View role="status" aria-live="polite" testID="save-status">
-      {isShown || (count === 0 && isShowingKeptOffline) ? (
-        <Text
-          style={[
-            styles.line,
-            {
-              color: isStorageFull ? theme.signals.errorText : theme.colors.text,
-              backgroundColor: theme.signals.statusBackground,
-            },
-          ]}
-        >
-          {text}
-        </Text>
-      ) : null}
-    </View>
+  const shownText = isShown || (count === 0 && isShowingKeptOffline) ? text : undefined;
+  const color = isStorageFull ? theme.signals.errorText : theme.colors.text;
+  const backgroundColor = theme.signals.statusBackground;
+  // The same element while what it says stays the same: a tap that is delivered in time changes
+  // the count behind a hidden line, and redraws nothing.
+  return useMemo(
+    () => (
+      <View role="status" aria-live="polite" testID="save-status">
+        {shownText === undefined ? null : (
+          <Text style={[styles.line, { color, backgroundColor }]}>{shownText}</Text>
+        )}
+      </View>
+    ),
+    [shownText, color, backgroundColor],
   );
 }
 
