@@ -1,6 +1,6 @@
 import { STORAGE_KEYS, type AccountStorageKey } from '../services/storageKeys';
 import { getStorageData, setStorageData, type JsonValue } from '../services/storage';
-import { isRecord } from './listById';
+import { isRecord, isSameData } from './listById';
 
 /** The month lists kept on the device: each is the service's last reply for its month. */
 export type KeptListName = 'habits' | 'notes';
@@ -160,6 +160,8 @@ export function readKept<Item>(name: KeptListName, monthKey: string): Item[] | u
 
 export function keep(name: KeptListName, monthKey: string, list: unknown[]): void {
   const month = state.months.get(monthKey);
+  // The month's reply and then the screen drawn from it keep the same list: it is written once.
+  if (month && isSameData(month[name], list)) return;
   // A month fetched ahead counts as used when it arrives, so that it is there when stepped to.
   const next: KeptMonth = { ...month, usedAt: month?.usedAt ?? nextUse(), [name]: list };
   replaceMonths(new Map(state.months).set(monthKey, next));
