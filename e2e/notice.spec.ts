@@ -245,3 +245,41 @@ for (const size of SIZES) {
     });
   });
 }
+
+test('the notice code comes after the first screen, and a notice raised before it shows once it is here', async ({
+  page,
+  account,
+  request,
+}) => {
+  let releaseCode: () => void = () => undefined;
+  const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
+  const rowsWhenAsked: number[] = [];
+  await page.route('**/_expo/static/js/web/NoticeToast-*.js', async (route) => {
+    rowsWhenAsked.push(
+      await page.evaluate(() => document.querySelectorAll('[data-testid^="days-row-"]').length),
+    );
+    await codeHeld;
+    await route.continue();
+  });
+  await page.route(isRecordUpdate, (route) =>
+    route.fulfill({ status: 400, json: { detail: REFUSED } }),
+  );
+  allowConsoleErrors(page, statusReport(400));
+  const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 8 }]);
+  await page.clock.setFixedTime(NOW);
+  // A returning user's first load: the stored session opens the Dashboard at once.
+  await page.addInitScript(
+    (stored) => localStorage.setItem('AUTH_TOKEN', stored),
+    JSON.stringify(account.token),
+  );
+  await page.goto('/');
+  const day = page.getByTestId(`day-${read.id}-2026-12-09`);
+  await expect.poll(() => rowsWhenAsked).toEqual([1]);
+
+  await day.click();
+  await expect(day).toHaveAttribute('aria-checked', 'false');
+  await expect(notice(page)).toHaveCount(0);
+  releaseCode();
+  await expect(notice(page)).toContainText(REFUSED);
+  await expect(notice(page)).toHaveAttribute('role', 'alert');
+});
