@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { formPart } from '../../../app/formPart';
 import { Button } from '../../../components/Button';
@@ -14,6 +14,7 @@ import { DaysHeader } from './DaysHeader';
 import { DeleteHabitModal } from './DeleteHabitModal';
 import { DialogUnavailable } from '../../../components/dialog/DialogUnavailable';
 import { MonthLoadState } from '../MonthLoadState';
+import { StickyHead } from '../pageScroll';
 import { MonthNavigator } from './MonthNavigator';
 import { NameRows } from './NameRows';
 import {
@@ -61,7 +62,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { activeIndex, setActiveIndex, rowActions, onNewHabitPress, openDialog, dialogProps } =
     useHabitDialogs();
   const dayArea = useScrollToToday({ habits, isLoaded, setLoaded, currentMonth, currentYear });
-  const { headStyle, onTableLayout, onHeadsLayout } = useStickyHeads();
+  const { headFrame, onTableLayout, onHeadsLayout } = useStickyHeads();
   const { style: nameColumnStyle, onLayout: onNameColumnLayout } = useNameColumnWidth();
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -103,8 +104,9 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       <View style={styles.table} onLayout={onLayout}>
         <Grid rows={gridRows} />
         <View style={nameColumnStyle}>
-          <Animated.View
-            style={[styles.headingCell, { backgroundColor: colors.background }, headStyle]}
+          <StickyHead
+            frame={headFrame}
+            style={[styles.headingCell, { backgroundColor: colors.background }]}
             testID="habits-head"
             role={columnHeadRole}
             nativeID={tableIds.habitsHead}
@@ -117,7 +119,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
             >
               Habits
             </Text>
-          </Animated.View>
+          </StickyHead>
           {isSortMode ? null : <NameRows />}
         </View>
         <ScrollView
@@ -128,9 +130,9 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
           testID="day-area"
         >
           <View>
-            <Animated.View style={headStyle} onLayout={onHeadsLayout}>
+            <StickyHead frame={headFrame} onLayout={onHeadsLayout}>
               <DaysHeader currentMonth={currentMonth} currentYear={currentYear} today={today} />
-            </Animated.View>
+            </StickyHead>
             {isSortMode ? null : <DayRows />}
           </View>
         </ScrollView>
@@ -144,7 +146,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       currentYear,
       today,
       dayArea,
-      headStyle,
+      headFrame,
       onLayout,
       onHeadsLayout,
       nameColumnStyle,

@@ -1,7 +1,7 @@
-import { useCallback, useContext, useMemo, useState } from 'react';
-import type { Animated, LayoutChangeEvent } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 
-import { PageScrollContext } from '../PageScrollContext';
+import type { StickyFrame } from '../pageScrollTypes';
 import { ROW_HEIGHT } from './tableSizes';
 
 type TableFrame = { top: number; height: number; headHeight: number };
@@ -12,7 +12,6 @@ type TableFrame = { top: number; height: number; headHeight: number };
  * at its last row. They stay in the day area, so they scroll sideways with the days.
  */
 export function useStickyHeads() {
-  const pageScroll = useContext(PageScrollContext);
   const [frame, setFrame] = useState<TableFrame>({ top: 0, height: 0, headHeight: ROW_HEIGHT });
 
   const onTableLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
@@ -25,20 +24,8 @@ export function useStickyHeads() {
   }, []);
 
   const travel = Math.max(0, frame.height - frame.headHeight);
-  const headStyle = useMemo(() => {
-    if (!pageScroll || travel === 0) {
-      return styles.raised;
-    }
-    const shift: Animated.AnimatedInterpolation<number> = pageScroll.interpolate({
-      inputRange: [frame.top, frame.top + travel],
-      outputRange: [0, travel],
-      extrapolate: 'clamp',
-    });
-    return [styles.raised, { transform: [{ translateY: shift }] }];
-  }, [pageScroll, frame.top, travel]);
+  // The same object while the table keeps its place: the table around the heads is not redrawn.
+  const headFrame = useMemo<StickyFrame>(() => ({ top: frame.top, travel }), [frame.top, travel]);
 
-  return { headStyle, onTableLayout, onHeadsLayout };
+  return { headFrame, onTableLayout, onHeadsLayout };
 }
-
-// Drawn over the rows that scroll under them.
-const styles = { raised: { zIndex: 1 } } as const;
