@@ -1,0 +1,17 @@
+import { whenIdle } from './whenIdle';
+
+/** The chunk of the parts drawn after the first screen; a failed fetch is tried again next time. */
+export const loadLaterParts = () => import('./laterParts');
+
+/**
+ * Fetches that chunk once the browser is idle after the first screen: the first opening of a
+ * menu or dialog then waits for nothing, and works on after the network is lost. A failed fetch
+ * costs nothing but the first drawing fetching again. On a phone the chunk is in the bundle.
+ */
+export function prefetchLaterParts(): () => void {
+  return whenIdle(() => {
+    loadLaterParts().catch((error: unknown) =>
+      console.log('error while fetching the later parts of the app', error),
+    );
+  });
+}
