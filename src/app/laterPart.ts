@@ -2,7 +2,7 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import { onDemand, type UnavailableProps } from '../components/onDemand';
 import type * as LaterParts from './laterParts';
-import { loadLaterParts } from './loadLaterParts';
+import { fetchedLaterParts, loadLaterParts } from './loadLaterParts';
 
 type PartName = keyof typeof LaterParts;
 type PropsOf<Name extends PartName> = ComponentProps<(typeof LaterParts)[Name]> & object;
@@ -21,5 +21,6 @@ export function laterPart<Name extends PartName>(
         default: parts[name] as ComponentType<PropsOf<Name>>,
       })),
     Unavailable,
+    () => fetchedLaterParts()?.[name] as ComponentType<PropsOf<Name>> | undefined,
   );
 }
