@@ -64,11 +64,16 @@ module.exports = defineConfig([
               message: 'Outside the month table, import it through its folder only.',
             },
             {
-              // The root also names the habit form, for the chunk of forms fetched on demand: through
-              // the folder's entry it would come with the first load.
+              // The root also names the table's dialogs, for the chunk of later parts: through the
+              // folder's entry they would come with the first load.
               target: './src/app',
               from: './src/screens/dashboard/habit-table',
-              except: ['./index.ts', './HabitForm.tsx'],
+              except: [
+                './index.ts',
+                './HabitForm.tsx',
+                './DeleteHabitModal.tsx',
+                './ArchiveHabitModal.tsx',
+              ],
               message: 'Outside the month table, import it through its folder only.',
             },
           ],

@@ -256,8 +256,8 @@ for (const phone of PHONES) {
 
       await page.getByRole('button', { name: 'Open menu' }).tap();
       const menu = page.getByTestId('side-menu');
+      await expect(menu.getByRole('button')).toHaveCount(7);
       const entries = await menu.getByRole('button').all();
-      expect(entries).toHaveLength(7);
       for (const entry of entries) {
         await expectTouchArea(page, entry);
       }

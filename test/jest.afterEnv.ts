@@ -18,15 +18,15 @@ guardConsole();
 // would otherwise swap itself in once the font arrives, in the middle of a case.
 beforeAll(() => loadAsync(glyphFont));
 
-// The app's parts fetched on demand (the forms when first drawn, the sort list once the table is
-// drawn and the device idle) are, in jest, synchronous requires, transformed first on a fresh
-// clone. Loaded amid a case, they hold the event loop while that case's requests to the loopback
-// server wait, long enough on a busy machine for the client to give them up as unanswered. Loaded
-// here, no case pays for them. A file may stand in a part that fails to load: jest keeps no failed
-// module, so its case meets the failure as ever.
+// The app's parts fetched on demand (the later parts when first drawn or once the device is idle,
+// the sort list once the table is drawn and the device idle) are, in jest, synchronous requires,
+// transformed first on a fresh clone. Loaded amid a case, they hold the event loop while that
+// case's requests to the loopback server wait, long enough on a busy machine for the client to
+// give them up as unanswered. Loaded here, no case pays for them. A file may stand in a part that
+// fails to load: jest keeps no failed module, so its case meets the failure as ever.
 beforeAll(() =>
   Promise.allSettled([
-    import('../src/app/formParts'),
+    import('../src/app/laterParts'),
     import('../src/screens/dashboard/habit-table/SortList'),
   ]),
 );

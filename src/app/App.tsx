@@ -8,6 +8,7 @@ import { NoticeHost } from '../components/NoticeHost';
 import { ThemeProvider, UserProvider } from '../state';
 import RootStack from './RootStack';
 import { useSignedInFlag } from './useSignedInFlag';
+import { prefetchLaterParts } from './loadLaterParts';
 import { holdSplashScreen, useSplashScreenUntil } from './useSplashScreen';
 import { registerWebAppWorker } from './webAppWorker';
 
@@ -21,6 +22,7 @@ export default function App() {
   useSplashScreenUntil(isThemeRead && isTokenRead && areFontsReady);
   // After the first screen is drawn: the Dashboard or the Login screen comes with the fonts.
   useEffect(() => (areFontsReady ? registerWebAppWorker() : undefined), [areFontsReady]);
+  useEffect(() => (areFontsReady ? prefetchLaterParts() : undefined), [areFontsReady]);
   // The same elements while only the splash screen's readiness changes: the screens are not
   // drawn again when the stored theme turns out to be read.
   const screens = useMemo(

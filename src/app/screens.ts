@@ -1,15 +1,15 @@
 import type { ComponentType } from 'react';
 
 import Dashboard from '../screens/dashboard/Dashboard';
-import { formPart } from './formPart';
+import { laterPart } from './laterPart';
 import type { RouteName } from './navigation';
 import { ScreenUnavailable } from './ScreenUnavailable';
 import TestPage from './TestPage';
 
-// A stored session opens the Dashboard: the sign-in screens are fetched only when one is shown.
+// A stored session opens the Dashboard: the sign-in screens come with the later parts, after it.
 export const SCREENS: Record<RouteName, ComponentType> = {
-  Login: formPart('LoginScreen', ScreenUnavailable),
-  Register: formPart('RegisterScreen', ScreenUnavailable),
+  Login: laterPart('LoginScreen', ScreenUnavailable),
+  Register: laterPart('RegisterScreen', ScreenUnavailable),
   Dashboard,
   TestPage,
 };

@@ -2,14 +2,17 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { laterPart } from '../../app/laterPart';
 import { fontFamily } from '../../components/fonts';
 import { Icon } from '../../components/Icon';
 import { icons } from '../../components/icons';
 import { moveFocus } from '../../components/moveFocus';
 import { useTheme } from '../../state';
 import { fixedColors } from '../../state/palettes';
-import { Menu } from './Menu';
+import { MenuUnavailable } from './MenuUnavailable';
 import { useMenuDismissal } from './useMenuDismissal';
+
+const Menu = laterPart('Menu', MenuUnavailable);
 
 export function Header() {
   const { isDarkMode, toggleMode, theme } = useTheme();

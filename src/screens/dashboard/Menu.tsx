@@ -6,9 +6,9 @@ import { moveFocus } from '../../components/moveFocus';
 import { openLink } from '../../components/openLink';
 import { signOut, useTheme, useUser } from '../../state';
 import { getOutbox } from '../../state/appOutbox';
-import { fixedColors } from '../../state/palettes';
 import { useModalState } from '../../components/dialog/useModalState';
 import { MenuDialog } from './MenuDialog';
+import { MenuPanel, type MenuPlace } from './MenuPanel';
 import {
   isAccountEnd,
   MENU_ITEMS,
@@ -17,16 +17,8 @@ import {
   type MenuItemType,
 } from './menuItems';
 
-type MenuProps = {
-  /** Where the panel's top edge lies: just under the header. */
-  top: number;
-};
-
-/**
- * The side menu's panel. It never closes itself: presses on anything but an entry fall through the
- * panel to the header's layer beneath, which closes it.
- */
-export function Menu({ top }: MenuProps) {
+/** The side menu's entries in their panel. It never closes itself: the header's layer does. */
+export function Menu({ top }: MenuPlace) {
   const { theme } = useTheme();
   const { user } = useUser();
   const { modal, openModal, toggleModal } = useModalState<MenuDialogType, undefined>();
@@ -57,13 +49,7 @@ export function Menu({ top }: MenuProps) {
     group.type === 'USER' ? (user?.email ?? '') : group.title;
 
   return (
-    <View
-      style={[
-        styles.panel,
-        { top, backgroundColor: theme.colors.background, ...panelShadow(theme.colors.shadow) },
-      ]}
-      testID="side-menu"
-    >
+    <MenuPanel top={top}>
       {MENU_ITEMS.map((group, groupIndex) => (
         <View key={group.type} style={styles.group}>
           <Text
@@ -95,31 +81,11 @@ export function Menu({ top }: MenuProps) {
         </View>
       ))}
       <MenuDialog modal={modal} toggleModal={toggleModal} />
-    </View>
+    </MenuPanel>
   );
 }
 
-// The shadow's parts stay in one style object: the web builds one box shadow from each object.
-const panelShadow = (shadowColor: string) => ({
-  shadowColor,
-  shadowOffset: { width: 0, height: 2 },
-  shadowOpacity: 0.25,
-  shadowRadius: 8,
-});
-
 const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    pointerEvents: 'box-none',
-    right: 10,
-    minWidth: 200,
-    borderRadius: 3,
-    // On the dark theme the panel is black on a black screen: the edge is what sets it apart.
-    borderWidth: 1,
-    borderColor: fixedColors.panelEdge,
-    paddingVertical: 8,
-    elevation: 6,
-  },
   // Only the entries take presses; the rest lets them through to the header's layer.
   group: { paddingVertical: 4, pointerEvents: 'box-none' },
   heading: {

@@ -14,7 +14,11 @@ const switchImage = () => {
   return { source: image.props.source, tint: StyleSheet.flatten(image.props.style).tintColor };
 };
 
-const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+// The menu's code comes on its first opening.
+const openMenu = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  await screen.findByTestId('side-menu');
+};
 
 describe('Header', () => {
   it.each([
@@ -44,7 +48,7 @@ describe('Header', () => {
   it('closes the open menu on a press of the layer beside it', async () => {
     await renderInScopes(<Header />);
     expect(screen.queryByTestId('side-menu')).toBeNull();
-    openMenu();
+    await openMenu();
     expect(screen.getByTestId('side-menu')).toBeTruthy();
     fireEvent.press(screen.getByTestId('menu-overlay'));
     expect(screen.queryByTestId('side-menu')).toBeNull();
@@ -53,7 +57,7 @@ describe('Header', () => {
   it('keeps the menu open when an entry runs', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await renderInScopes(<Header />);
-    openMenu();
+    await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Contact Support' }));
     expect(openURL).toHaveBeenCalledWith(CONTACT_SUPPORT);
     expect(screen.getByTestId('side-menu')).toBeTruthy();
@@ -61,7 +65,7 @@ describe('Header', () => {
 
   it('shows a guide above the open menu and returns to the menu when it closes', async () => {
     await renderInScopes(<Header />);
-    openMenu();
+    await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Why set goals' }));
     const guide = screen.getByTestId('guide-SET_GOALS');
     expect(within(guide).getByRole('heading', { name: 'Why set goals' })).toBeTruthy();
@@ -74,11 +78,11 @@ describe('Header', () => {
 
   it('starts the next opening of the menu without a guide', async () => {
     await renderInScopes(<Header />);
-    openMenu();
+    await openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'How to use Mirelund' }));
     expect(screen.getByTestId('guide-HOW_TO_USE')).toBeTruthy();
     fireEvent.press(screen.getByTestId('menu-overlay'));
-    openMenu();
+    await openMenu();
     expect(screen.queryByTestId('guide-HOW_TO_USE')).toBeNull();
   });
 
@@ -93,7 +97,7 @@ describe('Header', () => {
     fireEvent(screen.getByTestId('header'), 'layout', {
       nativeEvent: { layout: { x: 0, y: top, width: 390, height: 56 } },
     });
-    openMenu();
+    await openMenu();
     expect(StyleSheet.flatten(screen.getByTestId('side-menu').props.style).top).toBe(top + 56);
   });
 
@@ -101,7 +105,7 @@ describe('Header', () => {
     await renderInScopes(<Header />);
     const menuButton = screen.getByRole('button', { name: 'Open menu' });
     expect(menuButton).toBeCollapsed();
-    openMenu();
+    await openMenu();
     expect(menuButton).toBeExpanded();
     fireEvent.press(screen.getByRole('button', { name: 'Dismiss menu' }));
     expect(menuButton).toBeCollapsed();
@@ -127,7 +131,7 @@ describe('Header', () => {
 
     it('closes the open menu and goes no further', async () => {
       await renderInScopes(<Header />);
-      openMenu();
+      await openMenu();
       expect(pressBack()).toEqual([true]);
       expect(screen.queryByTestId('side-menu')).toBeNull();
       expect(backHandlers.size).toBe(0);
@@ -136,7 +140,7 @@ describe('Header', () => {
     it('is left to the system while the menu is closed', async () => {
       await renderInScopes(<Header />);
       expect(backHandlers.size).toBe(0);
-      openMenu();
+      await openMenu();
       fireEvent.press(screen.getByTestId('menu-overlay'));
       expect(backHandlers.size).toBe(0);
     });

@@ -1,17 +1,15 @@
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { formPart } from '../../../app/formPart';
+import { laterPart } from '../../../app/laterPart';
 import { Button } from '../../../components/Button';
 import { useTheme } from '../../../state';
 import { getLocalToday } from '../../../state/calendar';
 import { useHabit } from '../../../state/useHabit';
 import { NotesList } from '../notes/NotesList';
-import { ArchiveHabitModal } from './ArchiveHabitModal';
 import { DayRows } from './DayRows';
 import { showsDayAreaScrollBar } from './dayAreaScrollBar';
 import { DaysHeader } from './DaysHeader';
-import { DeleteHabitModal } from './DeleteHabitModal';
 import { DialogUnavailable } from '../../../components/dialog/DialogUnavailable';
 import { MonthLoadState } from '../MonthLoadState';
 import { StickyHead } from '../pageScroll';
@@ -35,7 +33,9 @@ import { useStickyHeads } from './useStickyHeads';
 import { tableIds } from './tableIds';
 import { columnHeadRole, Grid } from './tableSemantics';
 
-const HabitForm = formPart('HabitForm', DialogUnavailable);
+const HabitForm = laterPart('HabitForm', DialogUnavailable);
+const DeleteHabitModal = laterPart('DeleteHabitModal', DialogUnavailable);
+const ArchiveHabitModal = laterPart('ArchiveHabitModal', DialogUnavailable);
 
 type HabitTableProps = { setScrollEnabled: (isEnabled: boolean) => void };
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formPart } from '../../../app/formPart';
+import { laterPart } from '../../../app/laterPart';
 import { Button } from '../../../components/Button';
 import type { NoteRecord } from '../../../services/types';
 import { useTheme } from '../../../state';
@@ -10,11 +10,11 @@ import { useNotes } from '../../../state/useNotes';
 import { DialogUnavailable } from '../../../components/dialog/DialogUnavailable';
 import { useModalState } from '../../../components/dialog/useModalState';
 import { MonthLoadState } from '../MonthLoadState';
-import { DeleteNoteModal } from './DeleteNoteModal';
 import { Note } from './Note';
 import type { NoteDialogType } from './noteDialogs';
 
-const NoteForm = formPart('NoteForm', DialogUnavailable);
+const NoteForm = laterPart('NoteForm', DialogUnavailable);
+const DeleteNoteModal = laterPart('DeleteNoteModal', DialogUnavailable);
 
 /** The table hands over its whole month cursor; only the month itself is read here. */
 type NotesListProps = MonthCursor & { prevMonth?: () => void; nextMonth?: () => void };

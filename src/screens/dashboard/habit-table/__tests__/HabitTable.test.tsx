@@ -127,7 +127,8 @@ describe('HabitTable', () => {
     await drawTable([READ, SWIM]);
     fireEvent.press(await screen.findByRole('button', { name: 'Swim' }));
     fireEvent.press(screen.getByRole('button', { name: glyph }));
-    expect(screen.getByText(title)).toBeTruthy();
+    // The dialog's code comes on its first opening.
+    expect(await screen.findByText(title)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(service.requests.filter((request) => request.method !== 'GET')).toEqual([]);
   });

@@ -137,7 +137,8 @@ describe('NotesList', () => {
     monthNotes = [MARCH_NOTES[0]];
     await showMarch();
     fireEvent.press(await screen.findByTestId('delete-note-11'));
-    expect(screen.getByText('Delete Note?')).toBeTruthy();
+    // The dialog's code comes on its first opening.
+    expect(await screen.findByText('Delete Note?')).toBeTruthy();
     expect(screen.getByText('This cannot be undone.')).toBeTruthy();
     // A deletion is confirmed in red.
     const yes = screen.getByRole('button', { name: 'Yes' });
@@ -154,6 +155,7 @@ describe('NotesList', () => {
   it('hides the delete dialog on "No" and sends nothing', async () => {
     await showMarch();
     fireEvent.press(await screen.findByTestId('delete-note-12'));
+    expect(await screen.findByText('Delete Note?')).toBeTruthy();
     await fetchedAhead(service, '/notes/all');
     const callsBefore = serviceCalls();
     fireEvent.press(screen.getByRole('button', { name: 'No' }));
