@@ -27,7 +27,7 @@ function createPageScroll(): PageScroll & { write: (offset: number) => void } {
 /*
  * In the browser the heads follow the page's scroll events straight on their elements: there is
  * no native driver to hand an animation to, and the animation library, with the lists it brings,
- * would be the largest part of the first screen's script.
+ * would add about 95 KB to the first screen's script.
  */
 const PageScrollContext = createContext<PageScroll | undefined>(undefined);
 

@@ -2,12 +2,9 @@ import { memo } from 'react';
 
 import { tableColors } from '../../../state/palettes';
 import type { DayHeadProps } from './dayHeadTypes';
-import { addTableStyles } from './tableStyleSheet';
+import { addTableStyles, SYSTEM_FONTS } from './tableStyleSheet';
 import { CELL_FONTS, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
 
-// The text face and metrics of the app's other texts in the browser.
-const SYSTEM_FONTS =
-  '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 const HEAD_CLASS = 'brindlewick-day-head';
 const LINE_CLASS = 'brindlewick-day-head-line';
 

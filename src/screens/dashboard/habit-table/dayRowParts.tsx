@@ -4,7 +4,7 @@ import { tableColors } from '../../../state/palettes';
 import type { DaysRowProps, TotalCellProps } from './dayRowTypes';
 import { tableIds } from './tableIds';
 import { CELL_FONTS } from './tableSizes';
-import { addTableStyles } from './tableStyleSheet';
+import { addTableStyles, SYSTEM_FONTS } from './tableStyleSheet';
 
 /*
  * In the browser a day row and its goal and achieved cells are plain elements, as the day cells
@@ -31,7 +31,7 @@ addTableStyles(`
   border-bottom-width: 0.4px;
 }
 .${COUNT_CLASS} {
-  font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
+  font-family: ${SYSTEM_FONTS};
   font-size: ${CELL_FONTS.count.fontSize}px; line-height: ${CELL_FONTS.count.lineHeight}px;
   white-space: pre-wrap; overflow-wrap: break-word; position: relative;
 }

@@ -11,3 +11,7 @@ export function addTableStyles(css: string): void {
   sheet.textContent = css;
   document.head.appendChild(sheet);
 }
+
+/** The text face of React Native's texts in the browser, for the table's plain elements. */
+export const SYSTEM_FONTS =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
