@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { ScrollView } from 'react-native';
 
 import type { Habit } from '../../../services/types';
 import type { MonthCursor } from '../../../state/types';
+import { useOpeningScrollEffect } from './openingDrawing';
 import { getScrollIndex } from './tableLook';
 import { DAY_WIDTH } from './tableSizes';
 
@@ -27,7 +28,7 @@ export function useScrollToToday({
   const dayArea = useRef<ScrollView>(null);
   const shownMonth = useRef({ currentMonth, currentYear });
 
-  useEffect(() => {
+  useOpeningScrollEffect(() => {
     const isOtherMonth =
       shownMonth.current.currentMonth !== currentMonth ||
       shownMonth.current.currentYear !== currentYear;
