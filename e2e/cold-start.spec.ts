@@ -5,7 +5,8 @@ import zlib from 'node:zlib';
 import type { Page, Request } from '@playwright/test';
 
 import { rawGet } from '../server/test/rawGet';
-import { E2E_ORIGIN, WEB_DIR } from './environment';
+import glyphFont from '../src/components/glyphFont';
+import { E2E_ORIGIN, ROOT_DIR, WEB_DIR } from './environment';
 import {
   allowConsoleErrors,
   expect,
@@ -13,6 +14,7 @@ import {
   noReplyReport,
   openSignedIn,
   seedHabits,
+  seedNote,
   test,
 } from './fixtures';
 
@@ -119,6 +121,118 @@ declare global {
     firstTable?: { loading: boolean; rowsWithTable: boolean };
   }
 }
+
+// Each library's own mark: the icon set's native module, expo-font's style element for the faces,
+// the network library's event.
+const LATER_LIBRARIES = [
+  {
+    library: 'the icon set',
+    file: '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+    mark: 'RNVectorIconsManager',
+  },
+  {
+    library: 'the font loader',
+    file: 'expo-font/build/ExpoFontLoader.web.js',
+    mark: 'expo-generated-fonts',
+  },
+  {
+    library: 'the network library',
+    file: '@react-native-community/netinfo/lib/module/internal/privateTypes.js',
+    mark: 'netInfo.networkStatusDidChange',
+  },
+];
+
+test('the first-load scripts hold neither the icon set with its font loader nor the network library, which comes by itself', async () => {
+  const html = (await get('/', { accept: 'text/html', 'accept-encoding': 'identity' })).body;
+  const scripts = [...html.toString().matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src);
+  expect(scripts.length).toBeGreaterThan(0);
+  const bodies = await Promise.all(
+    scripts.map(async (script) => ({
+      script,
+      code: (await get(script, { accept: '*/*', 'accept-encoding': 'identity' })).body.toString(),
+    })),
+  );
+  for (const { library, file, mark } of LATER_LIBRARIES) {
+    expect(fs.readFileSync(path.join(ROOT_DIR, 'node_modules', file), 'utf8'), library).toContain(
+      mark,
+    );
+    for (const { script, code } of bodies)
+      expect(code, `${library} in ${script}`).not.toContain(mark);
+  }
+  const folder = path.join(WEB_DIR, '_expo/static/js/web');
+  const watch = fs.readdirSync(folder).find((name) => /^networkWatch-\w+\.js$/.test(name));
+  expect(fs.readFileSync(path.join(folder, watch!), 'utf8')).toContain(LATER_LIBRARIES[2].mark);
+});
+
+test("glyphs are drawn as characters of the cut glyph font, which draws each of the client's glyphs as the whole font does", async ({
+  page,
+  account,
+  request,
+}) => {
+  await seedHabits(request, account.token, habitsNamed('Read', 'Walk'));
+  await seedNote(request, account.token, 'A note');
+  await openSignedIn(page, account.token);
+  // The note's edit glyph: the button's one text, in the glyph font.
+  const edit = page.getByRole('button', { name: /^Edit note of / });
+  await expect(edit).toHaveText(String.fromCodePoint(glyphFont.glyphMap.edit));
+  await expect(edit.getByText(String.fromCodePoint(glyphFont.glyphMap.edit))).toHaveCSS(
+    'font-family',
+    'feather',
+  );
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((face) => face.family === 'feather' && face.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
+
+  const whole = [
+    ...fs.readFileSync(
+      require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+    ),
+  ];
+  const drawn = Object.values(glyphFont.glyphMap).map((code) => String.fromCodePoint(code));
+  // A glyph the client does not draw, left out of the cut font: it must be told apart.
+  const leftOut = String.fromCodePoint(0xf21b);
+  const shapes = await page.evaluate(
+    async ({ bytes, characters }) => {
+      const face = new FontFace('whole-feather', new Uint8Array(bytes));
+      document.fonts.add(await face.load());
+      const context = document.createElement('canvas').getContext('2d')!;
+      const shape = (family: string, character: string) => {
+        context.font = `40px ${family}`;
+        const box = context.measureText(character);
+        return [
+          box.width,
+          box.actualBoundingBoxLeft,
+          box.actualBoundingBoxRight,
+          box.actualBoundingBoxAscent,
+          box.actualBoundingBoxDescent,
+        ].join(' ');
+      };
+      return characters.map((character) => ({
+        cut: shape('feather', character),
+        whole: shape('whole-feather', character),
+      }));
+    },
+    { bytes: whole, characters: [...drawn, leftOut] },
+  );
+  const left = shapes.pop()!;
+  expect(left.cut).not.toBe(left.whole);
+  for (const [index, { cut, whole: wholeShape }] of shapes.entries()) {
+    expect(cut, drawn[index].codePointAt(0)!.toString(16)).toBe(wholeShape);
+  }
+
+  // A glyph that only decorates, as a sort row's grip, is hidden from assistive technology.
+  await page.getByRole('button', { name: 'Sort' }).click();
+  const grip = page
+    .locator('[data-testid^="sort-row-"]')
+    .first()
+    .getByText(String.fromCodePoint(glyphFont.glyphMap.menu));
+  await expect(grip).toHaveAttribute('aria-hidden', 'true');
+  await expect(grip).toHaveCSS('font-family', 'feather');
+});
 
 async function watchPolicy(page: Page) {
   await page.addInitScript(() => {

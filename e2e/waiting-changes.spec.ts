@@ -32,6 +32,7 @@ import {
 test.use({ timezoneId: 'UTC' });
 
 const NO_REPLY = 'Could not reach Mirelund. Check your connection and try again.';
+const WATCH_CODE = '**/_expo/static/js/web/networkWatch-*.js';
 const isMonthFetch = (url: URL) => /^\/(habbits|notes)\/all$/.test(url.pathname);
 const isNextMonthFetch = (url: URL) =>
   isMonthFetch(url) &&
@@ -117,27 +118,50 @@ test.describe('day marks while the network fails', () => {
     ]);
   });
 
-  test('the network coming back sends at once, without waiting for the next try', async ({
-    page,
-    context,
-    account,
-    request,
-  }) => {
-    const read = await openWithRead(page, request, account);
-    let failed = 0;
-    page.on('requestfailed', (attempt) => {
-      if (isRecordUpdate(new URL(attempt.url()))) failed += 1;
-    });
-    await goOffline(context, page);
-    await dayCell(page, read.id, FIRST).click();
-    // After four tries without a reply the next one is 4 to 8 s away.
-    await expect.poll(() => failed, { timeout: 15_000 }).toBe(4);
+  // The network watch's code comes once the first screen is drawn; fetched while the network
+  // fails, it is fetched again when the browser is back online.
+  const WATCH_ARRIVALS = [
+    { arrival: 'comes after the first screen', failedFetches: 0 },
+    { arrival: 'failed to come at first', failedFetches: 1 },
+  ];
+  for (const { arrival, failedFetches } of WATCH_ARRIVALS) {
+    test(`the network coming back sends at once, without waiting for the next try, when the watch's code ${arrival}`, async ({
+      page,
+      context,
+      account,
+      request,
+    }) => {
+      const rowsWhenAsked: number[] = [];
+      await page.route(WATCH_CODE, async (route) => {
+        rowsWhenAsked.push(
+          await page.evaluate(() => document.querySelectorAll('[data-testid^="days-row-"]').length),
+        );
+        if (rowsWhenAsked.length <= failedFetches) {
+          await route.abort('internetdisconnected');
+        } else {
+          await route.continue();
+        }
+      });
+      if (failedFetches > 0) allowConsoleErrors(page, noReplyReport('INTERNET_DISCONNECTED'));
+      const read = await openWithRead(page, request, account);
+      // Asked for once the table is drawn.
+      await expect.poll(() => rowsWhenAsked).toEqual([1]);
+      let failed = 0;
+      page.on('requestfailed', (attempt) => {
+        if (isRecordUpdate(new URL(attempt.url()))) failed += 1;
+      });
+      await goOffline(context, page);
+      await dayCell(page, read.id, FIRST).click();
+      // After four tries without a reply the next one is 4 to 8 s away.
+      await expect.poll(() => failed, { timeout: 15_000 }).toBe(4);
 
-    await context.setOffline(false);
-    await expect(statusLine(page)).toHaveText('', { timeout: 3_000 });
-    expect(failed).toBe(4);
-    expect((await held(request, account)).habits[0].done).toEqual([FIRST]);
-  });
+      await context.setOffline(false);
+      await expect(statusLine(page)).toHaveText('', { timeout: 3_000 });
+      expect(failed).toBe(4);
+      expect(rowsWhenAsked).toHaveLength(1 + failedFetches);
+      expect((await held(request, account)).habits[0].done).toEqual([FIRST]);
+    });
+  }
 
   test('taps offline survive a reload while the service is still out of reach', async ({
     page,

@@ -1,7 +1,7 @@
+import Feather from '@expo/vector-icons/Feather';
 import { configure } from '@testing-library/react-native';
 import { loadAsync } from 'expo-font';
 
-import { glyphFont } from '../src/components/Glyph';
 import { forgetNotice } from '../src/services/notice';
 import { forgetKeptMonths } from '../src/state/keptMonths';
 import { guardConsole } from './console';
@@ -16,7 +16,7 @@ guardConsole();
 
 // The app draws nothing before its fonts are in (useAppFonts); a glyph drawn before its font
 // would otherwise swap itself in once the font arrives, in the middle of a case.
-beforeAll(() => loadAsync(glyphFont));
+beforeAll(() => loadAsync(Feather.font));
 
 // The app's parts fetched on demand (the later parts when first drawn or once the device is idle,
 // the sort list once the table is drawn and the device idle) are, in jest, synchronous requires,

@@ -1,14 +1,12 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { Ref } from 'react';
 import type { StyleProp, View, ViewStyle } from 'react-native';
 
-import { FEATHER_NAMES, type GlyphName } from './glyphNames';
+import { GlyphMark } from './GlyphMark';
+import type { GlyphName } from './glyphNames';
 import { TouchArea } from './TouchArea';
 import { touchReach } from './touchTarget';
 
 export type { GlyphName };
-
-export const glyphFont = Feather.font;
 
 type GlyphProps = {
   name: GlyphName;
@@ -37,16 +35,14 @@ export function Glyph({
   touchStyle,
   ref,
 }: GlyphProps) {
-  const featherName = FEATHER_NAMES[name];
   if (!onPress) {
-    // Decorative: whatever holds it names it.
     return (
-      <Feather
-        name={featherName}
+      <GlyphMark
+        name={name}
         size={size}
         color={color}
         maxFontSizeMultiplier={maxFontSizeMultiplier}
-        aria-hidden
+        isDecorative
         testID={testID}
       />
     );
@@ -62,8 +58,8 @@ export function Glyph({
       onPress={onPress}
       testID={testID}
     >
-      <Feather
-        name={featherName}
+      <GlyphMark
+        name={name}
         size={size}
         color={color}
         maxFontSizeMultiplier={maxFontSizeMultiplier}

@@ -18,7 +18,7 @@ export type GlyphName =
 // One outline set for all of them, so strokes match where glyphs sit side by side (a row's edit,
 // delete and archive actions). AntDesign's "eye" and "delete" are drawn filled. The web build cuts
 // the glyph font down to these (scripts/subset-glyph-font.ts).
-export const FEATHER_NAMES: Record<GlyphName, ComponentProps<typeof Feather>['name']> = {
+export const FEATHER_NAMES = {
   close: 'x',
   eye: 'eye',
   'eye-invisible': 'eye-off',
@@ -31,4 +31,4 @@ export const FEATHER_NAMES: Record<GlyphName, ComponentProps<typeof Feather>['na
   right: 'chevron-right',
   up: 'arrow-up',
   down: 'arrow-down',
-};
+} as const satisfies Record<GlyphName, ComponentProps<typeof Feather>['name']>;

@@ -1,6 +1,16 @@
-import { useFonts } from 'expo-font';
+import Feather from '@expo/vector-icons/Feather';
+import { useFonts, type FontSource } from 'expo-font';
 
-import { APP_FONTS } from './fonts';
+import { fontFamily } from './fonts';
+import { robotoFaces } from './robotoFaces';
+
+/** Every face the client draws with, under its family name. */
+const APP_FONTS: Record<string, FontSource> = {
+  [fontFamily.roboto400]: robotoFaces.regular,
+  [fontFamily.roboto700]: robotoFaces.bold,
+  // Loaded with the faces so that glyphs do not pop in after the first screen.
+  ...Feather.font,
+};
 
 /**
  * True once the faces are ready, or once loading failed (the system face then stands in). The

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Feather from '../../../components/glyphFont';
 import { memo, type KeyboardEvent } from 'react';
 
 import { tableColors } from '../../../state/palettes';
