@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ScrollView } from 'react-native';
 
 import type { Habit } from '../../../services/types';
@@ -39,9 +39,14 @@ export function useScrollToToday({
     }
     const offset = DAY_WIDTH * getScrollIndex(currentMonth, currentYear);
     dayArea.current?.scrollTo({ x: Math.max(0, offset), y: 0, animated: false });
-    if (isFirstList) {
+  }, [habits, isLoaded, currentMonth, currentYear]);
+  // Once the page is painted: a drawing set off before it would first run every effect of the
+  // table's first drawing.
+  const hasHabits = habits.length > 0;
+  useEffect(() => {
+    if (!isLoaded && hasHabits) {
       setLoaded(true);
     }
-  }, [habits, isLoaded, setLoaded, currentMonth, currentYear]);
+  }, [hasHabits, isLoaded, setLoaded]);
   return dayArea;
 }
