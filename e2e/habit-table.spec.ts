@@ -244,6 +244,62 @@ test('today is highlighted and scrolled to the fourth day column', async ({
   expect(Math.round(headBox!.x - areaBox!.x)).toBe(3 * 40);
 });
 
+declare global {
+  interface Window {
+    /** The day area as the page first showed a day row: its scroll and the days drawn in it. */
+    firstDayRow?: { scrollLeft: number; days: string[]; todayFromRowStart: number };
+  }
+}
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  test('a kept month opens at today in its first frame, with the days in sight; the rest follow', async ({
+    page,
+    account,
+    request,
+  }) => {
+    const [read] = await seedHabits(request, account.token, [{ name: 'Read', goal: 3 }]);
+    await openTableAt(page, account.token, NOW);
+    await expect(dayCell(page, read.id, TODAY)).toBeVisible();
+
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        const row = document.querySelector('[data-testid^="days-row-"]');
+        if (!row) return;
+        observer.disconnect();
+        window.firstDayRow = {
+          scrollLeft: document.querySelector('[data-testid="day-area"]')!.scrollLeft,
+          days: [...row.querySelectorAll('[data-testid^="day-"]')].map((cell) =>
+            cell.getAttribute('data-testid')!.slice(-10),
+          ),
+          todayFromRowStart:
+            row.querySelector('[data-testid$="-2026-03-12"]')!.getBoundingClientRect().left -
+            row.getBoundingClientRect().left,
+        };
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => window.firstDayRow)).toBeDefined();
+    const first = (await page.evaluate(() => window.firstDayRow))!;
+    // Today is the fourth column from the page's first frame on: the month never shows its
+    // first days and then jumps.
+    expect(first.scrollLeft).toBe(40 * (11 - 3));
+    expect(first.days[0]).toBe('2026-03-09');
+    expect(first.days).toContain(TODAY);
+    expect(first.days.length).toBeLessThan(31);
+    expect(first.todayFromRowStart).toBe(11 * 40);
+
+    await expect(page.locator(`[data-testid^="day-${read.id}-"]`)).toHaveCount(31);
+    await expect(page.locator('[data-testid^="day-head-"]')).toHaveCount(31);
+    const area = page.getByTestId('day-area');
+    expect(await area.evaluate((element) => element.scrollLeft)).toBe(40 * (11 - 3));
+    const headBox = await page.getByTestId('day-head-today').boundingBox();
+    expect(Math.round(headBox!.x - (await area.boundingBox())!.x)).toBe(3 * 40);
+  });
+});
+
 test('each month opens at its own place: today in the current month, the first day elsewhere', async ({
   page,
   account,

@@ -7,7 +7,8 @@ import { useTheme } from '../../../state';
 import { archiveInstantOf } from '../../../state/habitList';
 import type { TableRow } from '../../../state/types';
 import { DayCell } from './DayCell';
-import { DaysRow, TotalCell } from './dayRowParts';
+import { DaysRow, TotalCell, UndrawnDays } from './dayRowParts';
+import type { DayRange } from './drawnDays';
 import { getMonthDays } from './monthDays';
 import { getAchievedTextColor, getArchiveBGColor, getDayCellLook } from './tableLook';
 import { useRowHeight } from './rowHeights';
@@ -23,6 +24,7 @@ type DaysBodyProps = {
   archivedOn: Habit['archived_on'];
   habitIndex: number;
   today: DateString;
+  drawnDays: DayRange;
   /**
    * The state holder's list as it is at the moment of a tap. Read then rather than passed as a
    * value, so that a change to another row does not redraw this one.
@@ -38,6 +40,7 @@ export const DaysBody = memo(function DaysBody({
   archivedOn,
   habitIndex,
   today,
+  drawnDays,
   readHabits,
 }: DaysBodyProps) {
   const { theme } = useTheme();
@@ -67,6 +70,7 @@ export const DaysBody = memo(function DaysBody({
   const isGoalMet = achieved >= Number(data.goal);
 
   const days = getMonthDays(currentMonth, currentYear);
+  const drawn = days.slice(drawnDays.first, drawnDays.end);
   const entryDate =
     habitIndex === 0
       ? (days.find((day) => day.dateString === today) ?? days[0]).dateString
@@ -80,7 +84,8 @@ export const DaysBody = memo(function DaysBody({
       height={height}
       testID={`days-row-${data.key}`}
     >
-      {days.map((day) => {
+      <UndrawnDays width={drawnDays.first * DAY_WIDTH} />
+      {drawn.map((day) => {
         const look = getDayCellLook(
           data.days[day.dateString] === true,
           day.startsAt,
@@ -103,6 +108,7 @@ export const DaysBody = memo(function DaysBody({
           />
         );
       })}
+      <UndrawnDays width={(days.length - drawnDays.first - drawn.length) * DAY_WIDTH} />
       <TotalCell count={data.goal} width={totalWidth} color={text} testID={`goal-${data.key}`} />
       <TotalCell
         count={data.achieved}

@@ -30,6 +30,7 @@ import { useSameItems } from './useSameItems';
 import { useSortOrder } from './useSortOrder';
 import { useNameColumnWidth } from './useNameColumnWidth';
 import { useStickyHeads } from './useStickyHeads';
+import { useDrawnDays } from './useDrawnDays';
 import { tableIds } from './tableIds';
 import { columnHeadRole, Grid } from './tableSemantics';
 
@@ -62,6 +63,11 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
   const { activeIndex, setActiveIndex, rowActions, onNewHabitPress, openDialog, dialogProps } =
     useHabitDialogs();
   const dayArea = useScrollToToday({ habits, isLoaded, setLoaded, currentMonth, currentYear });
+  const drawnDays = useDrawnDays({
+    currentMonth,
+    currentYear,
+    isAtToday: isLoaded || habits.length > 0,
+  });
   const { headFrame, onTableLayout, onHeadsLayout } = useStickyHeads();
   const { style: nameColumnStyle, onLayout: onNameColumnLayout } = useNameColumnWidth();
   const onLayout = useCallback(
@@ -131,9 +137,14 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
         >
           <View>
             <StickyHead frame={headFrame} onLayout={onHeadsLayout}>
-              <DaysHeader currentMonth={currentMonth} currentYear={currentYear} today={today} />
+              <DaysHeader
+                currentMonth={currentMonth}
+                currentYear={currentYear}
+                today={today}
+                drawnDays={drawnDays}
+              />
             </StickyHead>
-            {isSortMode ? null : <DayRows />}
+            {isSortMode ? null : <DayRows drawnDays={drawnDays} />}
           </View>
         </ScrollView>
       </View>
@@ -145,6 +156,7 @@ export function HabitTable({ setScrollEnabled }: HabitTableProps) {
       currentMonth,
       currentYear,
       today,
+      drawnDays,
       dayArea,
       headFrame,
       onLayout,

@@ -22,6 +22,11 @@ export function DaysRow({ name, width, height, testID, children }: DaysRowProps)
   );
 }
 
+/** Stands in for day columns not drawn yet, so that the drawn ones stay in their places. */
+export function UndrawnDays({ width }: { width: number }) {
+  return width > 0 ? <View style={{ width }} /> : null;
+}
+
 /** The achieved cell is one graphic: a coloured count whose meaning is also in words. */
 export function TotalCell({ count, width, color, achievement, testID }: TotalCellProps) {
   return (

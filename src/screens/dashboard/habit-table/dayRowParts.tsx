@@ -61,6 +61,11 @@ export function DaysRow({ habitKey, width, height, testID, children }: DaysRowPr
   );
 }
 
+/** Stands in for day columns not drawn yet, so that the drawn ones stay in their places. */
+export function UndrawnDays({ width }: { width: number }) {
+  return width > 0 ? <div style={{ width, flexShrink: 0 }} /> : null;
+}
+
 /** The goal or achieved cell: a cell of the grid; the achieved cell is named by its words. */
 export function TotalCell({ count, width, color, achievement, testID }: TotalCellProps) {
   return (

@@ -3,6 +3,7 @@ import type { ScrollView } from 'react-native';
 
 import type { Habit } from '../../../services/types';
 import type { MonthCursor } from '../../../state/types';
+import { useOpeningScrollEffect } from './openingDrawing';
 import { getScrollIndex } from './tableLook';
 import { DAY_WIDTH } from './tableSizes';
 
@@ -27,7 +28,7 @@ export function useScrollToToday({
   const dayArea = useRef<ScrollView>(null);
   const shownMonth = useRef({ currentMonth, currentYear });
 
-  useEffect(() => {
+  useOpeningScrollEffect(() => {
     const isOtherMonth =
       shownMonth.current.currentMonth !== currentMonth ||
       shownMonth.current.currentYear !== currentYear;
@@ -38,9 +39,14 @@ export function useScrollToToday({
     }
     const offset = DAY_WIDTH * getScrollIndex(currentMonth, currentYear);
     dayArea.current?.scrollTo({ x: Math.max(0, offset), y: 0, animated: false });
-    if (isFirstList) {
+  }, [habits, isLoaded, currentMonth, currentYear]);
+  // Once the page is painted: a drawing set off before it would first run every effect of the
+  // table's first drawing.
+  const hasHabits = habits.length > 0;
+  useEffect(() => {
+    if (!isLoaded && hasHabits) {
       setLoaded(true);
     }
-  }, [habits, isLoaded, setLoaded, currentMonth, currentYear]);
+  }, [hasHabits, isLoaded, setLoaded]);
   return dayArea;
 }

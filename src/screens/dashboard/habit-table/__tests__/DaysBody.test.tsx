@@ -6,6 +6,7 @@ import { EVENTS } from '../../../../app/events';
 import { getEventBus } from '../../../../app/EventBus';
 import type { TableRow } from '../../../../state/types';
 import { DaysBody } from '../DaysBody';
+import { EVERY_DAY } from '../drawnDays';
 import { habit } from '../../../../../test/records';
 import { renderInScopes } from '../../../../../test/render';
 
@@ -40,6 +41,7 @@ const drawRow = (props: Partial<Parameters<typeof DaysBody>[0]> = {}, isDarkMode
       archivedOn={HABIT.archived_on}
       habitIndex={1}
       today="2024-03-04"
+      drawnDays={EVERY_DAY}
       readHabits={() => LIST}
       {...props}
     />,
@@ -57,6 +59,15 @@ describe('DaysBody', () => {
     expect(boxes[4]).toHaveAccessibleName('Read, 5 March');
     expect(cell('2024-03-02')).toBeChecked();
     expect(cell('2024-03-03')).not.toBeChecked();
+  });
+
+  it('draws only the days of its range, then the goal and achieved cells', async () => {
+    await drawRow({ drawnDays: { first: 8, end: 18 } });
+    const boxes = screen.getAllByRole('checkbox');
+    expect(boxes).toHaveLength(10);
+    expect(boxes[0]).toHaveAccessibleName('Read, 9 March');
+    expect(boxes[9]).toHaveAccessibleName('Read, 18 March');
+    expect(screen.getByTestId('goal-7')).toBeOnTheScreen();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import type { TableRow } from '../../../../state/types';
 import { DaysBody } from '../DaysBody';
 import { DaysHeader } from '../DaysHeader';
+import { EVERY_DAY } from '../drawnDays';
 import { HabitBody } from '../HabitBody';
 import { DAY_WIDTH, ROW_HEIGHT } from '../tableSizes';
 import { habit } from '../../../../../test/records';
@@ -23,7 +24,9 @@ const ROW: TableRow = {
 };
 const noop = () => {};
 
-const daysHeader = <DaysHeader currentMonth={2} currentYear={2024} today="2024-03-04" />;
+const daysHeader = (
+  <DaysHeader currentMonth={2} currentYear={2024} today="2024-03-04" drawnDays={EVERY_DAY} />
+);
 const daysBody = (
   <DaysBody
     currentMonth={2}
@@ -33,6 +36,7 @@ const daysBody = (
     archivedOn={undefined}
     habitIndex={0}
     today="2024-03-04"
+    drawnDays={EVERY_DAY}
     readHabits={() => [HABIT]}
   />
 );
