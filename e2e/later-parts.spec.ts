@@ -38,6 +38,17 @@ const laterPartsTiming = (page: Page) =>
     };
   }, LATER_PARTS_PATH.source);
 
+/** Which of the chunks fetched after the first screen have arrived, by name. */
+function idleChunksIn(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map(
+      (entry) => /\/(NoticeToast|SortList|laterParts|networkWatch)-\w+\.js$/.exec(entry.name)?.[1],
+    )
+    .filter((name): name is string => name !== undefined)
+    .sort();
+}
+
 test('a stored session fetches the later parts only after its first screen; then the menu, a guide, a form and signing out work without the network', async ({
   page,
   account,
@@ -60,6 +71,11 @@ test('a stored session fetches the later parts only after its first screen; then
   const { requestedAt, tableDrawnAt } = await laterPartsTiming(page);
   expect(tableDrawnAt).toBeDefined();
   expect(requestedAt).toBeGreaterThan(tableDrawnAt ?? Infinity);
+
+  // The code the first screen fetches by itself once idle is in before the network goes.
+  await expect
+    .poll(() => page.evaluate(idleChunksIn))
+    .toEqual(['NoticeToast', 'SortList', 'laterParts', 'networkWatch']);
 
   // Offline from here: what the Login screen still asks for (its images) fails, but no code.
   await page.route('**/*', (route) => route.abort('internetdisconnected'));

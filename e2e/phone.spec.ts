@@ -63,20 +63,22 @@ async function expectAsWideAsTheScreen(page: Page) {
 
 /** The control lies inside the window, and a tap at its centre lands on it, not on something over it. */
 async function expectInReach(page: Page, control: Locator) {
-  const { width, height } = page.viewportSize()!;
-  const box = (await control.boundingBox())!;
-  expect(box.x).toBeGreaterThanOrEqual(0);
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
-  expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
-  const isHit = await control.evaluate(
-    (element, point) => {
-      const hit = document.elementFromPoint(point.x, point.y);
-      return hit !== null && element.contains(hit);
-    },
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
-  expect(isHit).toBe(true);
+  const view = page.viewportSize()!;
+  const name = (await control.getAttribute('aria-label')) ?? undefined;
+  // Measured and hit in one turn of the page, and again while the page still settles (the faces
+  // swapping in, the table's days filling in): a control left outside or covered still fails.
+  const reach = () =>
+    control.evaluate((element, { width, height }) => {
+      const box = element.getBoundingClientRect();
+      if (box.left < 0 || box.top < 0 || box.right > width + 0.5 || box.bottom > height + 0.5) {
+        return `outside the window at ${box.left}, ${box.top}, ${box.right}, ${box.bottom}`;
+      }
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit)
+        ? 'in reach'
+        : `covered by ${hit?.outerHTML.slice(0, 160)}`;
+    }, view);
+  await expect.poll(reach, name).toBe('in reach');
 }
 
 type DialogCase = {
