@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import type { Page, Request } from '@playwright/test';
 
 import { rawGet } from '../server/test/rawGet';
-import glyphFont from '../src/components/glyphFont';
+import { FEATHER_CODES, glyphCharacter } from '../src/components/glyphFont';
 import { E2E_ORIGIN, ROOT_DIR, WEB_DIR } from './environment';
 import {
   allowConsoleErrors,
@@ -174,11 +174,8 @@ test("glyphs are drawn as characters of the cut glyph font, which draws each of 
   await openSignedIn(page, account.token);
   // The note's edit glyph: the button's one text, in the glyph font.
   const edit = page.getByRole('button', { name: /^Edit note of / });
-  await expect(edit).toHaveText(String.fromCodePoint(glyphFont.glyphMap.edit));
-  await expect(edit.getByText(String.fromCodePoint(glyphFont.glyphMap.edit))).toHaveCSS(
-    'font-family',
-    'feather',
-  );
+  await expect(edit).toHaveText(glyphCharacter('edit'));
+  await expect(edit.getByText(glyphCharacter('edit'))).toHaveCSS('font-family', 'feather');
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -192,7 +189,7 @@ test("glyphs are drawn as characters of the cut glyph font, which draws each of 
       require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
     ),
   ];
-  const drawn = Object.values(glyphFont.glyphMap).map((code) => String.fromCodePoint(code));
+  const drawn = Object.values(FEATHER_CODES).map((code) => String.fromCodePoint(code));
   // A glyph the client does not draw, left out of the cut font: it must be told apart.
   const leftOut = String.fromCodePoint(0xf21b);
   const shapes = await page.evaluate(
@@ -226,10 +223,7 @@ test("glyphs are drawn as characters of the cut glyph font, which draws each of 
 
   // A glyph that only decorates, as a sort row's grip, is hidden from assistive technology.
   await page.getByRole('button', { name: 'Sort' }).click();
-  const grip = page
-    .locator('[data-testid^="sort-row-"]')
-    .first()
-    .getByText(String.fromCodePoint(glyphFont.glyphMap.menu));
+  const grip = page.locator('[data-testid^="sort-row-"]').first().getByText(glyphCharacter('bars'));
   await expect(grip).toHaveAttribute('aria-hidden', 'true');
   await expect(grip).toHaveCSS('font-family', 'feather');
 });

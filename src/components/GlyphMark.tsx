@@ -1,8 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import glyphFont, { GLYPH_FAMILY } from './glyphFont';
+import { GLYPH_FAMILY, glyphCharacter } from './glyphFont';
 import type { GlyphMarkProps } from './glyphMarkTypes';
-import { FEATHER_NAMES } from './glyphNames';
 
 // The glyph as a character of the glyph font, drawn as the icon set draws it. The face comes after
 // the first screen (useAppFonts) and keeps the glyph blank until it is in.
@@ -15,7 +14,7 @@ export function GlyphMark({ name, size, color, isDecorative, ...text }: GlyphMar
       style={[{ fontSize: size, color }, styles.face]}
       {...text}
     >
-      {String.fromCodePoint(glyphFont.glyphMap[FEATHER_NAMES[name]])}
+      {glyphCharacter(name)}
     </Text>
   );
 }

@@ -1,4 +1,4 @@
-import type { FEATHER_NAMES, GlyphName } from './glyphNames';
+import { FEATHER_NAMES, type GlyphName } from './glyphNames';
 
 type DrawnFeatherName = (typeof FEATHER_NAMES)[GlyphName];
 
@@ -7,7 +7,7 @@ export const GLYPH_FAMILY = 'feather';
 
 // The glyph font's characters for the glyphs the client draws. The browser draws them as text in
 // that font, without the icon library, its font loader and its map of every glyph.
-const FEATHER_CODES = {
+export const FEATHER_CODES = {
   x: 0xf216,
   eye: 0xf163,
   'eye-off': 0xf164,
@@ -22,7 +22,6 @@ const FEATHER_CODES = {
   'arrow-down': 0xf10c,
 } as const satisfies Record<DrawnFeatherName, number>;
 
-/** The two lookups of the icon set the browser's drawing takes, for the glyphs the client draws. */
-const glyphFont = { glyphMap: FEATHER_CODES, getFontFamily: () => GLYPH_FAMILY };
-
-export default glyphFont;
+/** The character that draws the glyph in the glyph font. */
+export const glyphCharacter = (name: GlyphName): string =>
+  String.fromCodePoint(FEATHER_CODES[FEATHER_NAMES[name]]);

@@ -1,6 +1,6 @@
-import Feather from '../../../components/glyphFont';
 import { memo, type KeyboardEvent } from 'react';
 
+import { GLYPH_FAMILY, glyphCharacter } from '../../../components/glyphFont';
 import { tableColors } from '../../../state/palettes';
 import type { DayCellProps } from './dayCellTypes';
 import { moveFocusFrom, registerEntryDay, takeTabStop } from './dayGridFocus';
@@ -9,8 +9,7 @@ import { addTableStyles } from './tableStyleSheet';
 
 // The glyph font's "check", drawn as a character: the icon component mounts a class with its
 // own font-loading state per use, too much for half of several thousand cells.
-const CHECK = String.fromCodePoint(Number(Feather.glyphMap.check));
-const CHECK_FONT = Feather.getFontFamily();
+const CHECK = glyphCharacter('check');
 
 // Only the background is set per cell; the rest of its look is classes.
 const SLOT_CLASS = 'brindlewick-day-slot';
@@ -33,7 +32,7 @@ addTableStyles(`
 }
 .${CELL_CLASS}.${CLOSED_CLASS} { cursor: default; }
 .${CELL_CLASS} > span {
-  font-family: ${CHECK_FONT}; font-size: 16px; line-height: 16px; color: ${tableColors.onDoneDay};
+  font-family: ${GLYPH_FAMILY}; font-size: 16px; line-height: 16px; color: ${tableColors.onDoneDay};
   pointer-events: none;
 }
 `);

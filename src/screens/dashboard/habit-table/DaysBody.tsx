@@ -8,7 +8,7 @@ import { archiveInstantOf } from '../../../state/habitList';
 import type { TableRow } from '../../../state/types';
 import { DayCell } from './DayCell';
 import { DaysRow, TotalCell, UndrawnDays } from './dayRowParts';
-import type { DayRange } from './drawnDays';
+import { drawnPartOf, type DayRange } from './drawnDays';
 import { getMonthDays } from './monthDays';
 import { getAchievedTextColor, getArchiveBGColor, getDayCellLook } from './tableLook';
 import { useRowHeight } from './rowHeights';
@@ -70,7 +70,7 @@ export const DaysBody = memo(function DaysBody({
   const isGoalMet = achieved >= Number(data.goal);
 
   const days = getMonthDays(currentMonth, currentYear);
-  const drawn = days.slice(drawnDays.first, drawnDays.end);
+  const { drawn, widthBefore, widthAfter } = drawnPartOf(days, drawnDays);
   const entryDate =
     habitIndex === 0
       ? (days.find((day) => day.dateString === today) ?? days[0]).dateString
@@ -84,7 +84,7 @@ export const DaysBody = memo(function DaysBody({
       height={height}
       testID={`days-row-${data.key}`}
     >
-      <UndrawnDays width={drawnDays.first * DAY_WIDTH} />
+      <UndrawnDays width={widthBefore} />
       {drawn.map((day) => {
         const look = getDayCellLook(
           data.days[day.dateString] === true,
@@ -108,7 +108,7 @@ export const DaysBody = memo(function DaysBody({
           />
         );
       })}
-      <UndrawnDays width={(days.length - drawnDays.first - drawn.length) * DAY_WIDTH} />
+      <UndrawnDays width={widthAfter} />
       <TotalCell count={data.goal} width={totalWidth} color={text} testID={`goal-${data.key}`} />
       <TotalCell
         count={data.achieved}

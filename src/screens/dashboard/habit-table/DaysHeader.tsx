@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { DateString } from '../../../services/types';
 import { useTheme } from '../../../state';
 import { tableColors } from '../../../state/palettes';
-import type { DayRange } from './drawnDays';
+import { drawnPartOf, type DayRange } from './drawnDays';
 import { UndrawnDays } from './dayRowParts';
 import { getMonthDays } from './monthDays';
 import { DayHead } from './DayHead';
-import { CELL_FONTS, CELL_TEXT_GROWTH, DAY_WIDTH, ROW_HEIGHT } from './tableSizes';
+import { CELL_FONTS, CELL_TEXT_GROWTH, ROW_HEIGHT } from './tableSizes';
 import { tableIds } from './tableIds';
 import { columnHeadRole, GridRow } from './tableSemantics';
 import { useTotalWidth } from './useTotalWidth';
@@ -30,12 +30,12 @@ export const DaysHeader = memo(function DaysHeader({
   const { theme } = useTheme();
   const width = useTotalWidth();
   const days = getMonthDays(currentMonth, currentYear);
-  const drawn = days.slice(drawnDays.first, drawnDays.end);
+  const { drawn, widthBefore, widthAfter } = drawnPartOf(days, drawnDays);
   return (
     <View testID="days-header">
       <GridRow id={tableIds.headRow} owns={[tableIds.habitsHead, tableIds.dayHeads]} />
       <View style={styles.row} nativeID={tableIds.dayHeads}>
-        <UndrawnDays width={drawnDays.first * DAY_WIDTH} />
+        <UndrawnDays width={widthBefore} />
         {drawn.map((day) => {
           const isToday = day.dateString === today;
           return (
@@ -50,7 +50,7 @@ export const DaysHeader = memo(function DaysHeader({
             />
           );
         })}
-        <UndrawnDays width={(days.length - drawnDays.first - drawn.length) * DAY_WIDTH} />
+        <UndrawnDays width={widthAfter} />
         <TotalHead
           title="Goals"
           width={width}

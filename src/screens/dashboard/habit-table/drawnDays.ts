@@ -5,6 +5,13 @@ export type DayRange = { first: number; end: number };
 
 export const EVERY_DAY: DayRange = { first: 0, end: Infinity };
 
+/** The days a range draws, and the widths the days before and after it keep. */
+export function drawnPartOf<Day>(days: Day[], { first, end }: DayRange) {
+  const drawn = days.slice(first, end);
+  const widthAfter = (days.length - first - drawn.length) * DAY_WIDTH;
+  return { drawn, widthBefore: first * DAY_WIDTH, widthAfter };
+}
+
 type Sight = {
   dayCount: number;
   /** The column the day area scrolls to; below 0 it stays at its start. */
