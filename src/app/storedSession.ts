@@ -17,8 +17,11 @@ function opened(token: string | undefined): string | undefined {
   return token;
 }
 
+/** The stored token, where the store answers at once (the web); undefined where it answers later. */
+export const readStoredTokenNow = () => readStorageDataNow<string>(STORAGE_KEYS.AUTH_TOKEN);
+
 function openStoredSession(): Promise<string | undefined> {
-  const readNow = readStorageDataNow<string>(STORAGE_KEYS.AUTH_TOKEN);
+  const readNow = readStoredTokenNow();
   return readNow
     ? Promise.resolve(opened(readNow.value))
     : getStorageData<string>(STORAGE_KEYS.AUTH_TOKEN).then(opened);
