@@ -177,10 +177,31 @@ async function slowDown(cdp: CDPSession) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
 }
 
+const QUIET_MS = 500;
+
+async function waitUntil(isDone: () => boolean, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!isDone()) {
+    if (Date.now() > deadline) throw new Error(`not settled after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+type VisitOptions = {
+  /** Records the page's CPU profile into this file. */
+  profileFile?: string;
+  /**
+   * Keeps the page open after the drawing, as one a user opened and stayed on for a moment: until
+   * no request has been in flight for half a second and the web app worker, if the page has one,
+   * is active. What the app keeps on the device and in its worker for the next visit is then kept.
+   */
+  settles?: boolean;
+};
+
 async function visit(
   context: BrowserContext,
   origin: string,
-  profileFile?: string,
+  { profileFile, settles = false }: VisitOptions = {},
 ): Promise<Visit> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log('page error:', error.message));
@@ -195,10 +216,19 @@ async function visit(
   const sentAt = new Map<string, number>();
   let navigatedAt: number | undefined;
   const sinceNavigation = (timestamp: number) => (timestamp - (navigatedAt ?? timestamp)) * 1000;
+  const inFlight = new Set<string>();
+  let lastNetworkEventAt = Date.now();
+  const settled = (requestId: string) => {
+    inFlight.delete(requestId);
+    lastNetworkEventAt = Date.now();
+  };
   cdp.on('Network.requestWillBeSent', ({ requestId, timestamp }) => {
     navigatedAt ??= timestamp;
     sentAt.set(requestId, timestamp);
+    inFlight.add(requestId);
+    lastNetworkEventAt = Date.now();
   });
+  cdp.on('Network.loadingFailed', ({ requestId }) => settled(requestId));
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
     const headers = Object.fromEntries(
       Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), value]),
@@ -219,6 +249,7 @@ async function visit(
     if (received) received.fromCache = true;
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) => {
+    settled(requestId);
     const received = byId.get(requestId);
     if (!received) return;
     received.bytes = encodedDataLength;
@@ -243,7 +274,8 @@ async function visit(
       received
         .filter((entry) => kind === undefined || entry.type === kind)
         .reduce((total, entry) => total + entry.bytes, 0);
-    return {
+    // What arrived until the drawing; what the page fetches while it settles is not counted.
+    const drawnVisit: Visit = {
       ms,
       bytes: sum(),
       scriptBytes: sum('Script'),
@@ -251,6 +283,13 @@ async function visit(
       requests: received.filter((entry) => !entry.fromCache).length,
       received,
     };
+    if (settles) {
+      await waitUntil(() => inFlight.size === 0 && Date.now() - lastNetworkEventAt >= QUIET_MS);
+      await page.evaluate(async () => {
+        if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+      });
+    }
+    return drawnVisit;
   } finally {
     await cdp.detach();
     await page.close();
@@ -285,8 +324,8 @@ async function visitPair(browser: Browser, target: Target, token: string, profil
   // A new context starts with an empty cache; its second visit finds what the first one kept.
   const context = await newPhoneContext(browser, target, token);
   try {
-    const cold = await visit(context, target.origin);
-    const warm = await visit(context, target.origin, profileFile);
+    const cold = await visit(context, target.origin, { settles: true });
+    const warm = await visit(context, target.origin, { profileFile });
     console.log(
       `  ${target.name}: cold ${seconds(cold.ms)} (${kilobytes(cold.bytes)}), ` +
         `warm ${seconds(warm.ms)} (${kilobytes(warm.bytes)})`,
