@@ -1,9 +1,10 @@
 // Cold start of the web client on a slow phone: the product as `npm start` serves it, a signed-in
 // account with 10 habits and a note, Chromium at 390 × 844 with touch, the CPU slowed 4 times and
 // the network at 1.6 Mbit/s down, 750 kbit/s up and 150 ms round trip. Each run opens the client
-// with an empty cache (cold), then once more in the same browser profile (warm), and times the
-// navigation to the frame that shows every habit's row; bytes on the wire are counted as the
-// browser received them, headers included. Each run visits the framework's floor the same way
+// with an empty cache (cold), leaves it open until it has settled, then opens it once more in the
+// same browser profile (warm, a return), and times the navigation to the frame that shows every
+// habit's row; bytes on the wire until then are counted as the browser received them, headers
+// included. Each run visits the framework's floor the same way
 // right after the product (`bench/floorApp.ts`: a minimal Expo app, built and served alike), and
 // the report gives the product's medians as a multiple of the floor's.
 // Run with `npx tsx bench/coldstart.ts`. BENCH_RUNS sets the runs (5), BENCH_PORT the service's
