@@ -1,9 +1,10 @@
 // Cold start of the web client on a slow phone: the product as `npm start` serves it, a signed-in
 // account with 10 habits and a note, Chromium at 390 × 844 with touch, the CPU slowed 4 times and
 // the network at 1.6 Mbit/s down, 750 kbit/s up and 150 ms round trip. Each run opens the client
-// with an empty cache (cold), then once more in the same browser profile (warm), and times the
-// navigation to the frame that shows every habit's row; bytes on the wire are counted as the
-// browser received them, headers included. Each run visits the framework's floor the same way
+// with an empty cache (cold), leaves it open until it has settled, then opens it once more in the
+// same browser profile (warm, a return), and times the navigation to the frame that shows every
+// habit's row; bytes on the wire until then are counted as the browser received them, headers
+// included. Each run visits the framework's floor the same way
 // right after the product (`bench/floorApp.ts`: a minimal Expo app, built and served alike), and
 // the report gives the product's medians as a multiple of the floor's.
 // Run with `npx tsx bench/coldstart.ts`. BENCH_RUNS sets the runs (5), BENCH_PORT the service's
@@ -177,10 +178,31 @@ async function slowDown(cdp: CDPSession) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
 }
 
+const QUIET_MS = 500;
+
+async function waitUntil(isDone: () => boolean, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!isDone()) {
+    if (Date.now() > deadline) throw new Error(`not settled after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+type VisitOptions = {
+  /** Records the page's CPU profile into this file. */
+  profileFile?: string;
+  /**
+   * Keeps the page open after the drawing, as one a user opened and stayed on for a moment: until
+   * no request has been in flight for half a second and the web app worker, if the page has one,
+   * is active. What the app keeps on the device and in its worker for the next visit is then kept.
+   */
+  settles?: boolean;
+};
+
 async function visit(
   context: BrowserContext,
   origin: string,
-  profileFile?: string,
+  { profileFile, settles = false }: VisitOptions = {},
 ): Promise<Visit> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log('page error:', error.message));
@@ -195,10 +217,19 @@ async function visit(
   const sentAt = new Map<string, number>();
   let navigatedAt: number | undefined;
   const sinceNavigation = (timestamp: number) => (timestamp - (navigatedAt ?? timestamp)) * 1000;
+  const inFlight = new Set<string>();
+  let lastNetworkEventAt = Date.now();
+  const settled = (requestId: string) => {
+    inFlight.delete(requestId);
+    lastNetworkEventAt = Date.now();
+  };
   cdp.on('Network.requestWillBeSent', ({ requestId, timestamp }) => {
     navigatedAt ??= timestamp;
     sentAt.set(requestId, timestamp);
+    inFlight.add(requestId);
+    lastNetworkEventAt = Date.now();
   });
+  cdp.on('Network.loadingFailed', ({ requestId }) => settled(requestId));
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
     const headers = Object.fromEntries(
       Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), value]),
@@ -219,6 +250,7 @@ async function visit(
     if (received) received.fromCache = true;
   });
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength, timestamp }) => {
+    settled(requestId);
     const received = byId.get(requestId);
     if (!received) return;
     received.bytes = encodedDataLength;
@@ -243,7 +275,8 @@ async function visit(
       received
         .filter((entry) => kind === undefined || entry.type === kind)
         .reduce((total, entry) => total + entry.bytes, 0);
-    return {
+    // What arrived until the drawing; what the page fetches while it settles is not counted.
+    const drawnVisit: Visit = {
       ms,
       bytes: sum(),
       scriptBytes: sum('Script'),
@@ -251,6 +284,13 @@ async function visit(
       requests: received.filter((entry) => !entry.fromCache).length,
       received,
     };
+    if (settles) {
+      await waitUntil(() => inFlight.size === 0 && Date.now() - lastNetworkEventAt >= QUIET_MS);
+      await page.evaluate(async () => {
+        if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+      });
+    }
+    return drawnVisit;
   } finally {
     await cdp.detach();
     await page.close();
@@ -285,8 +325,8 @@ async function visitPair(browser: Browser, target: Target, token: string, profil
   // A new context starts with an empty cache; its second visit finds what the first one kept.
   const context = await newPhoneContext(browser, target, token);
   try {
-    const cold = await visit(context, target.origin);
-    const warm = await visit(context, target.origin, profileFile);
+    const cold = await visit(context, target.origin, { settles: true });
+    const warm = await visit(context, target.origin, { profileFile });
     console.log(
       `  ${target.name}: cold ${seconds(cold.ms)} (${kilobytes(cold.bytes)}), ` +
         `warm ${seconds(warm.ms)} (${kilobytes(warm.bytes)})`,

@@ -203,7 +203,7 @@ test.describe('with the service down after one visit', () => {
   });
 });
 
-test('the Dashboard is drawn from the device before the month reply, which then replaces it in place', async ({
+test('the Dashboard is drawn from the device in the first drawing, before the month reply, which then replaces it in place', async ({
   page,
   account,
   request,
@@ -218,8 +218,25 @@ test('the Dashboard is drawn from the device before the month reply, which then 
 
   const month = await holdShownMonth(page);
   const reply = page.waitForResponse((response) => isShownMonthFetch(new URL(response.url())));
+  // What the page's root holds when the app first puts anything in it.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (!document.getElementById('root')?.childElementCount) return;
+      observer.disconnect();
+      Object.assign(window, {
+        firstDrawing: [...document.querySelectorAll('[data-testid^="habit-name-"]')].map(
+          (name) => name.textContent,
+        ),
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
   await page.reload();
   await expect(names(page)).toHaveText([/Read/]);
+  // The app's very first drawing is the kept month: no empty frame or loading state before it.
+  expect(await page.evaluate(() => (window as { firstDrawing?: string[] }).firstDrawing)).toEqual([
+    expect.stringMatching(/Read/),
+  ]);
   await expect(dayCell(page, read.id, FIRST)).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('habits-loading')).toHaveCount(0);
   const area = page.getByTestId('day-area');

@@ -10,6 +10,7 @@ import RootStack from './RootStack';
 import { useSignedInFlag } from './useSignedInFlag';
 import { prefetchLaterParts } from './loadLaterParts';
 import { holdSplashScreen, useSplashScreenUntil } from './useSplashScreen';
+import { startMetrics } from './startMetrics';
 import { registerWebAppWorker } from './webAppWorker';
 
 LogBox.ignoreAllLogs(true);
@@ -19,6 +20,7 @@ export default function App() {
   const { isLoggedIn, isTokenRead } = useSignedInFlag();
   const areFontsReady = useAppFonts();
   const [isThemeRead, setThemeRead] = useState(false);
+  const [metrics] = useState(startMetrics);
   useSplashScreenUntil(isThemeRead && isTokenRead && areFontsReady);
   // After the first screen is drawn: the Dashboard or the Login screen comes with the fonts.
   useEffect(() => (areFontsReady ? registerWebAppWorker() : undefined), [areFontsReady]);
@@ -38,7 +40,7 @@ export default function App() {
     [areFontsReady, isLoggedIn],
   );
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <KeyboardScope>
         <ThemeProvider onStoredModeRead={() => setThemeRead(true)}>
           <UserProvider isLoggedIn={isLoggedIn}>{screens}</UserProvider>

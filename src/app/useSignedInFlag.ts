@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { takeStoredSession } from './storedSession';
+import { readStoredTokenNow, takeStoredSession } from './storedSession';
 import { useBusListeners } from './useBusListeners';
 import { dropEarlyMonthFetches } from '../state/earlyMonthFetch';
 import { forgetKeptMonths } from '../state/keptMonths';
@@ -17,8 +17,10 @@ export type SignedInFlag = {
  * it has not shown yet.
  */
 export function useSignedInFlag(): SignedInFlag {
-  const [isLoggedIn, setLoggedIn] = useState(false);
-  const [isTokenRead, setTokenRead] = useState(false);
+  // Where the store answers at once (the web) the first drawing already knows the session.
+  const [readAtStart] = useState(readStoredTokenNow);
+  const [isLoggedIn, setLoggedIn] = useState(Boolean(readAtStart?.value));
+  const [isTokenRead, setTokenRead] = useState(readAtStart !== undefined);
 
   useEffect(() => {
     let isMounted = true;

@@ -1,5 +1,10 @@
 import { STORAGE_KEYS, type AccountStorageKey } from '../services/storageKeys';
-import { getStorageData, setStorageData, type JsonValue } from '../services/storage';
+import {
+  getStorageData,
+  readStorageDataNow,
+  setStorageData,
+  type JsonValue,
+} from '../services/storage';
 import { isRecord, isSameData } from './listById';
 
 /** The month lists kept on the device: each is the service's last reply for its month. */
@@ -124,7 +129,9 @@ export async function keepMonthsFor(owner: string): Promise<void> {
   if (state.owner) forgetKeptMonths();
   state.opening = owner;
   const session = state.session;
-  const stored = readStored(await getStorageData(storageKey(owner)));
+  // Where the store answers at once (the web) the months are open before the first drawing.
+  const readNow = readStorageDataNow(storageKey(owner));
+  const stored = readStored(readNow ? readNow.value : await getStorageData(storageKey(owner)));
   if (session !== state.session || state.opening !== owner) return;
   state.opening = undefined;
   state.owner = owner;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS, type AccountStorageKey } from '../services/storageKeys';
-import { getStorageData, setStorageData } from '../services/storage';
+import { getStorageData, readStorageDataNow, setStorageData } from '../services/storage';
 import { isWaitingWrite, type WaitingWrite } from './waitingWrites';
 
 // Each account has its own key, so one account's changes can never go out with another's token.
@@ -31,10 +31,18 @@ export async function saveWaiting(owner: string, writes: WaitingWrite[]): Promis
   }
 }
 
+const ownerOf = (stored: unknown): string | undefined =>
+  typeof stored === 'string' && stored ? stored : undefined;
+
 /** Whose the stored token is, as far as this device knows: an e-mail address or nothing. */
 export async function readOwner(): Promise<string | undefined> {
-  const owner = await getStorageData(STORAGE_KEYS.OUTBOX_OWNER);
-  return typeof owner === 'string' && owner ? owner : undefined;
+  return ownerOf(await getStorageData(STORAGE_KEYS.OUTBOX_OWNER));
+}
+
+/** The same, where the store answers at once (the web); undefined where it answers later. */
+export function readOwnerNow(): { owner: string | undefined } | undefined {
+  const read = readStorageDataNow(STORAGE_KEYS.OUTBOX_OWNER);
+  return read && { owner: ownerOf(read.value) };
 }
 
 export const writeOwner = (owner: string | null): Promise<void> =>

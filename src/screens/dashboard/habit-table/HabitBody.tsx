@@ -1,14 +1,15 @@
 import { memo, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph, type GlyphName } from '../../../components/Glyph';
 import { ARCHIVED_STATUS, type Habit } from '../../../services/types';
 import { useTheme } from '../../../state';
-import { tableColors } from '../../../state/palettes';
+import { NameButton } from './NameButton';
 import { useNameLayout, useRowHeight } from './rowHeights';
+import { nameCellStyle } from './tableLook';
 import { tableIds } from './tableIds';
 import { rowHeadRole } from './tableSemantics';
-import { CELL_FONTS, CELL_TEXT_GROWTH, NAME_LINES, ROW_HEIGHT } from './tableSizes';
+import { CELL_FONTS, CELL_TEXT_GROWTH } from './tableSizes';
 
 export type HabitAction = (habit: Habit) => void;
 
@@ -55,22 +56,13 @@ function HabitBodyLook({
 
   if (!isActive) {
     return (
-      <Pressable
-        role="button"
-        aria-label={habit.name}
-        style={styles.cell}
-        onLayout={onNameLayout}
+      <NameButton
+        name={habit.name}
+        color={color}
         onPress={() => setActiveIndex(index)}
+        onNameLayout={onNameLayout}
         testID={`habit-name-${habit.id}`}
-      >
-        <Text
-          numberOfLines={NAME_LINES}
-          maxFontSizeMultiplier={CELL_TEXT_GROWTH.name}
-          style={[CELL_FONTS.name, { color }]}
-        >
-          {habit.name}
-        </Text>
-      </Pressable>
+      />
     );
   }
 
@@ -157,14 +149,7 @@ const isSameCell = (before: HabitBodyProps, after: HabitBodyProps) =>
 export const HabitBody = memo(HabitBodyCell, isSameCell);
 
 const styles = StyleSheet.create({
-  cell: {
-    minHeight: ROW_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-    borderRightWidth: 0.4,
-    borderBottomWidth: 0.4,
-    borderColor: tableColors.grid,
-  },
+  cell: nameCellStyle,
   actions: {
     position: 'absolute',
     top: 0,

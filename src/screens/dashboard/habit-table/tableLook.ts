@@ -2,6 +2,7 @@ import { getDaysInMonthUTC, getLocalToday, toDateString } from '../../../state/c
 import { isClosedDay } from '../../../state/habitList';
 import { tableColors } from '../../../state/palettes';
 import type { MonthCursor, TableRow } from '../../../state/types';
+import { ROW_HEIGHT } from './tableSizes';
 
 // Unmet goals of the running month are only flagged once there is little of it left.
 const LATE_IN_MONTH_DAY = 27;
@@ -79,3 +80,13 @@ export function getScrollIndex(
   );
   return index - 3;
 }
+
+/** A row's head: at least a row high, its name or actions centred, the grid's lines right and below. */
+export const nameCellStyle = {
+  minHeight: ROW_HEIGHT,
+  justifyContent: 'center',
+  paddingHorizontal: 8,
+  borderRightWidth: 0.4,
+  borderBottomWidth: 0.4,
+  borderColor: tableColors.grid,
+} as const;
